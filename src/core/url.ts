@@ -1,0 +1,48 @@
+import { URL } from 'react-native-url-polyfill';
+
+/**
+ * One standards URL parser for every platform: Hermes's own `URL` is incomplete, so the
+ * pure-JS WHATWG implementation is used everywhere, and Node, the browser and the device agree.
+ */
+export type ParsedUrl = URL;
+
+/** Parses an absolute address (or a reference against `base`); undefined when it does not parse. */
+export function parseUrl(text: string, base?: string): ParsedUrl | undefined {
+  try {
+    return base === undefined ? new URL(text) : new URL(text, base);
+  } catch {
+    return undefined;
+  }
+}
+
+const _schemePrefix = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** The scheme of a reference as written (lower case), or undefined for a relative reference. */
+export function referenceScheme(text: string): string | undefined {
+  const match = _schemePrefix.exec(text);
+  return match ? match[0].slice(0, -1).toLowerCase() : undefined;
+}
+
+/** The authority of `scheme://authority/...` or `//authority/...` as written, or undefined. */
+export function referenceAuthority(text: string): string | undefined {
+  const scheme = _schemePrefix.exec(text);
+  const rest = scheme ? text.slice(scheme[0].length) : text;
+  if (!rest.startsWith('//')) return undefined;
+  const end = rest.slice(2).search(/[/?#]/);
+  return end < 0 ? rest.slice(2) : rest.slice(2, 2 + end);
+}
+
+/** Form encoding of one query key or value: letters, digits and "-._~" kept, space as "+". */
+export function formEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text))
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** Replaces lone surrogates by U+FFFD, as a UTF-8 encoder does, so encoding never throws. */
+export function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}

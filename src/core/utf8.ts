@@ -1,0 +1,55 @@
+/**
+ * Strict UTF-8 decoding: an overlong form, a surrogate, a code point past U+10FFFF or a cut
+ * sequence makes the whole text invalid (undefined), never a replacement character.
+ * Written here because `TextDecoder` with `fatal` is not on every engine the app runs on.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
+  const units: number[] = [];
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let code: number;
+    let extra: number;
+    if (b0 < 0x80) {
+      code = b0;
+      extra = 0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      code = b0 & 0x1f;
+      extra = 1;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      code = b0 & 0x0f;
+      extra = 2;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      code = b0 & 0x07;
+      extra = 3;
+    } else {
+      return undefined;
+    }
+    if (i + extra >= bytes.length && extra > 0) return undefined;
+    for (let k = 1; k <= extra; k += 1) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) return undefined;
+      code = (code << 6) | (b & 0x3f);
+    }
+    if (
+      (extra === 2 && code < 0x800) ||
+      (extra === 3 && (code < 0x10000 || code > 0x10ffff)) ||
+      (code >= 0xd800 && code <= 0xdfff)
+    ) {
+      return undefined;
+    }
+    if (code > 0xffff) {
+      const c = code - 0x10000;
+      units.push(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    i += extra + 1;
+    if (units.length >= 8192) {
+      out += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return out + String.fromCharCode(...units);
+}
