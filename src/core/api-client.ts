@@ -1,7 +1,10 @@
-import { getRandomBytes } from 'expo-crypto';
+import { getRandomValues } from 'expo-crypto';
 
+import { CatalogCardEngagement } from './card-engagement';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { ValueNotifier } from './notifier';
+import { catalogCacheKey, catalogResponse, catalogViewQuery, isPublicCatalogPage, OfflineCatalog } from './offline-catalog';
+import { CatalogProductPageRequest } from './product-page-request';
 import { formEncode, parseUrl, referenceAuthority, referenceScheme, wellFormed } from './url';
 import { decodeUtf8Strict } from './utf8';
 
@@ -51,6 +54,7 @@ export type RequestOptions = {
 };
 
 const _defaultLimitMs = 18_000;
+const _guestKeyLifetimeMs = 43_200_000;
 const _localHosts = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]', '::1']);
 const _compactPrefixes = ['/images/catalog/', '/catalog/images/', '/storage/products/'];
 
@@ -98,7 +102,12 @@ export function configuredApiUri(text: string | undefined = process.env.EXPO_PUB
 
 /** 20 bytes of a secure random source as 40 lower-case hexadecimal digits. */
 export function newRequestKey(): string {
-  const bytes = getRandomBytes(20);
+  const bytes = new Uint8Array(20);
+  // Not `getRandomBytes`: it falls back to Math.random in development builds. Web Crypto where the
+  // engine has it (browser, Node), else the native source.
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } }).crypto;
+  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
+  else getRandomValues(bytes);
   let key = '';
   for (const byte of bytes) key += byte.toString(16).padStart(2, '0');
   return key;
@@ -113,7 +122,7 @@ export function pathSegment(value: string | number | bigint): string {
   if (text === '' || text === '.' || text === '..') {
     throw new RangeError(`Invalid path segment: ${JSON.stringify(text)}`);
   }
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 function _decodedSegment(segment: string): string {
@@ -154,6 +163,20 @@ function _fieldErrors(body: JsonObject | undefined): Map<string, string[]> {
   return result;
 }
 
+/**
+ * Errors that only a bug raises; they reach the caller unchanged. TypeError is not among them:
+ * fetch reports network failures with it.
+ */
+function _isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    error instanceof SyntaxError ||
+    error instanceof URIError ||
+    error instanceof EvalError
+  );
+}
+
 function _defaultTransport(): Transport {
   // Lazily required: expo/fetch needs the native module, which tests replace with a fake transport.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -168,8 +191,16 @@ export class ApiClient {
   onUnauthorized: (() => Promise<void>) | undefined;
   offlineCatalog: OfflineCatalogGate | undefined;
   readonly savedCatalog = new ValueNotifier(false);
+  /** The product-card event queue, posted in small batches. */
+  readonly cardEngagement: CatalogCardEngagement = new CatalogCardEngagement(this);
+  readonly productPages: CatalogProductPageRequest = new CatalogProductPageRequest(this);
+
+  // Identifies this app run to the server for half a day; never stored.
+  private _guestKey: string | undefined;
+  private _guestKeyExpiry: number | undefined;
 
   private readonly _transport: Transport;
+  private _signingOut: { token: string; done: Promise<void> } | undefined;
 
   constructor(baseUri: ApiBaseUri | undefined, options: { fetch?: Transport } = {}) {
     this.baseUri = baseUri;
@@ -206,8 +237,42 @@ export class ApiClient {
   }
 
   /** The catalog read road: every GET passes here before the request road. */
-  protected _get(path: string, auth: boolean, query: Query): Promise<JsonObject> {
-    return this._request('GET', path, auth, { query });
+  async _get(path: string, auth: boolean, query: Query, options: { guestPageKey?: string } = {}): Promise<JsonObject> {
+    const { guestPageKey } = options;
+    const sent = catalogViewQuery(path, query);
+    const catalog = this.offlineCatalog;
+    if (auth || !(catalog instanceof OfflineCatalog) || !catalog.enabled || !isPublicCatalogPage(path)) {
+      return catalogResponse(path, await this._request('GET', path, auth, { guestPageKey, query: sent }));
+    }
+    const key = catalogCacheKey(this.acceptLanguage, path, sent);
+    const saved = catalog.find(key);
+    let answer: JsonObject;
+    try {
+      // With a saved copy to fall back on, a slow connection is given up on early.
+      answer = await this._request('GET', path, false, { guestPageKey, query: sent, limit: saved ? 4_000 : undefined });
+    } catch (error) {
+      // Only an unreachable server is covered; an answer with a status always reaches the caller.
+      if (saved && error instanceof ApiException && error.statusCode === undefined && catalog.enabled) {
+        this.savedCatalog.value = true;
+        return saved;
+      }
+      throw error;
+    }
+    answer = catalogResponse(path, answer);
+    catalog.remember(key, answer);
+    this.savedCatalog.value = false;
+    return answer;
+  }
+
+  /** The guest visit key, renewed after 12 hours; shared by card events and guest product pages. */
+  _guestVisitKey(): string {
+    const now = Date.now();
+    if (this._guestKey !== undefined && this._guestKeyExpiry !== undefined && this._guestKeyExpiry > now) {
+      return this._guestKey;
+    }
+    this._guestKey = newRequestKey();
+    this._guestKeyExpiry = now + _guestKeyLifetimeMs;
+    return this._guestKey;
   }
 
   /** The one request road of the app. */
@@ -247,9 +312,7 @@ export class ApiClient {
 
     const { status, opaque, bytes } = await this._exchange(url, { method, headers, body }, options.limit ?? _defaultLimitMs);
 
-    if (status === 401 && token !== undefined && token === this.token && this.onUnauthorized) {
-      await this.onUnauthorized();
-    }
+    if (status === 401 && token !== undefined) await this._signOut(token);
     if (status >= 200 && status <= 299 && bytes.length === 0) return {};
 
     let decoded: JsonObject | undefined;
@@ -267,6 +330,25 @@ export class ApiClient {
     const fieldErrors = _fieldErrors(decoded);
     const statusCode = opaque ? undefined : status;
     throw new ApiException(this._failureMessage(status, decoded, fieldErrors, opaque), statusCode, fieldErrors);
+  }
+
+  /**
+   * Runs the sign-out for a 401 only while the token sent is still held. Answers that overlap a
+   * sign-out already running for the same token wait for it instead of starting another.
+   */
+  private _signOut(token: string): Promise<void> {
+    const running = this._signingOut;
+    if (running?.token === token) return running.done;
+    const onUnauthorized = this.onUnauthorized;
+    if (token !== this.token || !onUnauthorized) return Promise.resolve();
+    const done = (async () => onUnauthorized())();
+    const signingOut = { token, done };
+    this._signingOut = signingOut;
+    const settle = () => {
+      if (this._signingOut === signingOut) this._signingOut = undefined;
+    };
+    done.then(settle, settle);
+    return done;
   }
 
   private _failureMessage(
@@ -297,7 +379,9 @@ export class ApiClient {
       }, limitMs);
     });
     const exchange = (async () => {
-      const response = await this._transport(url, { ...init, redirect: 'manual', signal: controller.signal });
+      // Called unbound: the browser's fetch throws "Illegal invocation" when `this` is not the window.
+      const send = this._transport;
+      const response = await send(url, { ...init, redirect: 'manual', signal: controller.signal });
       const buffer = await response.arrayBuffer();
       return {
         status: response.status,
@@ -314,6 +398,7 @@ export class ApiClient {
       if (error instanceof _TimeoutSignal) {
         throw new ApiException(this._text('انتهت مهلة الاتصال. حاول مرة أخرى.', 'The request timed out. Try again.'));
       }
+      if (_isProgrammingError(error)) throw error;
       throw new ApiException(this._text('تعذّر الاتصال بالخادم.', 'Could not connect to the server.'));
     } finally {
       clearTimeout(timer);
@@ -328,7 +413,8 @@ export class ApiClient {
     const authority = referenceAuthority(value);
     if (scheme === undefined && authority === undefined) {
       const resolved = parseUrl(value, base.origin);
-      return resolved ? resolved.href : undefined;
+      // Backslashes and tabs can make the parser read a relative reference as another host.
+      return resolved && resolved.origin === base.origin ? resolved.href : undefined;
     }
     if (scheme !== 'http' && scheme !== 'https') return undefined;
     if (!authority || authority.includes('@')) return undefined;

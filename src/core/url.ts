@@ -8,12 +8,20 @@ export type ParsedUrl = URL;
 
 /** Parses an absolute address (or a reference against `base`); undefined when it does not parse. */
 export function parseUrl(text: string, base?: string): ParsedUrl | undefined {
+  let url: URL;
   try {
-    return base === undefined ? new URL(text) : new URL(text, base);
+    url = base === undefined ? new URL(text) : new URL(text, base);
   } catch {
     return undefined;
   }
+  // The polyfill leaves out domain-to-ASCII, the step that lower-cases the host of a web address.
+  if (_specialSchemes.has(url.protocol) && /[A-Z]/.test(url.hostname)) {
+    url.hostname = url.hostname.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+  }
+  return url;
 }
+
+const _specialSchemes = new Set(['http:', 'https:', 'ws:', 'wss:', 'ftp:', 'file:']);
 
 const _schemePrefix = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 

@@ -1,0 +1,19 @@
+import type { ApiClient } from './api-client';
+import type { JsonObject } from './json';
+
+const _productPage = /^\/catalog\/products\/[a-z0-9-]+$/;
+
+type _ProductPageClient = Pick<ApiClient, 'token' | 'get' | '_get' | '_guestVisitKey'>;
+
+/** Loads product pages; a guest's visit to a product is tagged with the visit key. */
+export class CatalogProductPageRequest {
+  constructor(private readonly _client: _ProductPageClient) {}
+
+  getProductPage(path: string): Promise<JsonObject> {
+    const client = this._client;
+    if (!client.token && _productPage.test(path)) {
+      return client._get(path, false, {}, { guestPageKey: client._guestVisitKey() });
+    }
+    return client.get(path);
+  }
+}
