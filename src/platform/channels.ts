@@ -1,0 +1,61 @@
+import { requireOptionalNativeModule } from 'expo';
+
+import {
+  decodeChannelValue,
+  encodeChannelValue,
+  invokeRegistered,
+  MissingHandlerException,
+  nativeModuleName,
+  PlatformException,
+  registeredChannelHandler,
+  type ChannelArgument,
+  type ChannelValue,
+} from './channel-codec';
+
+export {
+  clearChannelHandlers,
+  HostChannel,
+  type HostChannelName,
+  MissingHandlerException,
+  nativeModuleName,
+  PlatformException,
+  setChannelHandler,
+  type ChannelArgument,
+  type ChannelHandler,
+  type ChannelValue,
+} from './channel-codec';
+
+type _HostModule = Record<string, unknown>;
+
+/**
+ * Calls a method of a named channel to the host application's native code. On the device the
+ * channel is served by an Expo module of the host (see `nativeModuleName`) with one async function
+ * per method; a build without that module or method fails with `MissingHandlerException`, and a
+ * native failure arrives as `PlatformException` with the native code and message.
+ */
+export async function invokeMethod(channel: string, method: string, args?: ChannelArgument): Promise<ChannelValue> {
+  const encoded = encodeChannelValue(args);
+  const registered = registeredChannelHandler(channel);
+  if (registered) return invokeRegistered(registered, method, encoded);
+
+  const host = requireOptionalNativeModule<_HostModule>(nativeModuleName(channel));
+  const call = host?.[method];
+  if (typeof call !== 'function') throw new MissingHandlerException(channel, method);
+
+  let answer: unknown;
+  try {
+    // A method without arguments is declared without parameters natively: send none.
+    answer = await (encoded === null ? call.call(host) : call.call(host, encoded));
+  } catch (error) {
+    throw _platformFailure(error);
+  }
+  return decodeChannelValue(answer);
+}
+
+function _platformFailure(error: unknown): PlatformException {
+  if (error instanceof PlatformException) return error;
+  const coded = error as { code?: unknown; message?: unknown } | null;
+  const code = typeof coded?.code === 'string' && coded.code ? coded.code : 'error';
+  const message = typeof coded?.message === 'string' ? coded.message : undefined;
+  return new PlatformException(code, message, error);
+}
