@@ -1,0 +1,36 @@
+import { render } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { AppNavigator, type Direction, type RouteResolver } from '../navigation';
+import { SnackBarHost } from '../snack-bar';
+
+export type HarnessOptions = {
+  /** Builds named routes; without it each named route is a stub page reading "route <name>". */
+  resolve?: RouteResolver;
+  direction?: Direction;
+};
+
+function RouteStub({ name }: { name: string }) {
+  return <Text>{`route ${name}`}</Text>;
+}
+
+const stubRoute: RouteResolver = (name) => <RouteStub name={name} />;
+
+/**
+ * Renders `page` as the root page of a real navigator under a snack-bar host, so a screen's pushes,
+ * pops and notices can be read back with `navigationStack()` and the screen queries.
+ */
+export function renderPage(page: ReactElement, { resolve = stubRoute, direction = 'ltr' }: HarnessOptions = {}) {
+  let rootBuilt = false;
+  const resolveRoute: RouteResolver = (name, args) => {
+    if (rootBuilt) return resolve(name, args);
+    rootBuilt = true;
+    return page;
+  };
+  return render(
+    <SnackBarHost closeLabel="Close">
+      <AppNavigator resolve={resolveRoute} direction={direction} />
+    </SnackBarHost>,
+  );
+}
