@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'test-results/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'],
   },
 ]);

@@ -12,9 +12,11 @@ export function PreviewScreen({ api }: Props) {
   useEffect(() => {
     let live = true;
     api
-      .get('/status')
+      .get('/catalog/categories')
       .then((answer) => {
-        if (live) setText(typeof answer.name === 'string' ? answer.name : 'OK');
+        const first = Array.isArray(answer.data) ? answer.data[0] : undefined;
+        const name = first && typeof first === 'object' && 'name' in first ? first.name : undefined;
+        if (live) setText(typeof name === 'string' ? name : '—');
       })
       .catch((error: unknown) => {
         if (live) setText(error instanceof ApiException ? error.message : 'Could not connect to the server.');

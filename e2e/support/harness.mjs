@@ -1,0 +1,96 @@
+// Helpers for e2e/*.e2e.mjs. The tests run under e2e/run.mjs, which builds the app, starts
+// the fixture server and one Chromium, and passes their addresses in the environment.
+import { Buffer } from 'node:buffer';
+import { mkdirSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { contextOptions } from './chromium.mjs';
+
+export const baseUrl = process.env.TARVO_E2E_BASE_URL;
+const _browserEndpoint = process.env.TARVO_E2E_BROWSER;
+const _certificate = process.env.TARVO_E2E_CERTIFICATE;
+if (!baseUrl || !_browserEndpoint) {
+  throw new Error('Run the end-to-end tests through e2e/run.mjs ("npm run test:e2e").');
+}
+
+export const artifactsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'e2e-artifacts');
+
+let _browser;
+
+after(async () => {
+  await _browser?.close();
+});
+
+/**
+ * A fresh page (own storage, no cache) in `language`, opened at `path`. `storage` seeds
+ * the tab's sessionStorage before the app starts, which is where the browser build keeps
+ * its settings. `page.errors` collects uncaught page errors; the context closes after `t`.
+ */
+export async function openPage(t, { language = 'ar', path = '/', storage = {} } = {}) {
+  _browser ??= await chromium.connect(_browserEndpoint);
+  const context = await _browser.newContext(contextOptions(language));
+  t.after(() => context.close());
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) window.sessionStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error));
+  await page.goto(new URL(path, baseUrl).href);
+  return page;
+}
+
+/** Saves a screenshot as e2e-artifacts/<name>.png. */
+export async function screenshot(page, name) {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name.replace(/[^a-z0-9._-]+/gi, '-')}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Sends one control body (or a list of them) to the fixture server; see README. */
+export async function control(body) {
+  const answer = await _controlCall('POST', body);
+  if (answer.status !== 200) throw new Error(`control ${JSON.stringify(body)}: ${answer.status} ${answer.text}`);
+  return JSON.parse(answer.text);
+}
+
+/** Back to the sample data, no faults and an empty request log. */
+export function resetServer() {
+  return control({ action: 'reset' });
+}
+
+/** The API requests the server received since the last reset, oldest first. */
+export async function receivedRequests() {
+  const answer = await _controlCall('GET');
+  return JSON.parse(answer.text).requests;
+}
+
+function _controlCall(method, body) {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((done, fail) => {
+    const call = httpsRequest(
+      new URL('/__control', baseUrl),
+      {
+        method,
+        headers: text === undefined ? {} : { 'Content-Type': 'application/json' },
+        ca: _certificate,
+        rejectUnauthorized: Boolean(_certificate),
+      },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => done({ status: response.statusCode, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    call.on('error', fail);
+    call.end(text);
+  });
+}

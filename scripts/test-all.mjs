@@ -1,0 +1,100 @@
+// `npm test`: every check the project has, one line each, then "N passed, N failed".
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { defaultPort } from '../fixtures/server.mjs';
+import { apiBaseFor, exportApp } from './lib/app-build.mjs';
+import { projectRoot, runCommand } from './lib/project.mjs';
+
+const resultsDir = join(projectRoot, 'test-results');
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+
+const minutes = (n) => n * 60_000;
+const jestFile = join(resultsDir, 'jest.json');
+const e2eFile = join(resultsDir, 'e2e.json');
+const apiBase = apiBaseFor(defaultPort);
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const script = (name, args = [], timeoutMs = minutes(10)) =>
+  runCommand(npm, ['run', '--silent', name, ...(args.length > 0 ? ['--', ...args] : [])], { capture: true, timeoutMs });
+
+// `tests` reads the passed and failed test counts of a step that runs tests.
+const steps = [
+  { name: 'typecheck', run: () => script('typecheck') },
+  { name: 'lint', run: () => script('lint') },
+  {
+    name: 'unit tests',
+    run: () => script('test:unit', ['--ci', '--json', `--outputFile=${jestFile}`], minutes(20)),
+    tests: _jestCounts,
+  },
+  {
+    name: 'web export',
+    run: () => exportApp({ platform: 'web', outDir: 'dist', apiBase, capture: true, timeoutMs: minutes(10) }),
+  },
+  {
+    name: 'android export',
+    run: () => exportApp({ platform: 'android', outDir: 'dist-android', apiBase, capture: true, timeoutMs: minutes(15) }),
+  },
+  {
+    name: 'e2e tests',
+    run: () =>
+      runCommand(process.execPath, ['e2e/run.mjs', '--rebuild', '--summary', e2eFile], {
+        capture: true,
+        timeoutMs: minutes(20),
+      }),
+    tests: _e2eCounts,
+  },
+];
+
+let passed = 0;
+let failed = 0;
+for (const step of steps) {
+  const started = Date.now();
+  const { code, output } = await step.run();
+  const seconds = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+  const logFile = join(resultsDir, `${step.name.replace(/\s+/g, '-')}.log`);
+  writeFileSync(logFile, output);
+
+  let detail = '';
+  let ok = code === 0;
+  if (step.tests) {
+    const counts = step.tests();
+    // A step that failed without a failing test (it could not start, or crashed) is one failure.
+    const stepFailures = counts.failed === 0 && code !== 0 ? 1 : 0;
+    passed += counts.passed;
+    failed += counts.failed + stepFailures;
+    ok = code === 0 && counts.failed === 0;
+    detail = `: ${counts.passed} passed, ${counts.failed} failed`;
+  } else if (!ok) {
+    failed += 1;
+  }
+  console.log(`${ok ? '✓' : '✗'} ${step.name}${detail} (${seconds})`);
+  if (!ok) {
+    const tail = output.trimEnd().split('\n').slice(-30).join('\n');
+    console.log(`${tail.replace(/^/gm, '    ')}\n    full output: ${logFile.slice(projectRoot.length + 1)}`);
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
+
+function _jestCounts() {
+  try {
+    const report = JSON.parse(readFileSync(jestFile, 'utf8'));
+    // A test file that fails to load has no test results of its own; count it as one failure.
+    const brokenFiles = report.testResults.filter((file) => file.status === 'failed' && file.assertionResults.length === 0);
+    return { passed: report.numPassedTests, failed: report.numFailedTests + brokenFiles.length };
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
+
+function _e2eCounts() {
+  try {
+    const summary = JSON.parse(readFileSync(e2eFile, 'utf8'));
+    return { passed: summary.passed, failed: summary.failed };
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
