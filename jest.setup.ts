@@ -6,3 +6,6 @@ jest.mock('react-native-webview', () => {
 
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Firebase's native modules are missing under Jest; tests drive push through the adapter seam.
+import './src/platform/testing/firebase-jest-mock';
