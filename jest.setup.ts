@@ -1,3 +1,6 @@
+// Firebase's native modules are missing under Jest; tests drive push through the adapter seam.
+import './src/platform/testing/firebase-jest-mock';
+
 // Native-only modules throw when imported under Jest; tests that need them use the seams in src/platform.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
@@ -5,7 +8,5 @@ jest.mock('react-native-webview', () => {
 });
 
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
-// Firebase's native modules are missing under Jest; tests drive push through the adapter seam.
-import './src/platform/testing/firebase-jest-mock';

@@ -1,13 +1,22 @@
 import React from 'react';
 
 import { ApiClient, configuredApiUri } from '@/core/api-client';
+import { registerLicence } from '@/core/licences';
+import { VekSession } from '@/core/session';
+import { DeviceSessionStore } from '@/core/session-store';
+import { readAssetText } from '@/platform/asset-text';
 
-import { PreviewScreen } from './preview-screen';
+import { VekApp } from './vek-app';
 
-/** Builds the app's services in start-up order and returns the root component. */
+/** Wires the core services in start-up order and returns the root component. */
 export function main(): React.ComponentType {
+  // Metro resolves assets only through require().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  registerLicence(['Plex Arabic'], () => readAssetText(require('../../assets/fonts/OFL.txt')));
   const api = new ApiClient(configuredApiUri());
-  return function App() {
-    return <PreviewScreen api={api} />;
+  const store = DeviceSessionStore.forCurrentPlatform();
+  const session = new VekSession(api, store);
+  return function Main() {
+    return <VekApp session={session} push />;
   };
 }

@@ -1,0 +1,18 @@
+export { AdminPortalScreen, type AdminPortalScreenProps } from './admin-portal-screen';
+export { LinkedAdminPortalScreen, type LinkedAdminPortalScreenProps } from './linked-admin-portal-screen';
+export {
+  adminPortalAvailable,
+  configuredAdminPortalUri,
+  listingUri,
+  listingsPortalAvailable,
+  merchantPortalAvailable,
+  parseAdminPortalLink,
+  portalPageScope,
+  portalPages,
+  portalPaths,
+  productInquiriesAvailable,
+  type PortalPageName,
+  type PortalPageScope,
+  type PortalPath,
+  type PortalSession,
+} from './portal-links';

@@ -1,0 +1,42 @@
+import React, { useId } from 'react';
+import { StyleSheet } from 'react-native';
+import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+/** Gradient ids live in one document on the web, so each drawing gets its own. */
+function useGradientId(): string {
+  return 'g' + useId().replace(/[^A-Za-z0-9]/g, '');
+}
+
+type Colors = { from: string; to: string };
+
+/** Fills its parent with a radial gradient that starts at the top centre. */
+export function RadialBackdrop({ from, to }: Colors) {
+  const id = useGradientId();
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none" aria-hidden>
+      <Defs>
+        <RadialGradient id={id} cx="50%" cy="0%" r="100%" fx="50%" fy="0%">
+          <Stop offset="0" stopColor={from} />
+          <Stop offset="1" stopColor={to} />
+        </RadialGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}
+
+/** Fills its parent with a gradient from `from` at the top to `to` at the bottom. */
+export function VerticalBackdrop({ from, to }: Colors) {
+  const id = useGradientId();
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none" aria-hidden>
+      <Defs>
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={from} />
+          <Stop offset="1" stopColor={to} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+    </Svg>
+  );
+}

@@ -1,0 +1,150 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '@/core/api-client';
+import type { VekSession } from '@/core/session';
+import { useVekTheme } from '@/core/theme-context';
+
+import { AuthTextField, FilledButton, TextButton, useIosAnnouncement } from './internal/controls';
+import { plausibleEmail } from './internal/email';
+
+type Props = {
+  session: VekSession;
+  /** The address as typed on the sign-in screen, possibly empty. */
+  email: string;
+  /** Called when the dialog asks to be closed; it gives no result. */
+  onClose: () => void;
+};
+
+/**
+ * Asks the server to send a recovery link, then shows its confirmation in place of the form.
+ * The confirmation is final: the dialog then offers only "Close".
+ */
+export function PasswordRecoveryDialog({ session, email: initialEmail, onClose }: Props) {
+  const { theme } = useVekTheme();
+  const t = (arabic: string, english: string) => session.t(arabic, english);
+  const [email, setEmail] = useState(initialEmail);
+  const [busy, setBusy] = useState(false);
+  const [successMessage, setSuccessMessage] = useState<string | undefined>(undefined);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
+
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useIosAnnouncement(successMessage);
+
+  const send = async () => {
+    if (busyRef.current) return;
+    const invalid = plausibleEmail(email) ? undefined : t('أدخل بريدًا إلكترونيًا صالحًا.', 'Enter a valid email address.');
+    setValidationMessage(invalid);
+    if (invalid) return;
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setErrorMessage(undefined);
+    try {
+      const message = await session.requestPasswordReset(email);
+      if (mounted.current) setSuccessMessage(message);
+    } catch (error) {
+      if (error instanceof ApiException && mounted.current) setErrorMessage(error.message);
+      // Any other failure only ends the busy state.
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    setErrorMessage(undefined);
+  };
+
+  const done = successMessage !== undefined;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      {/* A modal is a window of its own and does not inherit the page's direction. */}
+      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={t('نسيت كلمة المرور؟', 'Forgot your password?')}
+          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
+        >
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.title]}>
+              {t('نسيت كلمة المرور؟', 'Forgot your password?')}
+            </Text>
+            {done ? (
+              <Text
+                testID="recovery-message"
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
+              >
+                {successMessage}
+              </Text>
+            ) : (
+              <AuthTextField
+                label={t('البريد الإلكتروني', 'Email')}
+                value={email}
+                onChangeText={changeEmail}
+                error={validationMessage ?? errorMessage}
+                errorLines={3}
+                enabled={!busy}
+                testID="recovery-email"
+                leftToRight
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="send"
+                onSubmitEditing={() => void send()}
+              />
+            )}
+          </ScrollView>
+          <View style={styles.actions}>
+            {done ? (
+              <TextButton label={t('إغلاق', 'Close')} onPress={onClose} testID="recovery-close" />
+            ) : (
+              <>
+                <TextButton label={t('إلغاء', 'Cancel')} onPress={onClose} testID="recovery-cancel" />
+                <FilledButton
+                  label={busy ? t('جارٍ الإرسال…', 'Sending…') : t('إرسال رابط الاستعادة', 'Send recovery link')}
+                  onPress={() => void send()}
+                  enabled={!busy}
+                  testID="recovery-send"
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
+  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', paddingVertical: 24 },
+  content: { paddingHorizontal: 24, gap: 16 },
+  title: { textAlign: 'auto' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+  },
+});

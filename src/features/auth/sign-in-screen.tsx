@@ -1,0 +1,373 @@
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { ApiException } from '@/core/api-client';
+import { SenrixAppBar, TarvoWordmark } from '@/core/brand';
+import { usePageNavigation } from '@/core/navigation';
+import type { VekSession } from '@/core/session';
+import { VekColors } from '@/core/theme';
+import { useVekTheme } from '@/core/theme-context';
+import { PolicyLink } from '@/features/support';
+
+import { RadialBackdrop } from './internal/backdrops';
+import {
+  appBarBackButton,
+  AuthTextField,
+  FilledButton,
+  IconButton,
+  SegmentedSwitch,
+  TextButton,
+  useIosAnnouncement,
+} from './internal/controls';
+import { plausibleEmail } from './internal/email';
+import { PasswordRecoveryDialog } from './password-recovery-dialog';
+import { PublicAccountRole } from './public-account-role';
+
+type Props = {
+  session: VekSession;
+  /** Opens in register mode; the mode can be switched on the screen. */
+  register?: boolean;
+  role?: PublicAccountRole;
+};
+
+type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirmation', string>>;
+
+const _nameLimit = 120;
+const _codeLimit = 6;
+const _inviteLimit = 32;
+
+function _onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/**
+ * The one form for signing in and creating an account. It closes with true once the session holds
+ * the new sign-in, and shows every failure of the session's calls exactly as worded.
+ */
+export function SignInScreen({ session, register = false, role = PublicAccountRole.customer }: Props) {
+  const { theme } = useVekTheme();
+  const navigation = usePageNavigation();
+  const t = (arabic: string, english: string) => session.t(arabic, english);
+
+  const [registerMode, setRegisterMode] = useState(register);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [code, setCode] = useState('');
+  const [invite, setInvite] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [codeShown, setCodeShown] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [recoveryEmail, setRecoveryEmail] = useState<string | undefined>(undefined);
+  // The screen does not follow the session; only the language button redraws it in the new language.
+  const [, relabel] = useReducer((n: number) => n + 1, 0);
+
+  // A ref, not the state: two taps in one frame both see the state before either has been applied.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+  const inviteRef = useRef<TextInput>(null);
+
+  useIosAnnouncement(errorMessage);
+
+  const customer = role === PublicAccountRole.customer;
+
+  const validate = (): boolean => {
+    const errors: FieldErrors = {};
+    if (registerMode && name.trim() === '') errors.name = t('أدخل اسمك.', 'Enter your name.');
+    if (!plausibleEmail(email)) errors.email = t('أدخل بريدًا إلكترونيًا صالحًا.', 'Enter a valid email address.');
+    if (password === '') errors.password = t('أدخل كلمة المرور.', 'Enter your password.');
+    else if (registerMode && password.length < 8) errors.password = t('استخدم 8 أحرف على الأقل.', 'Use at least 8 characters.');
+    if (registerMode && confirmation !== password) {
+      errors.confirmation = t('كلمتا المرور غير متطابقتين.', 'The passwords do not match.');
+    }
+    setFieldErrors(errors);
+    return Object.keys(errors).length === 0;
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (!validate()) return;
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setErrorMessage(undefined);
+    try {
+      if (registerMode) await session.register(name, email, password, invite, role);
+      else await session.signIn(email, password, code);
+      // Android offers to save the credentials once the filled fields leave the screen with it.
+      if (mounted.current) navigation.pop(true);
+    } catch (error) {
+      if (error instanceof ApiException && mounted.current) {
+        setErrorMessage(error.message);
+        if (error.fieldErrors.has('admin_code')) {
+          setCodeShown(true);
+          setCode('');
+        }
+      }
+      // Any other failure only ends the busy state: there is nothing the user could do about it.
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const setRegister = (value: boolean) => {
+    if (busyRef.current || value === registerMode) return;
+    setFieldErrors({});
+    setRegisterMode(value);
+    setErrorMessage(undefined);
+    setCodeShown(false);
+    setCode('');
+  };
+
+  const chooseAccountType = async () => {
+    const result = await navigation.pushNamed('/account-type');
+    if (result === true && mounted.current) navigation.pop(true);
+  };
+
+  const switchLanguage = async () => {
+    await session.setLocale(session.arabic ? 'en' : 'ar');
+    if (mounted.current) relabel();
+  };
+
+  const enabled = !busy;
+  const submitLabel = !registerMode
+    ? t('تسجيل الدخول', 'Sign in')
+    : customer
+      ? t('إنشاء حساب عميل', 'Create a customer account')
+      : t('إنشاء حساب تاجر', 'Create a seller account');
+  const eyeLabel = passwordHidden ? t('إظهار كلمة المرور', 'Show password') : t('إخفاء كلمة المرور', 'Hide password');
+  const confirmationSubmits = !customer;
+
+  const policyLink = <PolicyLink session={session} />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: VekColors.page }]}>
+      <SenrixAppBar
+        leading={appBarBackButton(session)}
+        actions={
+          <TextButton
+            gold
+            label={session.arabic ? 'English' : 'العربية'}
+            onPress={() => void switchLanguage()}
+            testID="auth-language"
+          />
+        }
+      />
+      <View style={styles.body}>
+        <RadialBackdrop from={VekColors.lavender} to={VekColors.page} />
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View
+            style={[
+              styles.card,
+              {
+                backgroundColor: theme.card.background,
+                borderRadius: theme.card.radius,
+                borderColor: theme.card.border.color,
+                borderWidth: theme.card.border.width,
+                shadowColor: theme.card.shadowColor,
+                shadowOpacity: theme.card.shadowOpacity,
+                elevation: theme.card.elevation,
+              },
+            ]}
+          >
+            <View style={styles.wordmark}>
+              <TarvoWordmark />
+            </View>
+            <SegmentedSwitch
+              enabled={enabled}
+              segments={[
+                {
+                  label: t('تسجيل الدخول', 'Sign in'),
+                  selected: !registerMode,
+                  onPress: () => setRegister(false),
+                  testID: 'auth-mode-sign-in',
+                },
+                {
+                  label: t('إنشاء حساب', 'Register'),
+                  selected: registerMode,
+                  onPress: () => setRegister(true),
+                  testID: 'auth-mode-register',
+                },
+              ]}
+            />
+            {registerMode ? (
+              <AuthTextField
+                label={t('الاسم', 'Name')}
+                value={name}
+                onChangeText={setName}
+                error={fieldErrors.name}
+                enabled={enabled}
+                maxLength={_nameLimit}
+                autoComplete="name"
+                textContentType="name"
+                autoCapitalize="words"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailRef.current?.focus()}
+              />
+            ) : null}
+            <AuthTextField
+              label={t('البريد الإلكتروني', 'Email')}
+              value={email}
+              onChangeText={setEmail}
+              error={fieldErrors.email}
+              enabled={enabled}
+              testID="auth-email"
+              inputRef={emailRef}
+              leftToRight
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <AuthTextField
+              label={t('كلمة المرور', 'Password')}
+              value={password}
+              onChangeText={setPassword}
+              error={fieldErrors.password}
+              enabled={enabled}
+              testID="auth-password"
+              inputRef={passwordRef}
+              leftToRight
+              secureTextEntry={passwordHidden}
+              autoComplete={registerMode ? 'new-password' : 'password'}
+              textContentType={registerMode ? 'newPassword' : 'password'}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType={registerMode ? 'next' : 'go'}
+              submitBehavior={registerMode ? 'submit' : 'blurAndSubmit'}
+              onSubmitEditing={() => (registerMode ? confirmationRef.current?.focus() : void submit())}
+              trailing={
+                <IconButton
+                  icon={passwordHidden ? 'visibility' : 'visibilityOff'}
+                  label={eyeLabel}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  color={theme.colors.onSurfaceVariant}
+                  testID="auth-password-visibility"
+                />
+              }
+            />
+            {!registerMode && codeShown ? (
+              <AuthTextField
+                label={t('رمز تطبيق المصادقة', 'Authenticator code')}
+                value={code}
+                onChangeText={(text) => setCode(_onlyDigits(text))}
+                enabled={enabled}
+                leftToRight
+                latinDigits
+                counter
+                maxLength={_codeLimit}
+                keyboardType="number-pad"
+                autoComplete="one-time-code"
+                textContentType="oneTimeCode"
+                returnKeyType="go"
+                onSubmitEditing={() => void submit()}
+              />
+            ) : null}
+            {!registerMode ? (
+              <View style={styles.inlineLink}>
+                <TextButton
+                  label={t('نسيت كلمة المرور؟', 'Forgot your password?')}
+                  onPress={() => setRecoveryEmail(email)}
+                  enabled={enabled}
+                  testID="auth-forgot-password"
+                />
+                {policyLink}
+              </View>
+            ) : (
+              <View style={styles.inlineLink}>{policyLink}</View>
+            )}
+            {registerMode ? (
+              <AuthTextField
+                label={t('تأكيد كلمة المرور', 'Confirm password')}
+                value={confirmation}
+                onChangeText={setConfirmation}
+                error={fieldErrors.confirmation}
+                enabled={enabled}
+                testID="auth-confirm-password"
+                inputRef={confirmationRef}
+                leftToRight
+                secureTextEntry={passwordHidden}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType={confirmationSubmits ? 'go' : 'next'}
+                submitBehavior={confirmationSubmits ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={() => (confirmationSubmits ? void submit() : inviteRef.current?.focus())}
+              />
+            ) : null}
+            {registerMode && customer ? (
+              <AuthTextField
+                label={t('رمز الدعوة (اختياري)', 'Invite code (optional)')}
+                value={invite}
+                onChangeText={setInvite}
+                enabled={enabled}
+                testID="auth-referral-code"
+                inputRef={inviteRef}
+                leftToRight
+                maxLength={_inviteLimit}
+                autoCorrect={false}
+                autoCapitalize="characters"
+                returnKeyType="go"
+                onSubmitEditing={() => void submit()}
+              />
+            ) : null}
+            {errorMessage ? (
+              <Text
+                testID="auth-error"
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                style={[theme.text.bodyMedium, { color: theme.colors.error }]}
+              >
+                {errorMessage}
+              </Text>
+            ) : null}
+            <FilledButton label={submitLabel} onPress={() => void submit()} busy={busy} testID="auth-submit" />
+            <TextButton
+              label={registerMode ? t('لدي حساب', 'I have an account') : t('إنشاء حساب جديد', 'Create a new account')}
+              onPress={() => (registerMode ? setRegister(false) : void chooseAccountType())}
+              enabled={enabled}
+              testID="auth-switch"
+            />
+          </View>
+        </ScrollView>
+      </View>
+      {recoveryEmail !== undefined ? (
+        <PasswordRecoveryDialog session={session} email={recoveryEmail} onClose={() => setRecoveryEmail(undefined)} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    padding: 22,
+    gap: 16,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+  },
+  wordmark: { alignItems: 'center' },
+  inlineLink: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: -8 },
+});

@@ -1,0 +1,3 @@
+export { CampaignOffersScreen, type CampaignOffersScreenProps } from './campaign-offers-screen';
+export { CartScreen, type CartScreenProps } from './cart-screen';
+export { OrderDetailsScreen, type OrderDetailsScreenProps } from './order-details-screen';

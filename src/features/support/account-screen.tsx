@@ -1,0 +1,195 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ApiException } from '@/core/api-client';
+import { plexArabicFace } from '@/core/fonts';
+import { usePageNavigation } from '@/core/navigation';
+import type { OrderPush, OrderPushStatus } from '@/core/order-push';
+import { PlainBody, PlainFilledButton } from '@/core/plain-page';
+import type { VekSession } from '@/core/session';
+import { showSnackBar } from '@/core/snack-bar';
+import { useVekTheme } from '@/core/theme-context';
+import { useNotifier } from '@/core/use-notifier';
+
+export type AccountScreenProps = {
+  session: VekSession;
+  /** The push service; without it there is no push switch. */
+  push?: OrderPush;
+};
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function _pushSubtitle(session: VekSession, status: OrderPushStatus): string {
+  switch (status) {
+    case 'loading':
+      return session.t('جارٍ التحقق…', 'Checking…');
+    case 'unavailable':
+      return session.t(
+        'يجب إعداد الإشعارات الفورية لهذا الإصدار.',
+        'Push notifications need to be configured for this build.',
+      );
+    case 'permissionDenied':
+      return session.t('اسمح بالإشعارات من إعدادات هاتفك.', 'Allow notifications in your phone settings.');
+    case 'retry':
+      return session.t(
+        'تعذّر تحديث الإشعارات. تحقق من اتصالك وحاول مرة أخرى.',
+        'Could not update notifications. Check your connection and try again.',
+      );
+    default:
+      return session.t('تحديثات تأكيد الطلب والشحن والتوصيل.', 'Order confirmation, shipping, and delivery updates.');
+  }
+}
+
+function PushSetting({ session, push }: { session: VekSession; push: OrderPush }) {
+  useNotifier(push);
+  const { theme } = useVekTheme();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const status = push.status;
+
+  const change = async (value: boolean) => {
+    setBusy(true);
+    try {
+      await push.setEnabled(value);
+    } catch {
+      // The push service reports its own outcome through its status.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text style={[theme.text.titleSmall, plexArabicFace('700')]}>
+          {session.t('إشعارات الطلبات والإعلانات', 'Order and listing push notifications')}
+        </Text>
+        <Text testID="push-status" style={[theme.text.bodySmall, plexArabicFace('400')]}>
+          {_pushSubtitle(session, status)}
+        </Text>
+      </View>
+      <Switch
+        testID="push-switch"
+        value={push.enabled}
+        disabled={busy || status === 'loading' || status === 'unavailable'}
+        onValueChange={(value) => void change(value)}
+      />
+    </View>
+  );
+}
+
+function LanguageChoice({ session }: { session: VekSession }) {
+  const { theme } = useVekTheme();
+  const chip = theme.chip;
+  const choices = [
+    ['ar', 'العربية'],
+    ['en', 'English'],
+  ] as const;
+  return (
+    <View style={styles.language}>
+      <Text style={[theme.text.titleSmall, plexArabicFace('700')]}>{session.t('لغة التطبيق', 'App language')}</Text>
+      <View style={styles.chips}>
+        {choices.map(([code, label]) => {
+          const selected = session.locale === code;
+          return (
+            <Pressable
+              key={code}
+              testID={`language-${code}`}
+              role="radio"
+              aria-checked={selected}
+              onPress={() => {
+                if (!selected) void session.setLocale(code);
+              }}
+              style={[
+                styles.chip,
+                {
+                  borderRadius: chip.radius,
+                  borderColor: chip.border.color,
+                  borderWidth: chip.border.width,
+                  backgroundColor: selected ? chip.selectedBackground : chip.background,
+                },
+              ]}
+            >
+              <Text style={[chip.label, plexArabicFace('600')]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The Account page of the store shell; a body under the shell's app bar. */
+export function AccountScreen({ session, push }: AccountScreenProps) {
+  useNotifier(session);
+  const { pushNamed } = usePageNavigation();
+  const mounted = useMounted();
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await session.signOut();
+    } catch (error) {
+      if (mounted.current) {
+        showSnackBar(
+          error instanceof ApiException ? error.message : session.t('تعذّر تسجيل الخروج.', 'Could not sign out.'),
+          { mode: 'replace' },
+        );
+      }
+    } finally {
+      if (mounted.current) setSigningOut(false);
+    }
+  };
+
+  if (!session.signedIn) {
+    return (
+      <PlainBody
+        testID="account-screen"
+        text={session.t(
+          'سجّل الدخول لرؤية مفضلتك وعناوينك ومتابعة طلباتك.',
+          'Sign in to see your favorites and addresses and follow your orders.',
+        )}
+      >
+        <PlainFilledButton
+          testID="account-sign-in"
+          label={session.t('تسجيل الدخول', 'Sign in')}
+          onPress={() => void pushNamed('/sign-in')}
+        />
+        <LanguageChoice session={session} />
+      </PlainBody>
+    );
+  }
+
+  const user = session.user;
+  const name = [user?.name, user?.email].find((value): value is string => typeof value === 'string' && value !== '');
+  return (
+    <PlainBody testID="account-screen" text={name ?? ''}>
+      {push ? <PushSetting session={session} push={push} /> : null}
+      <LanguageChoice session={session} />
+      <PlainFilledButton
+        testID="sign-out"
+        label={session.t('تسجيل الخروج', 'Sign out')}
+        disabled={signingOut}
+        onPress={() => void signOut()}
+      />
+    </PlainBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', maxWidth: 480, gap: 12 },
+  rowText: { flex: 1, gap: 2 },
+  language: { alignItems: 'center', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 36, paddingHorizontal: 14, justifyContent: 'center' },
+});

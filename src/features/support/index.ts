@@ -1,0 +1,11 @@
+export { PolicyLink } from './policy-link';
+export { AccountScreen, type AccountScreenProps } from './account-screen';
+export { AddressesScreen, type AddressesScreenProps } from './addresses-screen';
+export { HelpCenterScreen, type HelpCenterScreenProps } from './help-center-screen';
+export { LoyaltyScreen, type LoyaltyScreenProps } from './loyalty-screen';
+export { NewReturnScreen, type NewReturnScreenProps } from './new-return-screen';
+export { NewSupportScreen, type NewSupportScreenProps } from './new-support-screen';
+export { NotificationsScreen, type NotificationsScreenProps } from './notifications-screen';
+export { ReferralsScreen, type ReferralsScreenProps } from './referrals-screen';
+export { ReturnsScreen, type ReturnsScreenProps } from './returns-screen';
+export { SupportScreen, type SupportScreenProps } from './support-screen';

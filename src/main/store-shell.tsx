@@ -1,0 +1,557 @@
+import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { SenrixAppBar, TarvoWordmark, useAppBarIcons } from '@/core/brand';
+import { plexArabicFace } from '@/core/fonts';
+import { isJsonInteger, isJsonObject } from '@/core/json';
+import { navigatorMounted, useBackInterceptor, usePageNavigation } from '@/core/navigation';
+import type { OrderPush } from '@/core/order-push';
+import { BackButton } from '@/core/plain-page';
+import type { VekSession } from '@/core/session';
+import { useSnackBarClearance } from '@/core/snack-bar';
+import { VekColors } from '@/core/theme';
+import { useVekTheme } from '@/core/theme-context';
+import { useNotifier } from '@/core/use-notifier';
+import { merchantPortalAvailable } from '@/features/admin';
+import { CatalogBrowse, CatalogCategories, CatalogHome } from '@/features/catalog';
+import { CampaignOffersScreen, CartScreen } from '@/features/commerce';
+import { AccountScreen } from '@/features/support';
+
+import { ShellIcon, type ShellIconName } from './shell-icons';
+
+type Props = {
+  session: VekSession;
+  /** Handed to the account page; absent when the app runs without push. */
+  push?: OrderPush;
+};
+
+const _home = 0;
+const _categories = 1;
+const _cart = 2;
+const _account = 3;
+const _offers = 4;
+type Page = 0 | 1 | 2 | 3 | 4;
+const _stackOrder: readonly Page[] = [_home, _categories, _cart, _account, _offers];
+
+type Destination = {
+  readonly label: readonly [arabic: string, english: string];
+  readonly icon: ShellIconName;
+  readonly selectedIcon: ShellIconName;
+  /** The page it shows; none for Messages, which opens a route instead. */
+  readonly page: Page | undefined;
+  readonly testID: string;
+};
+
+const _destinations: readonly Destination[] = [
+  { label: ['الرئيسية', 'Home'], icon: 'home', selectedIcon: 'homeFilled', page: _home, testID: 'nav-home' },
+  {
+    label: ['الأقسام', 'Categories'],
+    icon: 'grid',
+    selectedIcon: 'gridFilled',
+    page: _categories,
+    testID: 'nav-categories',
+  },
+  { label: ['العروض', 'Offers'], icon: 'ticket', selectedIcon: 'ticket', page: _offers, testID: 'nav-offers' },
+  { label: ['الرسائل', 'Messages'], icon: 'chat', selectedIcon: 'chat', page: undefined, testID: 'nav-messages' },
+  { label: ['حسابي', 'Account'], icon: 'person', selectedIcon: 'personFilled', page: _account, testID: 'nav-account' },
+];
+
+const _titles: Readonly<Record<Page, readonly [string, string] | undefined>> = {
+  [_home]: undefined,
+  [_categories]: ['الأقسام', 'Categories'],
+  [_cart]: ['سلة التسوق', 'Shopping cart'],
+  [_account]: ['حسابي', 'My account'],
+  [_offers]: ['العروض', 'Offers'],
+};
+
+const _barHeight = 68;
+const _maxWidth = 840;
+const _look = {
+  ink: VekColors.ink,
+  lightPage: '#F9F5FD',
+  lightBar: '#FFFCFF',
+  accountBar: '#ECE3F7',
+  barBorder: '#633388',
+  indicator: VekColors.gold,
+} as const;
+
+type ShellState = { readonly current: Page; readonly beforeCart: Page; readonly built: readonly Page[] };
+type Action = { readonly type: 'select'; readonly page: Page } | { readonly type: 'back' };
+
+/** Shows a page; the page shown when the cart opens is the one its back returns to. */
+function _select(state: ShellState, page: Page): ShellState {
+  if (page === _cart && state.current === _cart) return state;
+  return {
+    current: page,
+    beforeCart: page === _cart ? state.current : state.beforeCart,
+    built: state.built.includes(page) ? state.built : [...state.built, page],
+  };
+}
+
+function _reduce(state: ShellState, action: Action): ShellState {
+  return _select(state, action.type === 'back' ? state.beforeCart : action.page);
+}
+
+/** The bar position that shows as selected for a page; the cart marks the page it was opened from. */
+function _barPosition(state: ShellState): number {
+  const page = state.current === _cart ? state.beforeCart : state.current;
+  return _destinations.findIndex((destination) => destination.page === page);
+}
+
+function _accountKey(session: VekSession): string {
+  const user = session.user;
+  if (!user) return 'guest';
+  const id = user.id;
+  return typeof id === 'number' || typeof id === 'bigint' || typeof id === 'string' ? String(id) : '';
+}
+
+/** The customer whose cart the badge counts; none for guests and every other role. */
+function _customerId(session: VekSession): string | undefined {
+  const user = session.user;
+  if (!user || user.role !== 'customer') return undefined;
+  const id = user.id;
+  return typeof id === 'number' || typeof id === 'bigint' || typeof id === 'string' ? String(id) : undefined;
+}
+
+type BadgeKey = { readonly customerId: string | undefined; readonly revision: number };
+
+/**
+ * The cart quantity of the signed-in customer, asked again whenever the customer or the cart
+ * revision changes. Only the answer to the latest request may set it.
+ */
+function useCartBadge(session: VekSession): number {
+  const [count, setCount] = useState(0);
+  const shown = useRef(0);
+  const lastKey = useRef<BadgeKey | undefined>(undefined);
+  const requestNumber = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    lastKey.current = undefined;
+    const show = (value: number) => {
+      shown.current = value;
+      setCount(value);
+    };
+
+    const _cartChanged = () => {
+      const customerId = _customerId(session);
+      const revision = session.cartRevision;
+      const last = lastKey.current;
+      if (last && last.customerId === customerId && last.revision === revision) return;
+      const customerChanged = customerId !== last?.customerId;
+      lastKey.current = { customerId, revision };
+      requestNumber.current += 1;
+      const number = requestNumber.current;
+      if (customerChanged && shown.current !== 0) show(0);
+      if (customerId === undefined) return;
+      session.api.get('/cart/count', { auth: true }).then(
+        (answer) => {
+          if (!mounted.current || number !== requestNumber.current) return;
+          const data = answer.data;
+          const quantity = isJsonObject(data) ? data.quantity : undefined;
+          if (isJsonInteger(quantity)) show(Number(quantity));
+        },
+        () => {
+          // The badge keeps its last value; a count is not worth a message.
+        },
+      );
+    };
+
+    session.addListener(_cartChanged);
+    _cartChanged();
+    return () => {
+      session.removeListener(_cartChanged);
+      mounted.current = false;
+    };
+  }, [session]);
+
+  return count;
+}
+
+function _badgeLabel(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+type IconButtonProps = { label: string; testID: string; onPress: () => void; children: ReactNode };
+
+function AppBarButton({ label, testID, onPress, children }: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={2}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function AppBarIcon({ name }: { name: ShellIconName }) {
+  const { color, size } = useAppBarIcons();
+  return <ShellIcon name={name} size={size} color={color} />;
+}
+
+/** The cart icon with the count of items on it; no badge below one item. */
+function CartIcon({ count }: { count: number }) {
+  const { theme } = useVekTheme();
+  return (
+    <View>
+      <AppBarIcon name="cart" />
+      {count >= 1 ? (
+        <View testID="cart-badge" style={[styles.badge, { backgroundColor: theme.badge.background }]}>
+          <Text style={[styles.badgeLabel, plexArabicFace('700'), { color: theme.badge.text }]}>
+            {_badgeLabel(count)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type MenuEntry = { readonly label: string; readonly route: string };
+
+/** The menu's entries as the session stands when it opens. */
+function _menuEntries(session: VekSession): MenuEntry[] {
+  const guest = !session.signedIn;
+  const entries: MenuEntry[] = [];
+  if (guest) entries.push({ label: session.t('أنشئ حسابًا', 'Create an account'), route: '/account-type' });
+  entries.push({ label: session.t('المفضلة', 'Favorites'), route: '/favorites' });
+  if (merchantPortalAvailable(session)) {
+    entries.push({ label: session.t('لوحة التاجر', 'Merchant dashboard'), route: '/seller' });
+  } else if (guest) {
+    entries.push({ label: session.t('كن بائعًا', 'Become a seller'), route: '/seller/onboarding' });
+  }
+  entries.push({ label: session.t('اكتشف Tarvo', 'Explore Tarvo'), route: '/welcome' });
+  return entries;
+}
+
+type MenuProps = {
+  session: VekSession;
+  entries: readonly MenuEntry[] | undefined;
+  top: number;
+  onClose: () => void;
+  onChoose: (route: string) => void;
+};
+
+function ShellMenu({ session, entries, top, onClose, onChoose }: MenuProps) {
+  const { theme } = useVekTheme();
+  const menu = theme.popupMenu;
+  return (
+    <Modal transparent visible={entries !== undefined} animationType="none" onRequestClose={onClose}>
+      <View style={[styles.menuLayer, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
+        <Pressable
+          testID="shell-menu-backdrop"
+          aria-label={session.t('إغلاق القائمة', 'Close menu')}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View
+          testID="shell-menu"
+          role="menu"
+          style={[
+            styles.menu,
+            {
+              top,
+              backgroundColor: menu.background,
+              borderRadius: menu.radius,
+              borderColor: menu.border.color,
+              borderWidth: menu.border.width,
+            },
+          ]}
+        >
+          {(entries ?? []).map((entry) => (
+            <Pressable
+              key={entry.route}
+              role="menuitem"
+              onPress={() => onChoose(entry.route)}
+              style={({ pressed }) => [styles.menuEntry, pressed && { backgroundColor: theme.highlight.focus }]}
+            >
+              <Text style={[menu.text, plexArabicFace('500')]} numberOfLines={1}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type NavigationProps = {
+  session: VekSession;
+  selected: number;
+  onTap: (position: number) => void;
+};
+
+/** The bottom bar: five destinations on ink, the selected one on a gold indicator. */
+function MoxenNavigation({ session, selected, onTap }: NavigationProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      testID="moxen-navigation"
+      role="tablist"
+      style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}
+    >
+      <View style={styles.barRow}>
+        {_destinations.map((destination, position) => {
+          const isSelected = position === selected;
+          const label = session.t(destination.label[0], destination.label[1]);
+          return (
+            <Pressable
+              key={destination.testID}
+              testID={destination.testID}
+              role="tab"
+              aria-selected={isSelected}
+              aria-label={label}
+              onPress={() => onTap(position)}
+              style={styles.destination}
+            >
+              <View style={[styles.indicator, isSelected && { backgroundColor: _look.indicator }]}>
+                <ShellIcon
+                  name={isSelected ? destination.selectedIcon : destination.icon}
+                  size={23}
+                  color={isSelected ? _look.ink : VekColors.white}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.destinationLabel,
+                  plexArabicFace('700'),
+                  { color: isSelected ? _look.indicator : VekColors.white },
+                ]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The administrator's shell: the account page alone, under the brand mark. */
+function AdministratorShell({ session }: { session: VekSession }) {
+  const { theme } = useVekTheme();
+  return (
+    <View testID="store-shell" style={[styles.shell, { backgroundColor: theme.pageBackground }]}>
+      <SenrixAppBar />
+      <View style={styles.centre}>
+        <View style={styles.column}>
+          <AccountScreen key={`account-${session.locale}-${_accountKey(session)}`} session={session} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The app's main screen: five pages kept alive once built, the bottom bar and the cart badge. */
+export function StoreShell({ session, push }: Props) {
+  useNotifier(session);
+  const { pushNamed, pushPage } = usePageNavigation();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [state, dispatch] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
+  const [menuEntries, setMenuEntries] = useState<readonly MenuEntry[] | undefined>(undefined);
+  const badge = useCartBadge(session);
+  const administrator = session.isAdministrator;
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const current = state.current;
+  useBackInterceptor(!administrator && current === _cart ? () => dispatch({ type: 'back' }) : undefined);
+  useSnackBarClearance(administrator ? 0 : _barHeight + (insets?.bottom ?? 0));
+
+  const _openMessages = useCallback(async () => {
+    if (session.signedIn) {
+      void pushNamed('/messages');
+      return;
+    }
+    await pushNamed('/sign-in');
+    if (mounted.current && navigatorMounted() && session.signedIn) void pushNamed('/messages');
+  }, [session, pushNamed]);
+
+  if (administrator) return <AdministratorShell session={session} />;
+
+  const language = session.locale;
+  const account = _accountKey(session);
+  const home = current === _home;
+  const title = _titles[current];
+  const toolbarHeight = home ? 64 : 57;
+  const foreground = home ? VekColors.white : _look.ink;
+  const barBackground = home ? _look.ink : current === _account ? _look.accountBar : _look.lightBar;
+
+  const pageView = (page: Page): ReactNode => {
+    switch (page) {
+      case _home:
+        return <CatalogHome key={`home-${language}`} session={session} />;
+      case _categories:
+        return <CatalogCategories key={`browse-${language}`} session={session} active={current === _categories} />;
+      case _cart:
+        return <CartScreen key={`cart-${language}-${account}`} session={session} active={current === _cart} />;
+      case _account:
+        return <AccountScreen key={`account-${language}-${account}`} session={session} push={push} />;
+      case _offers:
+        return (
+          <CatalogBrowse key={`offers-${language}`} session={session} embedded onSale featured={false} sort="newest" />
+        );
+    }
+  };
+
+  const leading =
+    current === _cart ? (
+      <BackButton session={session} testID="cart-back" onPress={() => dispatch({ type: 'back' })} />
+    ) : (
+      <AppBarButton
+        label={session.t('القائمة', 'Menu')}
+        testID="shell-menu-button"
+        onPress={() => setMenuEntries(_menuEntries(session))}
+      >
+        <AppBarIcon name="menu" />
+      </AppBarButton>
+    );
+
+  const actions = (
+    <>
+      {current === _offers ? (
+        <AppBarButton
+          label={session.t('حملات السوق', 'Marketplace campaigns')}
+          testID="marketplace-campaigns"
+          onPress={() => void pushPage(<CampaignOffersScreen session={session} />)}
+        >
+          <AppBarIcon name="campaign" />
+        </AppBarButton>
+      ) : null}
+      {current === _account ? (
+        <AppBarButton
+          label={session.arabic ? 'English' : 'العربية'}
+          testID="switch-language"
+          onPress={() => void session.setLocale(session.arabic ? 'en' : 'ar')}
+        >
+          <AppBarIcon name="language" />
+        </AppBarButton>
+      ) : null}
+      {current !== _cart ? (
+        <AppBarButton
+          label={session.t('السلة', 'Cart')}
+          testID="shell-cart"
+          onPress={() => dispatch({ type: 'select', page: _cart })}
+        >
+          <CartIcon count={badge} />
+        </AppBarButton>
+      ) : null}
+      {current !== _account ? (
+        <AppBarButton
+          label={session.t('الإشعارات', 'Notifications')}
+          testID="shell-notifications"
+          onPress={() => void pushNamed('/notifications')}
+        >
+          <AppBarIcon name="notifications" />
+        </AppBarButton>
+      ) : null}
+    </>
+  );
+
+  const onTap = (position: number) => {
+    const page = _destinations[position]?.page;
+    if (page === undefined) void _openMessages();
+    else dispatch({ type: 'select', page });
+  };
+
+  const sideInset = Math.max(insets?.left ?? 0, insets?.right ?? 0);
+
+  return (
+    <View testID="store-shell" style={[styles.shell, { backgroundColor: home ? _look.ink : _look.lightPage }]}>
+      <SenrixAppBar
+        title={title ? session.t(title[0], title[1]) : <TarvoWordmark compact />}
+        showMark={!home}
+        centerTitle
+        backgroundColor={barBackground}
+        foregroundColor={foreground}
+        toolbarHeight={toolbarHeight}
+        leading={leading}
+        actions={actions}
+      />
+      <View style={[styles.centre, { paddingHorizontal: sideInset }]}>
+        <View style={styles.column}>
+          {_stackOrder.map((page) => (
+            <View
+              key={page}
+              testID={`shell-page-${page}`}
+              style={page === current ? styles.page : styles.hidden}
+              aria-hidden={page !== current}
+            >
+              {state.built.includes(page) ? pageView(page) : null}
+            </View>
+          ))}
+        </View>
+      </View>
+      <MoxenNavigation session={session} selected={_barPosition(state)} onTap={onTap} />
+      <ShellMenu
+        session={session}
+        entries={menuEntries}
+        top={(insets?.top ?? 0) + toolbarHeight}
+        onClose={() => setMenuEntries(undefined)}
+        onChoose={(route) => {
+          setMenuEntries(undefined);
+          void pushNamed(route);
+        }}
+      />
+    </View>
+  );
+}
+
+
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: _maxWidth },
+  page: { flex: 1 },
+  // Hidden pages stay mounted, so they keep their state and scroll position.
+  hidden: { display: 'none' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { opacity: 0.7 },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    end: -9,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeLabel: { fontSize: 11, lineHeight: 14 },
+  bar: { backgroundColor: _look.ink, borderTopWidth: 1, borderTopColor: _look.barBorder, elevation: 0 },
+  barRow: { height: _barHeight - 1, flexDirection: 'row' },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  destinationLabel: { fontSize: 11, lineHeight: 14 },
+  menuLayer: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    start: 8,
+    minWidth: 180,
+    maxWidth: 280,
+    paddingVertical: 8,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuEntry: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+});

@@ -1,0 +1,9 @@
+import type * as Native from './launch-route';
+
+/** In the browser the launch route is the page's address: "/seller" by its path, links as a whole. */
+export const launchRouteName: typeof Native.launchRouteName = async () => {
+  if (typeof window === 'undefined') return undefined;
+  const { pathname, search, href } = window.location;
+  if (pathname === '/' && search === '') return undefined;
+  return pathname === '/seller' && search === '' ? '/seller' : href;
+};
