@@ -10,7 +10,7 @@ import { apiBaseFor, ensureWebBuild, exportApp, staleReason } from './lib/app-bu
 import { projectRoot } from './lib/project.mjs';
 
 // The element whose appearance marks the first screen; change it as the first screen changes.
-const firstScreenSelector = '[data-testid="preview-answer"]';
+const firstScreenSelector = '[data-testid="store-shell"]';
 
 const { values } = parseArgs({
   options: {
