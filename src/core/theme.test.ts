@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { colorFromArgb, filledButtonFill, vekTheme, type VekTheme } from './theme';
+import { colorFromArgb, filledButtonFill, vekTheme, withTextScale, type VekTheme } from './theme';
 
 const normal = vekTheme();
 const contrast = vekTheme({ higherContrast: true });
@@ -90,5 +90,20 @@ describe('vekTheme', () => {
   ])('fills an enabled filled button with the gradient and a disabled one without (%s)', (_, theme) => {
     expect(filledButtonFill(theme, true)).toEqual({ kind: 'gradient', colors: ['#6517A8', '#281044'] });
     expect(filledButtonFill(theme, false)).toEqual({ kind: 'solid', color: theme.filledButton.disabledBackground });
+  });
+});
+
+describe('withTextScale', () => {
+  it('enlarges the type scale by the factor and keeps everything else', () => {
+    const theme = vekTheme();
+    const scaled = withTextScale(theme, 1.2);
+    expect(scaled.text.bodyLarge.fontSize).toBeCloseTo(theme.text.bodyLarge.fontSize * 1.2);
+    expect(scaled.text.bodyLarge.lineHeight).toBeCloseTo(theme.text.bodyLarge.lineHeight * 1.2);
+    expect(scaled.colors).toBe(theme.colors);
+    expect(withTextScale(theme, 1.2)).toBe(scaled);
+  });
+
+  it.each([1, 0.8, Number.NaN])('leaves the theme as it is for a factor of %s', (factor) => {
+    expect(withTextScale(vekTheme(), factor)).toBe(vekTheme());
   });
 });

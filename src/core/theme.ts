@@ -441,3 +441,30 @@ export function filledButtonFill(theme: VekTheme, enabled: boolean): FilledButto
   if (enabled) return { kind: 'gradient', colors: theme.filledButton.gradient };
   return { kind: 'solid', color: theme.filledButton.disabledBackground };
 }
+
+const _scaled = new WeakMap<VekTheme, Map<number, VekTheme>>();
+
+/**
+ * The theme with its type scale enlarged by `factor`, on top of the platform's own text scale:
+ * the app's large-text setting raises a scale the platform leaves below it.
+ */
+export function withTextScale(theme: VekTheme, factor: number): VekTheme {
+  if (!(factor > 1)) return theme;
+  let byFactor = _scaled.get(theme);
+  if (!byFactor) {
+    byFactor = new Map();
+    _scaled.set(theme, byFactor);
+  }
+  let scaled = byFactor.get(factor);
+  if (!scaled) {
+    const text = Object.fromEntries(
+      Object.entries(theme.text).map(([role, style]) => [
+        role,
+        { ...style, fontSize: style.fontSize * factor, lineHeight: style.lineHeight * factor },
+      ]),
+    ) as VekTheme['text'];
+    scaled = _deepFreeze({ ...theme, text });
+    byFactor.set(factor, scaled);
+  }
+  return scaled;
+}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 
 import { OrderPush } from '@/core/order-push';
 import { FakeOrderPushMessages } from '@/platform/testing/fake-order-push-messages';
@@ -70,6 +70,15 @@ describe('root view', () => {
     mockPlatformContrast = platform;
     await renderApp(options);
     expect(screen.getByTestId('probe')).toHaveTextContent(/contrast=true/);
+  });
+
+  it('hands the raised text scale to the pages when the session asks for large text', async () => {
+    const dimensions = jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
+    await renderApp({ large: true });
+    expect(screen.getByTestId('probe')).toHaveTextContent(/scale=1\.2$/);
+    dimensions.mockRestore();
   });
 
   it('keeps the normal theme without either', async () => {

@@ -8,7 +8,7 @@ import { AppNavigator } from '@/core/navigation';
 import { OrderPush } from '@/core/order-push';
 import type { VekSession } from '@/core/session';
 import { SnackBarHost } from '@/core/snack-bar';
-import { vekTheme, type VekTheme } from '@/core/theme';
+import { vekTheme, withTextScale, type VekTheme } from '@/core/theme';
 import { VekThemeProvider, usePlatformHighContrast } from '@/core/theme-context';
 import { SessionProvider } from '@/core/use-session';
 import { useNotifier } from '@/core/use-notifier';
@@ -82,8 +82,9 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
   });
 
   const highContrast = session.highContrast || platformContrast;
-  const theme: VekTheme = highContrast ? themes.contrast : themes.normal;
   const textScale = effectiveTextScale(fontScale, session.largeText);
+  // Text already follows the platform's scale; the theme's type makes up the rest.
+  const theme: VekTheme = withTextScale(highContrast ? themes.contrast : themes.normal, textScale / fontScale);
   const direction = session.arabic ? 'rtl' : 'ltr';
   const resolve = useMemo(() => routeResolver(session, pushService), [session, pushService]);
   const routes = useMemo(() => (launch ? initialRoutes(session, launch.name) : undefined), [launch, session]);
