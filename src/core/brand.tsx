@@ -2,7 +2,7 @@ import React, { createContext, useContext, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { VekIcon, type VekIconName } from './brand-icons';
+import { VekIcon, type VekIconName } from './icons';
 import { plexArabicFace } from './fonts';
 import { VekColors, type VekTheme } from './theme';
 import { useVekTheme } from './theme-context';

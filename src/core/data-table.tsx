@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { VekIcon } from './brand-icons';
+import { VekIcon } from './icons';
 import { plexArabicFace } from './fonts';
 import type { VekTheme } from './theme';
 import { useVekTheme } from './theme-context';

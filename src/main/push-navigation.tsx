@@ -3,8 +3,7 @@ import React from 'react';
 import { pushNamed, pushPage } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { showSnackBar, type SnackBarOptions } from '@/core/snack-bar';
-import { AdminPortalScreen } from '@/features/admin';
-import { listingsPortalAvailable } from '@/features/admin/portal-links';
+import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
 /** What the root hands the push service: where opened and foreground messages go. */
 export type OrderPushCallbacks = {

@@ -1,10 +1,11 @@
 import React, { type ReactElement } from 'react';
 
 import { MoxenSplash } from '@/core/brand';
+import { FilledButton } from '@/core/buttons';
 import type { RouteResolver } from '@/core/navigation';
 import { usePageNavigation } from '@/core/navigation';
 import type { OrderPush } from '@/core/order-push';
-import { PageFrame, PlainFilledButton, PlainPage } from '@/core/plain-page';
+import { PageFrame, PlainPage } from '@/core/plain-page';
 import { parseProductLink } from '@/core/product-links';
 import type { VekSession } from '@/core/session';
 import { useNotifier } from '@/core/use-notifier';
@@ -71,7 +72,7 @@ function AdminSignInPage({ session }: SessionProps) {
         'Sign in with an administrator account to open this page.',
       )}
     >
-      <PlainFilledButton label={session.t('تسجيل الدخول', 'Sign in')} onPress={() => void pushNamed('/sign-in')} />
+      <FilledButton label={session.t('تسجيل الدخول', 'Sign in')} onPress={() => void pushNamed('/sign-in')} />
     </PlainPage>
   );
 }

@@ -2,8 +2,10 @@ import React, { useCallback, useContext, useEffect, useReducer, useRef, useState
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { SenrixAppBar, TarvoWordmark, useAppBarIcons } from '@/core/brand';
+import { SenrixAppBar, TarvoWordmark } from '@/core/brand';
+import { AppBarButton, AppBarIcon } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
+import { VekIcon, type VekIconName } from '@/core/icons';
 import { isJsonInteger, isJsonObject } from '@/core/json';
 import { navigatorMounted, useBackInterceptor, usePageNavigation } from '@/core/navigation';
 import type { OrderPush } from '@/core/order-push';
@@ -12,13 +14,12 @@ import type { VekSession } from '@/core/session';
 import { useSnackBarClearance } from '@/core/snack-bar';
 import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { merchantPortalAvailable } from '@/features/admin';
 import { CatalogBrowse, CatalogCategories, CatalogHome } from '@/features/catalog';
 import { CampaignOffersScreen, CartScreen } from '@/features/commerce';
 import { AccountScreen } from '@/features/support';
-
-import { ShellIcon, type ShellIconName } from './shell-icons';
 
 type Props = {
   session: VekSession;
@@ -36,8 +37,8 @@ const _stackOrder: readonly Page[] = [_home, _categories, _cart, _account, _offe
 
 type Destination = {
   readonly label: readonly [arabic: string, english: string];
-  readonly icon: ShellIconName;
-  readonly selectedIcon: ShellIconName;
+  readonly icon: VekIconName;
+  readonly selectedIcon: VekIconName;
   /** The page it shows; none for Messages, which opens a route instead. */
   readonly page: Page | undefined;
   readonly testID: string;
@@ -174,28 +175,6 @@ function _badgeLabel(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
-type IconButtonProps = { label: string; testID: string; onPress: () => void; children: ReactNode };
-
-function AppBarButton({ label, testID, onPress, children }: IconButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      hitSlop={2}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
-function AppBarIcon({ name }: { name: ShellIconName }) {
-  const { color, size } = useAppBarIcons();
-  return <ShellIcon name={name} size={size} color={color} />;
-}
-
 /** The cart icon with the count of items on it; no badge below one item. */
 function CartIcon({ count }: { count: number }) {
   const { theme } = useVekTheme();
@@ -312,7 +291,7 @@ function MoxenNavigation({ session, selected, onTap }: NavigationProps) {
               style={styles.destination}
             >
               <View style={[styles.indicator, isSelected && { backgroundColor: _look.indicator }]}>
-                <ShellIcon
+                <VekIcon
                   name={isSelected ? destination.selectedIcon : destination.icon}
                   size={23}
                   color={isSelected ? _look.ink : VekColors.white}
@@ -361,13 +340,7 @@ export function StoreShell({ session, push }: Props) {
   const badge = useCartBadge(session);
   const administrator = session.isAdministrator;
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const current = state.current;
   useBackInterceptor(!administrator && current === _cart ? () => dispatch({ type: 'back' }) : undefined);
@@ -380,7 +353,7 @@ export function StoreShell({ session, push }: Props) {
     }
     await pushNamed('/sign-in');
     if (mounted.current && navigatorMounted() && session.signedIn) void pushNamed('/messages');
-  }, [session, pushNamed]);
+  }, [session, pushNamed, mounted]);
 
   if (administrator) return <AdministratorShell session={session} />;
 
@@ -416,6 +389,7 @@ export function StoreShell({ session, push }: Props) {
       <AppBarButton
         label={session.t('القائمة', 'Menu')}
         testID="shell-menu-button"
+        hitSlop={2}
         onPress={() => setMenuEntries(_menuEntries(session))}
       >
         <AppBarIcon name="menu" />
@@ -428,6 +402,7 @@ export function StoreShell({ session, push }: Props) {
         <AppBarButton
           label={session.t('حملات السوق', 'Marketplace campaigns')}
           testID="marketplace-campaigns"
+          hitSlop={2}
           onPress={() => void pushPage(<CampaignOffersScreen session={session} />)}
         >
           <AppBarIcon name="campaign" />
@@ -437,6 +412,7 @@ export function StoreShell({ session, push }: Props) {
         <AppBarButton
           label={session.arabic ? 'English' : 'العربية'}
           testID="switch-language"
+          hitSlop={2}
           onPress={() => void session.setLocale(session.arabic ? 'en' : 'ar')}
         >
           <AppBarIcon name="language" />
@@ -446,6 +422,7 @@ export function StoreShell({ session, push }: Props) {
         <AppBarButton
           label={session.t('السلة', 'Cart')}
           testID="shell-cart"
+          hitSlop={2}
           onPress={() => dispatch({ type: 'select', page: _cart })}
         >
           <CartIcon count={badge} />
@@ -455,6 +432,7 @@ export function StoreShell({ session, push }: Props) {
         <AppBarButton
           label={session.t('الإشعارات', 'Notifications')}
           testID="shell-notifications"
+          hitSlop={2}
           onPress={() => void pushNamed('/notifications')}
         >
           <AppBarIcon name="notifications" />
@@ -521,8 +499,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Hidden pages stay mounted, so they keep their state and scroll position.
   hidden: { display: 'none' },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { opacity: 0.7 },
   badge: {
     position: 'absolute',
     top: -5,

@@ -116,22 +116,26 @@ export function setChannelHandler(channel: string, handler: ChannelHandler | nul
   else _handlers.delete(channel);
 }
 
-export function registeredChannelHandler(channel: string): ChannelHandler | undefined {
-  return _handlers.get(channel);
-}
-
 /** Removes every registered handler. */
 export function clearChannelHandlers(): void {
   _handlers.clear();
 }
 
-/** Runs a registered handler with the codec applied both ways, as the native road does. */
-export async function invokeRegistered(
-  handler: ChannelHandler,
-  method: string,
-  args: ChannelValue,
-): Promise<ChannelValue> {
-  return decodeChannelValue(await handler(method, args));
+/** Serves a call no registered handler answers, with the arguments already encoded. */
+export type HostCall = (channel: string, method: string, args: ChannelValue) => Promise<ChannelValue>;
+
+/**
+ * A platform's `invokeMethod`. The arguments are encoded first, so a value the host could not read
+ * fails before anything is sent; a registered handler then answers, with the codec applied both ways
+ * as on the native road, and `host` serves every other call.
+ */
+export function channelInvoker(host: HostCall) {
+  return async (channel: string, method: string, args?: ChannelArgument): Promise<ChannelValue> => {
+    const encoded = encodeChannelValue(args);
+    const registered = _handlers.get(channel);
+    if (registered) return decodeChannelValue(await registered(method, encoded));
+    return host(channel, method, encoded);
+  };
 }
 
 /** Every channel to the host application's native code. */

@@ -1,29 +1,14 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import {
+  channelInvoker,
   decodeChannelValue,
-  encodeChannelValue,
-  invokeRegistered,
   MissingHandlerException,
   nativeModuleName,
   PlatformException,
-  registeredChannelHandler,
-  type ChannelArgument,
-  type ChannelValue,
 } from './channel-codec';
 
-export {
-  clearChannelHandlers,
-  HostChannel,
-  type HostChannelName,
-  MissingHandlerException,
-  nativeModuleName,
-  PlatformException,
-  setChannelHandler,
-  type ChannelArgument,
-  type ChannelHandler,
-  type ChannelValue,
-} from './channel-codec';
+export * from './channel-api';
 
 type _HostModule = Record<string, unknown>;
 
@@ -33,11 +18,7 @@ type _HostModule = Record<string, unknown>;
  * per method; a build without that module or method fails with `MissingHandlerException`, and a
  * native failure arrives as `PlatformException` with the native code and message.
  */
-export async function invokeMethod(channel: string, method: string, args?: ChannelArgument): Promise<ChannelValue> {
-  const encoded = encodeChannelValue(args);
-  const registered = registeredChannelHandler(channel);
-  if (registered) return invokeRegistered(registered, method, encoded);
-
+export const invokeMethod = channelInvoker(async (channel, method, encoded) => {
   const host = requireOptionalNativeModule<_HostModule>(nativeModuleName(channel));
   const call = host?.[method];
   if (typeof call !== 'function') throw new MissingHandlerException(channel, method);
@@ -50,7 +31,7 @@ export async function invokeMethod(channel: string, method: string, args?: Chann
     throw _platformFailure(error);
   }
   return decodeChannelValue(answer);
-}
+});
 
 function _platformFailure(error: unknown): PlatformException {
   if (error instanceof PlatformException) return error;

@@ -1,4 +1,5 @@
 import { pathSegment, type ApiBaseUri } from '@/core/api-client';
+import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import { parseUrl, referenceAuthority, referenceScheme, type ParsedUrl } from '@/core/url';
 
 /**
@@ -70,7 +71,7 @@ export function parseAdminPortalLink(link: string | undefined, portalRoot: strin
     // A plain-http link to the portal's own host is read as its https page; the port follows.
     url.protocol = 'https:';
   }
-  if (!_inAppNavigationAllowed(root, url.href)) return undefined;
+  if (!isInAppNavigationAllowed(root.href, url.href)) return undefined;
 
   const pathname = url.pathname;
   const adminPath = root.pathname.slice(0, -_portalSuffix.length) + _adminPrefix;
@@ -250,13 +251,4 @@ function _segmentsIntact(path: string): boolean {
     if (decoded.includes('/') || decoded.includes('\\')) return false;
   }
   return true;
-}
-
-/** Same scheme, host and port as the portal root, with a host and no user information. */
-function _inAppNavigationAllowed(base: ParsedUrl, text: string): boolean {
-  const url = _parse(text);
-  if (!url || !url.hostname || url.username || url.password) return false;
-  const authority = referenceAuthority(text);
-  if (!authority || authority.includes('@')) return false;
-  return url.protocol === base.protocol && url.hostname === base.hostname && url.port === base.port;
 }

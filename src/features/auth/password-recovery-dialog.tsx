@@ -1,11 +1,14 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
+import { FilledButton, TextButton } from '@/core/buttons';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
+import { useBusyFlag } from '@/core/use-busy-flag';
+import { useMounted } from '@/core/use-mounted';
 
-import { AuthTextField, FilledButton, TextButton, useIosAnnouncement } from './internal/controls';
+import { EmailField, LiveMessage } from './internal/controls';
 import { plausibleEmail } from './internal/email';
 
 type Props = {
@@ -24,41 +27,29 @@ export function PasswordRecoveryDialog({ session, email: initialEmail, onClose }
   const { theme } = useVekTheme();
   const t = (arabic: string, english: string) => session.t(arabic, english);
   const [email, setEmail] = useState(initialEmail);
-  const [busy, setBusy] = useState(false);
   const [successMessage, setSuccessMessage] = useState<string | undefined>(undefined);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [validationMessage, setValidationMessage] = useState<string | undefined>(undefined);
 
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useIosAnnouncement(successMessage);
+  const { busy, isBusy, run } = useBusyFlag();
+  const mounted = useMounted();
 
   const send = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const invalid = plausibleEmail(email) ? undefined : t('أدخل بريدًا إلكترونيًا صالحًا.', 'Enter a valid email address.');
     setValidationMessage(invalid);
     if (invalid) return;
     Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    setErrorMessage(undefined);
-    try {
-      const message = await session.requestPasswordReset(email);
-      if (mounted.current) setSuccessMessage(message);
-    } catch (error) {
-      if (error instanceof ApiException && mounted.current) setErrorMessage(error.message);
-      // Any other failure only ends the busy state.
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await run(async () => {
+      setErrorMessage(undefined);
+      try {
+        const message = await session.requestPasswordReset(email);
+        if (mounted.current) setSuccessMessage(message);
+      } catch (error) {
+        if (error instanceof ApiException && mounted.current) setErrorMessage(error.message);
+        // Any other failure only ends the busy state.
+      }
+    });
   };
 
   const changeEmail = (text: string) => {
@@ -83,30 +74,17 @@ export function PasswordRecoveryDialog({ session, email: initialEmail, onClose }
             <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.title]}>
               {t('نسيت كلمة المرور؟', 'Forgot your password?')}
             </Text>
-            {done ? (
-              <Text
-                testID="recovery-message"
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-                style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
-              >
-                {successMessage}
-              </Text>
+            {successMessage !== undefined ? (
+              <LiveMessage testID="recovery-message" text={successMessage} color={theme.colors.onSurfaceVariant} />
             ) : (
-              <AuthTextField
-                label={t('البريد الإلكتروني', 'Email')}
+              <EmailField
+                session={session}
                 value={email}
                 onChangeText={changeEmail}
                 error={validationMessage ?? errorMessage}
                 errorLines={3}
                 enabled={!busy}
                 testID="recovery-email"
-                leftToRight
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-                autoCapitalize="none"
-                autoCorrect={false}
                 returnKeyType="send"
                 onSubmitEditing={() => void send()}
               />

@@ -1,23 +1,25 @@
-import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import React, { useReducer, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
+import { RadialBackdrop } from '@/core/backdrops';
 import { SenrixAppBar, TarvoWordmark } from '@/core/brand';
+import { FilledButton, TextButton } from '@/core/buttons';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { useBusyFlag } from '@/core/use-busy-flag';
+import { useMounted } from '@/core/use-mounted';
 import { PolicyLink } from '@/features/support';
 
-import { RadialBackdrop } from './internal/backdrops';
 import {
   appBarBackButton,
   AuthTextField,
-  FilledButton,
+  EmailField,
   IconButton,
+  LiveMessage,
   SegmentedSwitch,
-  TextButton,
-  useIosAnnouncement,
 } from './internal/controls';
 import { plausibleEmail } from './internal/email';
 import { PasswordRecoveryDialog } from './password-recovery-dialog';
@@ -57,7 +59,6 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
   const [code, setCode] = useState('');
   const [invite, setInvite] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
@@ -65,22 +66,13 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
   // The screen does not follow the session; only the language button redraws it in the new language.
   const [, relabel] = useReducer((n: number) => n + 1, 0);
 
-  // A ref, not the state: two taps in one frame both see the state before either has been applied.
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, isBusy, run } = useBusyFlag();
+  const mounted = useMounted();
 
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
   const inviteRef = useRef<TextInput>(null);
-
-  useIosAnnouncement(errorMessage);
 
   const customer = role === PublicAccountRole.customer;
 
@@ -98,34 +90,31 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
   };
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (!validate()) return;
     Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    setErrorMessage(undefined);
-    try {
-      if (registerMode) await session.register(name, email, password, invite, role);
-      else await session.signIn(email, password, code);
-      // Android offers to save the credentials once the filled fields leave the screen with it.
-      if (mounted.current) navigation.pop(true);
-    } catch (error) {
-      if (error instanceof ApiException && mounted.current) {
-        setErrorMessage(error.message);
-        if (error.fieldErrors.has('admin_code')) {
-          setCodeShown(true);
-          setCode('');
+    await run(async () => {
+      setErrorMessage(undefined);
+      try {
+        if (registerMode) await session.register(name, email, password, invite, role);
+        else await session.signIn(email, password, code);
+        // Android offers to save the credentials once the filled fields leave the screen with it.
+        if (mounted.current) navigation.pop(true);
+      } catch (error) {
+        if (error instanceof ApiException && mounted.current) {
+          setErrorMessage(error.message);
+          if (error.fieldErrors.has('admin_code')) {
+            setCodeShown(true);
+            setCode('');
+          }
         }
+        // Any other failure only ends the busy state: there is nothing the user could do about it.
       }
-      // Any other failure only ends the busy state: there is nothing the user could do about it.
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   const setRegister = (value: boolean) => {
-    if (busyRef.current || value === registerMode) return;
+    if (isBusy() || value === registerMode) return;
     setFieldErrors({});
     setRegisterMode(value);
     setErrorMessage(undefined);
@@ -220,20 +209,14 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
                 onSubmitEditing={() => emailRef.current?.focus()}
               />
             ) : null}
-            <AuthTextField
-              label={t('البريد الإلكتروني', 'Email')}
+            <EmailField
+              session={session}
               value={email}
               onChangeText={setEmail}
               error={fieldErrors.email}
               enabled={enabled}
               testID="auth-email"
               inputRef={emailRef}
-              leftToRight
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
@@ -329,16 +312,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
                 onSubmitEditing={() => void submit()}
               />
             ) : null}
-            {errorMessage ? (
-              <Text
-                testID="auth-error"
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-                style={[theme.text.bodyMedium, { color: theme.colors.error }]}
-              >
-                {errorMessage}
-              </Text>
-            ) : null}
+            {errorMessage ? <LiveMessage testID="auth-error" text={errorMessage} color={theme.colors.error} /> : null}
             <FilledButton label={submitLabel} onPress={() => void submit()} busy={busy} testID="auth-submit" />
             <TextButton
               label={registerMode ? t('لدي حساب', 'I have an account') : t('إنشاء حساب جديد', 'Create a new account')}

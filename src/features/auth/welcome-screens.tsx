@@ -1,18 +1,20 @@
-import React, { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useContext, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { VerticalBackdrop } from '@/core/backdrops';
 import { SenrixAppBar, TarvoWordmark } from '@/core/brand';
+import { FilledButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
+import { VekIcon, type VekIconName } from '@/core/icons';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
+import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { merchantPortalAvailable } from '@/features/admin/portal-links';
+import { merchantPortalAvailable } from '@/features/admin';
 
-import { AuthIcon, type AuthIconName } from './internal/auth-icons';
-import { VerticalBackdrop } from './internal/backdrops';
-import { appBarBackButton, FilledButton, TextButton, useIosAnnouncement } from './internal/controls';
+import { appBarBackButton, useIosAnnouncement } from './internal/controls';
 import { PublicAccountRole } from './public-account-role';
 import { SignInScreen } from './sign-in-screen';
 
@@ -48,7 +50,7 @@ function WelcomeLayout({ session, title, children }: { session: VekSession; titl
   );
 }
 
-type WelcomePage = { icon: AuthIconName; title: [string, string]; text: [string, string] };
+type WelcomePage = { icon: VekIconName; title: [string, string]; text: [string, string] };
 
 const _pages: readonly WelcomePage[] = [
   {
@@ -94,7 +96,7 @@ export function WelcomeScreen({ session }: Props) {
         <TarvoWordmark />
       </View>
       <View style={styles.centred}>
-        <AuthIcon name={page.icon} size={80} color={VekColors.gold} testID={`welcome-icon-${page.icon}`} />
+        <VekIcon name={page.icon} size={80} color={VekColors.gold} testID={`welcome-icon-${page.icon}`} />
       </View>
       <Text
         accessibilityRole="header"
@@ -127,13 +129,7 @@ export function WelcomeScreen({ session }: Props) {
 export function AccountTypeScreen({ session }: Props) {
   useNotifier(session);
   const navigation = usePageNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const openAuth = async (route: string) => {
     const result = await navigation.pushNamed(route);
@@ -220,7 +216,7 @@ export function SellerOnboardingScreen({ session }: Props) {
   return (
     <WelcomeLayout session={session} title={session.t('كن بائعًا', 'Become a seller')}>
       <View style={styles.centred}>
-        <AuthIcon name="storefront" size={72} color={VekColors.gold} />
+        <VekIcon name="storefront" size={72} color={VekColors.gold} />
       </View>
       <Text style={[styles.text, styles.centredText]}>
         {merchant

@@ -1,14 +1,16 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
+import { FilledButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { usePageNavigation } from '@/core/navigation';
 import type { OrderPush, OrderPushStatus } from '@/core/order-push';
-import { PlainBody, PlainFilledButton } from '@/core/plain-page';
+import { PlainBody } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { useVekTheme } from '@/core/theme-context';
+import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 export type AccountScreenProps = {
@@ -16,17 +18,6 @@ export type AccountScreenProps = {
   /** The push service; without it there is no push switch. */
   push?: OrderPush;
 };
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function _pushSubtitle(session: VekSession, status: OrderPushStatus): string {
   switch (status) {
@@ -160,7 +151,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
           'Sign in to see your favorites and addresses and follow your orders.',
         )}
       >
-        <PlainFilledButton
+        <FilledButton
           testID="account-sign-in"
           label={session.t('تسجيل الدخول', 'Sign in')}
           onPress={() => void pushNamed('/sign-in')}
@@ -176,10 +167,10 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     <PlainBody testID="account-screen" text={name ?? ''}>
       {push ? <PushSetting session={session} push={push} /> : null}
       <LanguageChoice session={session} />
-      <PlainFilledButton
+      <FilledButton
         testID="sign-out"
         label={session.t('تسجيل الخروج', 'Sign out')}
-        disabled={signingOut}
+        enabled={!signingOut}
         onPress={() => void signOut()}
       />
     </PlainBody>

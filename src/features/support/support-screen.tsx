@@ -1,8 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useAppBarIcons } from '@/core/brand';
+import { AppBarButton, AppBarIcon } from '@/core/buttons';
 import { usePageNavigation } from '@/core/navigation';
 import { PlainPage } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
@@ -12,29 +10,14 @@ export type SupportScreenProps = { session: VekSession };
 
 function HelpCenterButton({ session }: SupportScreenProps) {
   const { pushNamed } = usePageNavigation();
-  const { color, size } = useAppBarIcons();
-  const line = { fill: 'none', stroke: color, strokeWidth: 2, strokeLinecap: 'round' } as const;
   return (
-    <Pressable
+    <AppBarButton
+      label={session.t('مركز المساعدة', 'Help center')}
       testID="support-help-center"
-      role="button"
-      aria-label={session.t('مركز المساعدة', 'Help center')}
       onPress={() => void pushNamed('/help')}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <Svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Circle cx={12} cy={12} r={9} {...line} />
-        <Path d="M9.6 9.4a2.5 2.5 0 0 1 4.8.9c0 1.7-2.4 2.2-2.4 3.7" {...line} />
-        <Circle cx={12} cy={17} r={1.1} fill={color} />
-      </Svg>
-    </Pressable>
+      <AppBarIcon name="help" />
+    </AppBarButton>
   );
 }
 
@@ -52,8 +35,3 @@ export function SupportScreen({ session }: SupportScreenProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { opacity: 0.7 },
-});

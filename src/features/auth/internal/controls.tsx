@@ -1,7 +1,6 @@
-import React, { useEffect, useId, useState, type ReactNode, type Ref } from 'react';
+import React, { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   AccessibilityInfo,
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,16 +9,15 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import type { TextPairs } from '@/core/brand';
 import { plexArabicFace } from '@/core/fonts';
+import { VekIcon, type VekIconName } from '@/core/icons';
 import { LatinDigitTextInput } from '@/core/latin-digit-input';
 import { navigationStack } from '@/core/navigation';
 import { BackButton, type PlainPageSession } from '@/core/plain-page';
-import { VekColors, filledButtonFill } from '@/core/theme';
+import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
-
-import { AuthIcon, type AuthIconName } from './auth-icons';
 
 type InputProps = Pick<
   TextInputProps,
@@ -142,6 +140,43 @@ export function AuthTextField({
   );
 }
 
+type EmailFieldProps = Omit<
+  AuthTextFieldProps,
+  'label' | 'leftToRight' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect'
+> & { session: TextPairs };
+
+/** The email field of the sign-in forms: left to right, with the keyboard and autofill of an address. */
+export function EmailField({ session, ...field }: EmailFieldProps) {
+  return (
+    <AuthTextField
+      {...field}
+      label={session.t('البريد الإلكتروني', 'Email')}
+      leftToRight
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}
+
+/** A message screen readers announce as it appears or changes. */
+export function LiveMessage({ text, color, testID }: { text: string; color: string; testID?: string }) {
+  const { theme } = useVekTheme();
+  useIosAnnouncement(text);
+  return (
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[theme.text.bodyMedium, { color }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /** A square icon button with its tooltip as the label screen readers read. */
 export function IconButton({
   icon,
@@ -153,7 +188,7 @@ export function IconButton({
   flipped = false,
   testID,
 }: {
-  icon: AuthIconName;
+  icon: VekIconName;
   label: string;
   onPress: () => void;
   color: string;
@@ -174,9 +209,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, { opacity: enabled ? (pressed ? 0.6 : 1) : 0.38 }]}
     >
-      <View style={flipped ? styles.flipped : undefined}>
-        <AuthIcon name={icon} size={size} color={color} />
-      </View>
+      <VekIcon name={icon} size={size} color={color} mirrored={flipped} />
     </Pressable>
   );
 }
@@ -184,97 +217,6 @@ export function IconButton({
 /** The app bar's back arrow, or nothing on the first page; read while the page is drawn. */
 export function appBarBackButton(session: PlainPageSession): ReactNode {
   return navigationStack().length > 1 ? <BackButton session={session} testID="app-bar-back" /> : undefined;
-}
-
-type ButtonProps = {
-  label: string;
-  onPress: () => void;
-  enabled?: boolean;
-  testID?: string;
-};
-
-/** The filled button: the brand gradient while enabled, the disabled look otherwise. */
-export function FilledButton({
-  label,
-  onPress,
-  enabled = true,
-  testID,
-  icon,
-  busy = false,
-}: ButtonProps & {
-  icon?: AuthIconName;
-  /** Shows a small spinner in place of the label; the button is then disabled. */
-  busy?: boolean;
-}) {
-  const { theme } = useVekTheme();
-  const active = enabled && !busy;
-  const fill = filledButtonFill(theme, active);
-  const foreground = active ? theme.filledButton.foreground : theme.filledButton.disabledForeground;
-  const gradientId = 'fb' + useId().replace(/[^A-Za-z0-9]/g, '');
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!active}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !active, busy }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.filled,
-        {
-          minHeight: theme.filledButton.minHeight,
-          borderRadius: theme.filledButton.radius,
-          backgroundColor: fill.kind === 'solid' ? fill.color : undefined,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      {fill.kind === 'gradient' ? (
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none" aria-hidden>
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={fill.colors[0]} />
-              <Stop offset="1" stopColor={fill.colors[1]} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-        </Svg>
-      ) : null}
-      {busy ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size={19} color={foreground} />
-        </View>
-      ) : (
-        <View style={styles.buttonContent}>
-          {icon ? <AuthIcon name={icon} size={20} color={foreground} /> : null}
-          <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color: foreground }]}>
-            {label}
-          </Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-/** A text button: the theme's purple, or the brand gold on dark and app bar backgrounds. */
-export function TextButton({ label, onPress, enabled = true, testID, gold = false }: ButtonProps & { gold?: boolean }) {
-  const { theme } = useVekTheme();
-  const color = enabled ? (gold ? VekColors.gold : theme.textButton.foreground) : theme.filledButton.disabledForeground;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.textButton,
-        { borderRadius: theme.textButton.radius, opacity: pressed ? 0.6 : 1 },
-      ]}
-    >
-      <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 export type Segment = { label: string; selected: boolean; onPress: () => void; testID?: string };
@@ -335,18 +277,7 @@ const styles = StyleSheet.create({
   below: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4, marginHorizontal: 4, gap: 8 },
   message: { flex: 1 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  flipped: { transform: [{ scaleX: -1 }] },
-  filled: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-    overflow: 'hidden',
-  },
-  spinner: { width: 19, height: 19, alignItems: 'center', justifyContent: 'center' },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { textAlign: 'center' },
-  textButton: { alignItems: 'center', justifyContent: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 8 },
   segments: { flexDirection: 'row', overflow: 'hidden', alignSelf: 'stretch' },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingHorizontal: 12 },
 });

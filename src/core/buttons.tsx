@@ -1,0 +1,138 @@
+import React, { type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VerticalBackdrop } from './backdrops';
+import { useAppBarIcons } from './brand';
+import { plexArabicFace } from './fonts';
+import { VekIcon, type VekIconName } from './icons';
+import { VekColors, filledButtonFill } from './theme';
+import { useVekTheme } from './theme-context';
+
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  enabled?: boolean;
+  testID?: string;
+};
+
+type FilledButtonProps = ButtonProps & {
+  icon?: VekIconName;
+  /** Shows a small spinner in place of the label; the button is then disabled. */
+  busy?: boolean;
+};
+
+/** The filled stadium button: the brand gradient while enabled, the disabled look otherwise. */
+export function FilledButton({
+  label,
+  onPress,
+  enabled = true,
+  testID,
+  icon,
+  busy = false,
+}: FilledButtonProps) {
+  const { theme } = useVekTheme();
+  const active = enabled && !busy;
+  const fill = filledButtonFill(theme, active);
+  const foreground = active ? theme.filledButton.foreground : theme.filledButton.disabledForeground;
+  const pressedOpacity = 0.85;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!active}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !active, busy }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.filled,
+        {
+          minHeight: theme.filledButton.minHeight,
+          borderRadius: theme.filledButton.radius,
+          backgroundColor: fill.kind === 'solid' ? fill.color : undefined,
+          opacity: pressed ? pressedOpacity : 1,
+        },
+      ]}
+    >
+      {fill.kind === 'gradient' ? <VerticalBackdrop from={fill.colors[0]} to={fill.colors[1]} /> : null}
+      {busy ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size={19} color={foreground} />
+        </View>
+      ) : (
+        <View style={styles.buttonContent}>
+          {icon ? <VekIcon name={icon} size={20} color={foreground} /> : null}
+          <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color: foreground }]}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A text button: the theme's purple, or the brand gold on dark and app bar backgrounds. */
+export function TextButton({ label, onPress, enabled = true, testID, gold = false }: ButtonProps & { gold?: boolean }) {
+  const { theme } = useVekTheme();
+  const color = enabled ? (gold ? VekColors.gold : theme.textButton.foreground) : theme.filledButton.disabledForeground;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.textButton,
+        { borderRadius: theme.textButton.radius, opacity: pressed ? 0.6 : 1 },
+      ]}
+    >
+      <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type AppBarButtonProps = {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  hitSlop?: number;
+  children: ReactNode;
+};
+
+/** A round button in an app bar's `leading` or `actions`, labelled for screen readers. */
+export function AppBarButton({ label, onPress, testID, hitSlop, children }: AppBarButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [styles.appBarButton, pressed && styles.appBarPressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** An icon in the colour and size of the app bar it stands in. */
+export function AppBarIcon({ name, mirrored }: { name: VekIconName; mirrored?: boolean }) {
+  const { color, size } = useAppBarIcons();
+  return <VekIcon name={name} size={size} color={color} mirrored={mirrored} />;
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    overflow: 'hidden',
+  },
+  spinner: { width: 19, height: 19, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonLabel: { textAlign: 'center' },
+  textButton: { alignItems: 'center', justifyContent: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 8 },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  appBarPressed: { opacity: 0.7 },
+});

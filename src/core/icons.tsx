@@ -1,0 +1,251 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+export type VekIconName =
+  // Status and tables
+  | 'info'
+  | 'schedule'
+  | 'more'
+  | 'checkCircle'
+  | 'error'
+  | 'swapHorizontal'
+  // App bars and the store shell
+  | 'back'
+  | 'help'
+  | 'home'
+  | 'homeFilled'
+  | 'grid'
+  | 'gridFilled'
+  | 'ticket'
+  | 'chat'
+  | 'person'
+  | 'personFilled'
+  | 'cart'
+  | 'menu'
+  | 'notifications'
+  | 'language'
+  | 'campaign'
+  // Sign-in and welcome screens
+  | 'storefront'
+  | 'inventory'
+  | 'storeDirectory'
+  | 'shoppingBag'
+  | 'visibility'
+  | 'visibilityOff'
+  | 'arrowBack';
+
+type Props = {
+  name: VekIconName;
+  size: number;
+  color: string;
+  /** Mirrors the drawing, for arrows that point to the start side in a right-to-left layout. */
+  mirrored?: boolean;
+  testID?: string;
+};
+
+const _stroke = { strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function _shape(name: VekIconName, color: string) {
+  const line = { ..._stroke, fill: 'none', stroke: color };
+  const solid = { ..._stroke, fill: color, stroke: color };
+  switch (name) {
+    case 'info':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M12 11v5" {...line} />
+          <Circle cx={12} cy={7.75} r={1.25} fill={color} />
+        </>
+      );
+    case 'schedule':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M12 7v5.2l3.4 2" {...line} />
+        </>
+      );
+    case 'more':
+      return (
+        <>
+          <Circle cx={5.5} cy={12} r={2} fill={color} />
+          <Circle cx={12} cy={12} r={2} fill={color} />
+          <Circle cx={18.5} cy={12} r={2} fill={color} />
+        </>
+      );
+    case 'checkCircle':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M8 12.4l2.8 2.8L16.2 9.6" {...line} />
+        </>
+      );
+    case 'error':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M12 7.5v5" {...line} />
+          <Circle cx={12} cy={16.25} r={1.25} fill={color} />
+        </>
+      );
+    case 'swapHorizontal':
+      return (
+        <>
+          <Path d="M4 9h15M15.5 5.5L19 9l-3.5 3.5" {...line} />
+          <Path d="M20 15H5M8.5 11.5L5 15l3.5 3.5" {...line} />
+        </>
+      );
+    case 'back':
+      return <Path d="M20 12H5M11 5.5L4.5 12l6.5 6.5" {...line} />;
+    case 'help':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M9.6 9.4a2.5 2.5 0 0 1 4.8.9c0 1.7-2.4 2.2-2.4 3.7" {...line} />
+          <Circle cx={12} cy={17} r={1.1} fill={color} />
+        </>
+      );
+    case 'home':
+    case 'homeFilled':
+      return <Path d="M4 10.5L12 4l8 6.5V20h-5.5v-5.5h-5V20H4z" {...(name === 'home' ? line : solid)} />;
+    case 'grid':
+    case 'gridFilled': {
+      const look = name === 'grid' ? line : solid;
+      return (
+        <>
+          <Rect x={4} y={4} width={6.5} height={6.5} rx={1.5} {...look} />
+          <Rect x={13.5} y={4} width={6.5} height={6.5} rx={1.5} {...look} />
+          <Rect x={4} y={13.5} width={6.5} height={6.5} rx={1.5} {...look} />
+          <Rect x={13.5} y={13.5} width={6.5} height={6.5} rx={1.5} {...look} />
+        </>
+      );
+    }
+    case 'ticket':
+      return (
+        <>
+          <Path d="M3.5 7h17v3a2 2 0 0 0 0 4v3h-17v-3a2 2 0 0 0 0-4z" {...line} />
+          <Path d="M14.5 7.5v1.5M14.5 11.25v1.5M14.5 15v1.5" {...line} />
+        </>
+      );
+    case 'chat':
+      return (
+        <Path
+          d="M5.5 4.5h13a2 2 0 0 1 2 2v8.5a2 2 0 0 1-2 2H10l-4.5 3.5V17h0a2 2 0 0 1-2-2V6.5a2 2 0 0 1 2-2z"
+          {...line}
+        />
+      );
+    case 'person':
+    case 'personFilled': {
+      const look = name === 'person' ? line : solid;
+      return (
+        <>
+          <Circle cx={12} cy={8} r={3.75} {...look} />
+          <Path d="M4.75 20a7.25 7.25 0 0 1 14.5 0z" {...look} />
+        </>
+      );
+    }
+    case 'cart':
+      return (
+        <>
+          <Path d="M3 4h2.3l2.2 10.3a1.5 1.5 0 0 0 1.5 1.2h8.2a1.5 1.5 0 0 0 1.5-1.1L20.5 8H6.3" {...line} />
+          <Circle cx={9.5} cy={19.5} r={1.4} fill={color} />
+          <Circle cx={17} cy={19.5} r={1.4} fill={color} />
+        </>
+      );
+    case 'menu':
+      return <Path d="M4 7h16M4 12h16M4 17h16" {...line} />;
+    case 'notifications':
+      return (
+        <>
+          <Path d="M6 16.5v-5.5a6 6 0 0 1 12 0v5.5l1.5 2h-15z" {...line} />
+          <Path d="M10 21a2.2 2.2 0 0 0 4 0" {...line} />
+        </>
+      );
+    case 'language':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M12 3c2.4 2.5 3.6 5.5 3.6 9s-1.2 6.5-3.6 9c-2.4-2.5-3.6-5.5-3.6-9S9.6 5.5 12 3z" {...line} />
+          <Path d="M3.6 9h16.8M3.6 15h16.8" {...line} />
+        </>
+      );
+    case 'campaign':
+      return (
+        <>
+          <Path d="M4 10v4h3l6 4.5v-13L7 10z" {...line} />
+          <Path d="M16.5 9.5a3.5 3.5 0 0 1 0 5M19 7a7 7 0 0 1 0 10" {...line} />
+        </>
+      );
+    case 'storefront':
+      return (
+        <>
+          <Path d="M4 9.5L5.5 4h13L20 9.5" {...line} />
+          <Path d="M4 9.5a2.67 2.67 0 0 0 5.33 0a2.67 2.67 0 0 0 5.34 0a2.67 2.67 0 0 0 5.33 0" {...line} />
+          <Path d="M5 12.5V20h14v-7.5" {...line} />
+          <Path d="M10 20v-4.5h4V20" {...line} />
+        </>
+      );
+    case 'inventory':
+      return (
+        <>
+          <Path d="M3.5 7.5L12 3.5l8.5 4L12 11.5z" {...line} />
+          <Path d="M3.5 7.5v9l8.5 4 8.5-4v-9" {...line} />
+          <Path d="M12 11.5v9" {...line} />
+          <Path d="M7.75 5.5l8.5 4" {...line} />
+        </>
+      );
+    case 'storeDirectory':
+      return (
+        <>
+          <Path d="M4 4h16" {...line} />
+          <Path d="M3.5 9.5L5 6.5h14l1.5 3z" {...line} />
+          <Path d="M5 9.5V20h14V9.5" {...line} />
+          <Path d="M8 20v-6h4v6" {...line} />
+          <Path d="M14.5 14h2" {...line} />
+        </>
+      );
+    case 'shoppingBag':
+      return (
+        <>
+          <Path d="M5.5 8h13l-1 12.5h-11z" {...line} />
+          <Path d="M9 10V6.5a3 3 0 0 1 6 0V10" {...line} />
+        </>
+      );
+    case 'visibility':
+    case 'visibilityOff':
+      return (
+        <>
+          <Path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" {...line} />
+          <Circle cx={12} cy={12} r={3} {...line} />
+          {name === 'visibilityOff' ? <Path d="M4 4l16 16" {...line} /> : null}
+        </>
+      );
+    case 'arrowBack':
+      return <Path d="M19.5 12h-15M10.5 6l-6 6 6 6" {...line} />;
+  }
+}
+
+/**
+ * The app's rounded line icons, drawn on a 24-point grid. Always decorative: the control around
+ * one carries its label.
+ */
+export function VekIcon({ name, size, color, mirrored = false, testID }: Props) {
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={mirrored ? styles.mirrored : undefined}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      {_shape(name, color)}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
