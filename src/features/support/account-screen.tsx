@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
@@ -10,6 +10,7 @@ import { PlainBody } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { useVekTheme } from '@/core/theme-context';
+import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
@@ -43,20 +44,17 @@ function _pushSubtitle(session: VekSession, status: OrderPushStatus): string {
 function PushSetting({ session, push }: { session: VekSession; push: OrderPush }) {
   useNotifier(push);
   const { theme } = useVekTheme();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyFlag();
   const status = push.status;
 
-  const change = async (value: boolean) => {
-    setBusy(true);
-    try {
-      await push.setEnabled(value);
-    } catch {
-      // The push service reports its own outcome through its status.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const change = (value: boolean) =>
+    run(async () => {
+      try {
+        await push.setEnabled(value);
+      } catch {
+        // The push service reports its own outcome through its status.
+      }
+    });
 
   return (
     <View style={styles.row}>
@@ -124,23 +122,21 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
   useNotifier(session);
   const { pushNamed } = usePageNavigation();
   const mounted = useMounted();
-  const [signingOut, setSigningOut] = useState(false);
+  const { busy: signingOut, run } = useBusyFlag();
 
-  const signOut = async () => {
-    setSigningOut(true);
-    try {
-      await session.signOut();
-    } catch (error) {
-      if (mounted.current) {
-        showSnackBar(
-          error instanceof ApiException ? error.message : session.t('تعذّر تسجيل الخروج.', 'Could not sign out.'),
-          { mode: 'replace' },
-        );
+  const signOut = () =>
+    run(async () => {
+      try {
+        await session.signOut();
+      } catch (error) {
+        if (mounted.current) {
+          showSnackBar(
+            error instanceof ApiException ? error.message : session.t('تعذّر تسجيل الخروج.', 'Could not sign out.'),
+            { mode: 'queue' },
+          );
+        }
       }
-    } finally {
-      if (mounted.current) setSigningOut(false);
-    }
-  };
+    });
 
   if (!session.signedIn) {
     return (
