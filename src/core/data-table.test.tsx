@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -103,6 +103,30 @@ describe('MoxenDataTable', () => {
       height: 64 * 1.2,
       backgroundColor: '#281044',
     });
+  });
+
+  it('shows the whole column title in a tooltip on a long press, hidden from screen readers', () => {
+    jest.useFakeTimers();
+    try {
+      const long = 'Delivery time to the governorate you chose at checkout, in working days';
+      show(480, { columns: ['Product', 'Store', long] });
+      const title = screen.getByText(long);
+      expect(title.props.numberOfLines).toBe(3);
+      const tooltip = () => screen.queryByTestId('moxen-data-table-tooltip', { includeHiddenElements: true });
+
+      fireEvent(title, 'longPress');
+      expect(tooltip()).toHaveTextContent(long);
+      expect(screen.queryByTestId('moxen-data-table-tooltip')).toBeNull();
+      expect(screen.getAllByText(long)).toHaveLength(1);
+
+      fireEvent(title, 'pressOut');
+      act(() => jest.advanceTimersByTime(1499));
+      expect(tooltip()).not.toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(tooltip()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('moves the thumb as the table scrolls', () => {

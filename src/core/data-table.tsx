@@ -1,5 +1,6 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -7,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { VekIcon } from './icons';
@@ -224,7 +226,7 @@ function TableGrid({ theme, layout, columns, rows, numeric }: TableProps) {
       <View
         role="row"
         testID="moxen-data-table-heading"
-        style={[styles.row, { height: layout.headingHeight, backgroundColor: table.headingBackground }]}
+        style={[styles.row, styles.heading, { height: layout.headingHeight, backgroundColor: table.headingBackground }]}
       >
         {columns.map((title, index) => (
           <View
@@ -232,9 +234,7 @@ function TableGrid({ theme, layout, columns, rows, numeric }: TableProps) {
             role="columnheader"
             style={[styles.cell, { flex: _weight(index) }, numeric.has(index) && styles.numeric]}
           >
-            <Text style={table.headingText} numberOfLines={3} ellipsizeMode="tail">
-              {title}
-            </Text>
+            <ColumnTitle theme={theme} title={title} />
           </View>
         ))}
       </View>
@@ -273,6 +273,56 @@ function TableGrid({ theme, layout, columns, rows, numeric }: TableProps) {
         </View>
       ))}
     </View>
+  );
+}
+
+// Touch tooltips linger after the finger lifts; hover ones go as the pointer leaves.
+const _tooltipTouchMs = 1500;
+const _tooltipHoverMs = 100;
+
+/**
+ * A column title cut at three lines. A long press (or a hover) shows the whole title in a tooltip
+ * that screen readers skip: they read the title itself in full.
+ */
+function ColumnTitle({ theme, title }: { theme: VekTheme; title: string }) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = () => {
+    clearTimeout(timer.current);
+    setShown(true);
+  };
+  const hideAfter = (delay: number) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(false), delay);
+  };
+  const bubbleText: TextStyle = { ...theme.text.bodySmall, color: theme.colors.inverseOnSurface };
+
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onLongPress={show}
+      onPressOut={() => hideAfter(_tooltipTouchMs)}
+      onHoverIn={show}
+      onHoverOut={() => hideAfter(_tooltipHoverMs)}
+    >
+      <Text style={theme.dataTable.headingText} numberOfLines={3} ellipsizeMode="tail">
+        {title}
+      </Text>
+      {shown ? (
+        <View
+          testID="moxen-data-table-tooltip"
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          style={[styles.tooltip, { backgroundColor: theme.colors.inverseSurface }]}
+        >
+          <Text style={bubbleText}>{title}</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -341,7 +391,10 @@ const styles = StyleSheet.create({
   track: { position: 'absolute', start: 0, end: 0, bottom: 1, height: 4, flexDirection: 'row', direction: 'ltr' },
   thumb: { height: 4, borderRadius: 2, opacity: 0.4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, columnGap: 14 },
+  // Above the rows, so a column title's tooltip is not drawn under them.
+  heading: { zIndex: 1 },
   cell: { alignItems: 'flex-start', justifyContent: 'center' },
+  tooltip: { position: 'absolute', top: '100%', start: 0, end: 0, marginTop: 4, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   bodyCell: { paddingVertical: 7 },
   numeric: { alignItems: 'flex-end' },
   tabular: { fontVariant: ['tabular-nums'] },

@@ -36,6 +36,9 @@ export type SnackBarTheme = {
   readonly content: string;
   readonly action: string;
   readonly fontFamily?: string;
+  /** The close icon's colour; the text colour when not given. */
+  readonly close?: string;
+  readonly radius?: number;
 };
 
 export const defaultSnackBarTheme: SnackBarTheme = { container: '#322F35', content: '#F5EFF7', action: '#D0BCFF' };
@@ -209,7 +212,10 @@ function SnackBarView({ bar, queue, theme, closeLabel }: SnackBarViewProps) {
   return (
     <Animated.View
       testID="snack-bar"
-      style={[styles.bar, { opacity, backgroundColor: theme.container, paddingEnd: trailing ? 4 : 16 }]}
+      style={[
+        styles.bar,
+        { opacity, backgroundColor: theme.container, borderRadius: theme.radius ?? 4, paddingEnd: trailing ? 4 : 16 },
+      ]}
     >
       <Text style={[styles.message, font, { color: theme.content }]}>{bar.message}</Text>
       {bar.action ? (
@@ -233,8 +239,8 @@ function SnackBarView({ bar, queue, theme, closeLabel }: SnackBarViewProps) {
           onPress={() => queue.close(bar, 'dismiss')}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <View style={[styles.stroke, styles.strokeDown, { backgroundColor: theme.content }]} />
-          <View style={[styles.stroke, styles.strokeUp, { backgroundColor: theme.content }]} />
+          <View style={[styles.stroke, styles.strokeDown, { backgroundColor: theme.close ?? theme.content }]} />
+          <View style={[styles.stroke, styles.strokeUp, { backgroundColor: theme.close ?? theme.content }]} />
         </Pressable>
       ) : null}
     </Animated.View>
@@ -257,7 +263,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 4,
     paddingStart: 16,
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
   },

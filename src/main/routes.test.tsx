@@ -28,7 +28,7 @@ const portalLink = `${webRoot}/admin/stores/7`;
 const productLink = `${webRoot}/products/blue-kettle?category=kitchen`;
 
 type Expected = { screen: ComponentType<never>; props?: Record<string, unknown> } | 'missing';
-type Case = [name: string, args: unknown, state: TestSessionState | 'customer without portal', expected: Expected];
+type Case = [name: string, args: unknown, state: TestSessionState | `${TestRole} without portal`, expected: Expected];
 
 const missing = 'missing' as const;
 const signIn = (register: boolean, role: 'customer' | 'merchant') => ({
@@ -42,8 +42,9 @@ const newReturn = (storeOrderNumber: string, itemId: number | undefined) => ({
 });
 
 async function sessionFor(state: Case[2]) {
-  if (state === 'customer without portal') return withoutPortalRoot((await testSession('customer')).session);
-  return (await testSession(state)).session;
+  const [role, without] = state.split(' without ') as [TestSessionState, string | undefined];
+  const { session } = await testSession(role);
+  return without === undefined ? session : withoutPortalRoot(session);
 }
 
 function expectPage(element: ReactElement, expected: Expected) {
@@ -67,6 +68,7 @@ describe('route table', () => {
     ],
     ['/products/blue-kettle', undefined, 'restoring', { screen: CatalogProductPage, props: { slug: 'blue-kettle' } }],
     ['/admin', undefined, 'admin', { screen: AdminPortalScreen, props: { path: undefined } }],
+    ['/admin', undefined, 'admin without portal', missing],
     ['/admin', undefined, 'merchant', missing],
     ['/admin', undefined, 'guest', missing],
     ['/sign-in', undefined, 'customer', signIn(false, 'customer')],
@@ -99,6 +101,12 @@ describe('route table', () => {
     [
       '/marketplace/discover',
       { q: 'flat', page: 2 },
+      'guest',
+      { screen: MarketplaceDiscoveryPage, props: { q: undefined, category: undefined } },
+    ],
+    [
+      '/marketplace/discover',
+      undefined,
       'guest',
       { screen: MarketplaceDiscoveryPage, props: { q: undefined, category: undefined } },
     ],

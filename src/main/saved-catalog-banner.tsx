@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VekSession } from '@/core/session';
-import { useNotifier } from '@/core/use-notifier';
+import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { useNotifier } from '@/core/use-notifier';
 
 /** Shown above every page while the catalog on screen came from a saved copy. */
 export function SavedCatalogBanner({ session }: { session: VekSession }) {
@@ -19,7 +20,8 @@ export function SavedCatalogBanner({ session }: { session: VekSession }) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
         testID="saved-catalog-banner"
-        style={[styles.text, { fontFamily: theme.fontFamily }]}
+        // The theme's type carries the raised text scale of large text, like the pages below.
+        style={[styles.text, theme.text.bodyMedium, { color: VekColors.ink }]}
       >
         {session.t('كتالوج محفوظ. قد يتغير السعر والتوفر.', 'Saved catalog. Prices and availability may have changed.')}
       </Text>
@@ -29,5 +31,5 @@ export function SavedCatalogBanner({ session }: { session: VekSession }) {
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: '#FFF0B9', paddingHorizontal: 10, paddingBottom: 5, width: '100%' },
-  text: { color: '#10091F', textAlign: 'auto' },
+  text: { textAlign: 'auto' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigationStack, pop } from '@/core/navigation';
 import type { OrderPush } from '@/core/order-push';
@@ -152,6 +153,23 @@ describe('StoreShell pages', () => {
     tap(opener);
     for (const id of present) expect(screen.getByTestId(id)).toBeOnTheScreen();
     for (const id of absent) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it.each<['ar' | 'en', number, number]>([
+    ['en', 30, 0],
+    ['ar', 0, 30],
+  ])('keeps the pages clear of a left-side inset alone in %s (start %p, end %p)', async (locale, start, end) => {
+    const { session } = await testSession('guest', { locale });
+    renderPage(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 16, left: 30, right: 0 }}>
+        <StoreShell session={session} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await flush();
+    const style = StyleSheet.flatten(screen.getByTestId('shell-pages').props.style);
+    expect(style).toMatchObject({ paddingStart: start, paddingEnd: end });
+    expect(style.paddingTop).toBeUndefined();
+    expect(style.paddingBottom).toBeUndefined();
   });
 
   it('pushes the campaign offers page from Offers and "/notifications" from the bell', async () => {

@@ -447,7 +447,9 @@ export function StoreShell({ session, push }: Props) {
     else dispatch({ type: 'select', page });
   };
 
-  const sideInset = Math.max(insets?.left ?? 0, insets?.right ?? 0);
+  // Insets are physical sides; the page stack pads its start and end by the inset on that side.
+  const startInset = (session.arabic ? insets?.right : insets?.left) ?? 0;
+  const endInset = (session.arabic ? insets?.left : insets?.right) ?? 0;
 
   return (
     <View testID="store-shell" style={[styles.shell, { backgroundColor: home ? _look.ink : _look.lightPage }]}>
@@ -461,7 +463,7 @@ export function StoreShell({ session, push }: Props) {
         leading={leading}
         actions={actions}
       />
-      <View style={[styles.centre, { paddingHorizontal: sideInset }]}>
+      <View testID="shell-pages" style={[styles.centre, { paddingStart: startInset, paddingEnd: endInset }]}>
         <View style={styles.column}>
           {_stackOrder.map((page) => (
             <View

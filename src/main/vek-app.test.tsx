@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AppState, Dimensions } from 'react-native';
+import { AppState, Dimensions, StyleSheet } from 'react-native';
 
 import { OrderPush } from '@/core/order-push';
 import { FakeOrderPushMessages } from '@/platform/testing/fake-order-push-messages';
@@ -78,6 +78,18 @@ describe('root view', () => {
       .mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
     await renderApp({ large: true });
     expect(screen.getByTestId('probe')).toHaveTextContent(/scale=1\.2$/);
+    dimensions.mockRestore();
+  });
+
+  it('enlarges the saved-catalog banner with the pages under large text', async () => {
+    const dimensions = jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 400, height: 800, scale: 1, fontScale: 1 });
+    const { session } = await renderApp({ large: true });
+    act(() => {
+      session.api.savedCatalog.value = true;
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('saved-catalog-banner').props.style).fontSize).toBeCloseTo(14 * 1.2);
     dimensions.mockRestore();
   });
 

@@ -104,9 +104,11 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
             <SnackBarHost
               closeLabel={session.t('إغلاق', 'Close')}
               theme={{
-                container: theme.colors.inverseSurface,
-                content: theme.colors.inverseOnSurface,
-                action: theme.colors.inversePrimary,
+                container: theme.snackBar.background,
+                content: theme.snackBar.content.color,
+                action: theme.snackBar.actionColor,
+                close: theme.snackBar.closeIconColor,
+                radius: theme.snackBar.radius,
                 fontFamily: theme.fontFamily,
               }}
             >

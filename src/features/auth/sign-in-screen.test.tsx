@@ -60,6 +60,13 @@ function typeInto(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
+/** A paste as the platform delivers it: cut at the field's native length limit, if it has one. */
+function pasteInto(label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  const limit: number | undefined = field.props.maxLength;
+  fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+}
+
 async function submit() {
   fireEvent.press(screen.getByTestId('auth-submit'));
   await flush();
@@ -253,6 +260,23 @@ describe('SignInScreen authenticator code', () => {
     expect(closed).toEqual({ done: true, result: true });
   });
 
+  it.each([
+    ['123 456', '123456'],
+    ['12-34-56-78', '123456'],
+    ['٢٤٦ ٨١٠', '246810'],
+  ])('keeps the six digits of a pasted %j', async (pasted, kept) => {
+    const { transport } = await openSignIn();
+    transport.answer('POST /auth/login', codeRequired('Enter the code.'));
+    type('auth-email', 'admin@example.com');
+    type('auth-password', 'secret');
+    await submit();
+
+    pasteInto('Authenticator code', pasted);
+
+    expect(screen.getByLabelText('Authenticator code')).toHaveDisplayValue(kept);
+    expect(screen.getByText('6/6')).toBeOnTheScreen();
+  });
+
   it('hides and empties the code field when leaving sign-in mode', async () => {
     const { transport } = await openSignIn();
     transport.answerNext(codeRequired('Enter the code.'), signedInAnswer);
@@ -366,6 +390,8 @@ describe('SignInScreen links and language', () => {
     expect(screen.getByTestId('auth-email')).toHaveDisplayValue('lina@example.com');
     expect(screen.getByTestId('auth-password')).toHaveDisplayValue('long enough');
     expect(screen.queryByText('الاسم')).toBeNull();
+    expect(screen.getByText('The passwords do not match.')).toBeOnTheScreen();
+    expect(screen.queryByText('كلمتا المرور غير متطابقتين.')).toBeNull();
   });
 
   it('shows and hides both passwords with the eye button', async () => {

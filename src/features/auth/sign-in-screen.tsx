@@ -32,7 +32,8 @@ type Props = {
   role?: PublicAccountRole;
 };
 
-type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirmation', string>>;
+// Kept as Arabic and English twins, so that a message shown follows a language switch.
+type FieldErrors = Partial<Record<'name' | 'email' | 'password' | 'confirmation', readonly [string, string]>>;
 
 const _nameLimit = 120;
 const _codeLimit = 6;
@@ -50,6 +51,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
   const { theme } = useVekTheme();
   const navigation = usePageNavigation();
   const t = (arabic: string, english: string) => session.t(arabic, english);
+  const fieldError = (pair: readonly [string, string] | undefined) => (pair ? t(...pair) : undefined);
 
   const [registerMode, setRegisterMode] = useState(register);
   const [name, setName] = useState('');
@@ -78,12 +80,12 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
 
   const validate = (): boolean => {
     const errors: FieldErrors = {};
-    if (registerMode && name.trim() === '') errors.name = t('أدخل اسمك.', 'Enter your name.');
-    if (!plausibleEmail(email)) errors.email = t('أدخل بريدًا إلكترونيًا صالحًا.', 'Enter a valid email address.');
-    if (password === '') errors.password = t('أدخل كلمة المرور.', 'Enter your password.');
-    else if (registerMode && password.length < 8) errors.password = t('استخدم 8 أحرف على الأقل.', 'Use at least 8 characters.');
+    if (registerMode && name.trim() === '') errors.name = ['أدخل اسمك.', 'Enter your name.'];
+    if (!plausibleEmail(email)) errors.email = ['أدخل بريدًا إلكترونيًا صالحًا.', 'Enter a valid email address.'];
+    if (password === '') errors.password = ['أدخل كلمة المرور.', 'Enter your password.'];
+    else if (registerMode && password.length < 8) errors.password = ['استخدم 8 أحرف على الأقل.', 'Use at least 8 characters.'];
     if (registerMode && confirmation !== password) {
-      errors.confirmation = t('كلمتا المرور غير متطابقتين.', 'The passwords do not match.');
+      errors.confirmation = ['كلمتا المرور غير متطابقتين.', 'The passwords do not match.'];
     }
     setFieldErrors(errors);
     return Object.keys(errors).length === 0;
@@ -198,7 +200,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
                 label={t('الاسم', 'Name')}
                 value={name}
                 onChangeText={setName}
-                error={fieldErrors.name}
+                error={fieldError(fieldErrors.name)}
                 enabled={enabled}
                 maxLength={_nameLimit}
                 autoComplete="name"
@@ -213,7 +215,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               session={session}
               value={email}
               onChangeText={setEmail}
-              error={fieldErrors.email}
+              error={fieldError(fieldErrors.email)}
               enabled={enabled}
               testID="auth-email"
               inputRef={emailRef}
@@ -225,7 +227,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               label={t('كلمة المرور', 'Password')}
               value={password}
               onChangeText={setPassword}
-              error={fieldErrors.password}
+              error={fieldError(fieldErrors.password)}
               enabled={enabled}
               testID="auth-password"
               inputRef={passwordRef}
@@ -252,9 +254,11 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               <AuthTextField
                 label={t('رمز تطبيق المصادقة', 'Authenticator code')}
                 value={code}
-                onChangeText={(text) => setCode(_onlyDigits(text))}
+                onChangeText={setCode}
+                keep={_onlyDigits}
                 enabled={enabled}
                 leftToRight
+                // Arabic keyboards type Arabic-Indic digits; they are the same code.
                 latinDigits
                 counter
                 maxLength={_codeLimit}
@@ -283,7 +287,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
                 label={t('تأكيد كلمة المرور', 'Confirm password')}
                 value={confirmation}
                 onChangeText={setConfirmation}
-                error={fieldErrors.confirmation}
+                error={fieldError(fieldErrors.confirmation)}
                 enabled={enabled}
                 testID="auth-confirm-password"
                 inputRef={confirmationRef}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ApiBaseUri } from '@/core/api-client';
 import { navigationStack, pushNamed, pushPage, usePageNavigation, type RouteResolver } from '@/core/navigation';
@@ -63,6 +63,19 @@ async function flush() {
 }
 
 describe('WelcomeScreen', () => {
+  it('frames its content in a column at most 400 wide with 24 around it, under a plain app bar', async () => {
+    const { session } = await makeSession();
+    open(<WelcomeScreen session={session} />);
+
+    const title = screen.getByRole('header', { name: 'Welcome to Tarvo' });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ fontSize: 22, color: '#FFFFFF' });
+    const column = StyleSheet.flatten(screen.getByTestId('welcome-column').props.style);
+    expect(column).toMatchObject({ maxWidth: 400 });
+    expect(column.padding).toBeUndefined();
+    const around = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(around).toMatchObject({ paddingTop: 24, paddingBottom: 24, paddingStart: 24, paddingEnd: 24 });
+  });
+
   it('walks through the three pages, then leads a guest to the chooser and stays beneath it', async () => {
     const { session } = await makeSession();
     const closed = open(<WelcomeScreen session={session} />);

@@ -10,6 +10,7 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
+import { useVekTheme } from '@/core/theme-context';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { merchantPortalAvailable } from '@/features/admin';
@@ -22,6 +23,7 @@ type Props = { session: VekSession };
 
 /** The shared frame: a dark app bar with the title over a deep purple gradient, content centred. */
 function WelcomeLayout({ session, title, children }: { session: VekSession; title: string; children: ReactNode }) {
+  const { theme } = useVekTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={styles.page}>
@@ -29,7 +31,16 @@ function WelcomeLayout({ session, title, children }: { session: VekSession; titl
         showMark={false}
         backgroundColor={VekColors.ink}
         leading={appBarBackButton(session)}
-        title={title}
+        // A plain app bar: its title in the theme's title style rather than the brand bar's.
+        title={
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[theme.text.titleLarge, { color: theme.appBar.foreground }]}
+          >
+            {title}
+          </Text>
+        }
       />
       <View style={styles.body}>
         <VerticalBackdrop from={VekColors.deepPurple} to={VekColors.ink} />
@@ -37,18 +48,24 @@ function WelcomeLayout({ session, title, children }: { session: VekSession; titl
           contentContainerStyle={[
             styles.scroll,
             {
-              paddingBottom: insets?.bottom ?? 0,
-              paddingStart: insets?.left ?? 0,
-              paddingEnd: insets?.right ?? 0,
+              paddingBottom: _space + (insets?.bottom ?? 0),
+              // Insets are physical sides; start is the right side in Arabic.
+              paddingStart: _space + ((session.arabic ? insets?.right : insets?.left) ?? 0),
+              paddingEnd: _space + ((session.arabic ? insets?.left : insets?.right) ?? 0),
             },
           ]}
         >
-          <View style={styles.column}>{children}</View>
+          <View style={styles.column} testID="welcome-column">
+            {children}
+          </View>
         </ScrollView>
       </View>
     </View>
   );
 }
+
+/** The space around the content column. */
+const _space = 24;
 
 type WelcomePage = { icon: VekIconName; title: [string, string]; text: [string, string] };
 
@@ -237,8 +254,8 @@ export function SellerOnboardingScreen({ session }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VekColors.ink },
   body: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  column: { width: '100%', maxWidth: 400, padding: 24, gap: 18, alignItems: 'stretch' },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingTop: _space },
+  column: { width: '100%', maxWidth: 400, gap: 18, alignItems: 'stretch' },
   centred: { alignItems: 'center' },
   text: { ...plexArabicFace('400'), color: VekColors.white, fontSize: 16, lineHeight: 24 },
   centredText: { textAlign: 'center' },

@@ -49,6 +49,8 @@ export type AuthTextFieldProps = InputProps & {
   counter?: boolean;
   /** Typed Arabic-Indic digits become Latin ones. */
   latinDigits?: boolean;
+  /** Keeps only what the field accepts; `maxLength` then counts what is kept. */
+  keep?: (text: string) => string;
   /** A control at the end of the field, such as the password eye. */
   trailing?: ReactNode;
   inputRef?: Ref<TextInput>;
@@ -66,6 +68,7 @@ export function AuthTextField({
   leftToRight = false,
   counter = false,
   latinDigits = false,
+  keep,
   trailing,
   inputRef,
   ...input
@@ -85,6 +88,10 @@ export function AuthTextField({
   // react-native-web reads `dir`; native text fields take the alignment.
   const webDirection = leftToRight && Platform.OS === 'web' ? { dir: 'ltr' } : undefined;
   const Input = latinDigits ? LatinDigitTextInput : TextInput;
+  const { maxLength, ...native } = input;
+  // The platform would cut a paste at the limit before anything is refused, so that a pasted
+  // "123 456" lost its last digit; a filtered field applies the limit itself.
+  const change = keep ? (text: string) => onChangeText(keep(text).slice(0, maxLength)) : onChangeText;
 
   return (
     <View style={styles.field}>
@@ -105,13 +112,14 @@ export function AuthTextField({
         ]}
       >
         <Input
-          {...input}
+          {...native}
+          maxLength={keep ? undefined : maxLength}
           {...webDirection}
           ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={change}
           editable={enabled}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -129,9 +137,9 @@ export function AuthTextField({
           >
             {error ?? ''}
           </Text>
-          {counter && input.maxLength !== undefined ? (
+          {counter && maxLength !== undefined ? (
             <Text style={[theme.text.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
-              {`${value.length}/${input.maxLength}`}
+              {`${value.length}/${maxLength}`}
             </Text>
           ) : null}
         </View>
