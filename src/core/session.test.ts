@@ -150,6 +150,22 @@ describe('restore', () => {
     expect(session.signedIn).toBe(true);
   });
 
+  it('keeps the stored token when /auth/me runs out of time', async () => {
+    jest.useFakeTimers();
+    try {
+      const { transport, store, api, session } = setUp({ [tokenKey]: 'stored-token' });
+      transport.answer('GET /auth/me', { hang: true });
+      const restore = session.initialize();
+      await jest.advanceTimersByTimeAsync(18_000);
+      await restore;
+      expect(api.token).toBe('stored-token');
+      expect(store.peek(tokenKey)).toBe('stored-token');
+      expect(session).toMatchObject({ user: undefined, signedIn: false, restoring: false });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reads no token without a valid server address, and keys by "unconfigured"', async () => {
     const unconfigured = 'session.' + urlSafeBase64('unconfigured');
     const { transport, store, session, api } = setUp(

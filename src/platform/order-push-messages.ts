@@ -163,6 +163,7 @@ export class FirebaseOrderPushMessages implements OrderPushMessages {
   }
 
   private _registrationArrived(id: unknown): void {
+    // An empty id is no registration: kept, it would answer every later start until a stop.
     if (!this._active || typeof id !== 'string' || id === '') return;
     const known = id === this._registrationId;
     this._registrationId = id;
