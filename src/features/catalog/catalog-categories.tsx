@@ -6,6 +6,7 @@ import { isJsonObject } from '@/core/json';
 import { plexArabicFace } from '@/core/fonts';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
+import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 export type CatalogCategoriesProps = {
@@ -26,14 +27,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
   const [load, setLoad] = useState<_Load>({ state: 'loading' });
   // Read once, on the first visit of the page.
   const asked = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   useEffect(() => {
     if (!active || asked.current) return;
@@ -52,7 +46,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
           error instanceof ApiException ? error.message : session.t('تعذّر تحميل الأقسام.', 'Could not load the categories.');
         if (mounted.current) setLoad({ state: 'failed', message });
       });
-  }, [active, session]);
+  }, [active, mounted, session]);
 
   const text = [styles.text, theme.text.bodyLarge, plexArabicFace('400'), { color: theme.colors.onSurface }];
   return (
