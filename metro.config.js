@@ -1,6 +1,11 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// Each checkout keeps its own transform cache: the shared one in the temp folder let a build
+// for one port pick up another checkout's EXPO_PUBLIC_API_BASE.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 // The font licence ships as a text asset.
 config.resolver.assetExts.push('txt');
 
