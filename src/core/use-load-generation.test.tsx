@@ -1,0 +1,36 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { VekSession } from './session';
+import { fakeApiClient } from './testing/fake-transport';
+import { MemoryStore } from './testing/memory-store';
+import { useLoadGeneration } from './use-load-generation';
+
+async function testSession() {
+  const { api } = fakeApiClient({ language: 'en' });
+  const session = new VekSession(api, new MemoryStore({ locale: 'en' }));
+  await session.initialize();
+  return { session };
+}
+
+describe('useLoadGeneration', () => {
+  it('keeps only the newest load current', async () => {
+    const { session } = await testSession();
+    const { result } = renderHook(() => useLoadGeneration(session));
+    const first = result.current.begin();
+    const second = result.current.begin();
+    expect([first.current(), second.current()]).toEqual([false, true]);
+    result.current.cancel();
+    expect(second.current()).toBe(false);
+  });
+
+  it('drops a load after unmounting or a language switch', async () => {
+    const { session } = await testSession();
+    const { result, unmount } = renderHook(() => useLoadGeneration(session));
+    const ticket = result.current.begin();
+    await act(() => session.setLocale('ar'));
+    expect(ticket.current()).toBe(false);
+    const later = result.current.begin();
+    unmount();
+    expect(later.current()).toBe(false);
+  });
+});
