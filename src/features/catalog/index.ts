@@ -4,3 +4,4 @@ export { CatalogHome, type CatalogHomeProps } from './catalog-home';
 export { CatalogProductPage, type CatalogProductPageProps } from './catalog-product-page';
 export { FavoritesScreen, type FavoritesScreenProps } from './favorites-screen';
 export { MarketplaceDiscoveryPage, type MarketplaceDiscoveryPageProps } from './marketplace-discovery-page';
+export { governorateNamed, governorateNames, type GovernorateName } from './internal/catalog-values';
