@@ -1,3 +1,20 @@
 export { CampaignOffersScreen, type CampaignOffersScreenProps } from './campaign-offers-screen';
 export { CartScreen, type CartScreenProps } from './cart-screen';
 export { OrderDetailsScreen, type OrderDetailsScreenProps } from './order-details-screen';
+export { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
+export {
+  amount,
+  deliveryName,
+  displayDate,
+  displayDateTime,
+  intValue,
+  localizedError,
+  minorValue,
+  objectRows,
+  objectValue,
+  orderStatusNames,
+  sameJsonValue,
+  statusName,
+  textValue,
+  type OrderStatusKey,
+} from './internal/commerce-values';
