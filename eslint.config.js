@@ -6,4 +6,19 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'test-results/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'],
   },
+  {
+    // Large text reaches only sizes that come from the theme (see `typeSize` in src/core/theme.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^(fontSize|lineHeight)$/] > Literal.value',
+          message:
+            'Size text through the theme: <VekText variant=…>, a style of theme.text, or typeSize(theme, size, lineHeight) from @/core/theme.',
+        },
+      ],
+    },
+  },
 ]);

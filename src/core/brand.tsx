@@ -96,11 +96,7 @@ export function SenrixAppBar({
   const bar = theme.appBar;
   const height = toolbarHeight ?? bar.toolbarHeight;
   const centred = centerTitle ?? bar.centerTitle;
-  const titleStyle: TextStyle = {
-    ...plexArabicFace('700'),
-    fontSize: 20,
-    color: foregroundColor ?? VekColors.white,
-  };
+  const titleStyle: TextStyle = { ...bar.title, color: foregroundColor ?? bar.title.color };
   const iconColor = iconTheme?.color ?? foregroundColor ?? bar.iconColor;
   const iconSize = iconTheme?.size ?? bar.iconSize;
   const icons = useMemo(() => ({ color: iconColor, size: iconSize }), [iconColor, iconSize]);

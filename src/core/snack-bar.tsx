@@ -4,6 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useIsTopPage } from './navigation';
 import { ChangeNotifier } from './notifier';
+import type { VekTextStyle } from './theme';
+import { useVekTheme } from './theme-context';
 import { useNotifier } from './use-notifier';
 
 /** `replace` hides the snack bar shown now first; `queue` waits behind it. Either way earlier queued ones keep their turn. */
@@ -207,6 +209,8 @@ function SnackBarView({ bar, queue, theme, closeLabel }: SnackBarViewProps) {
   }, [opacity]);
 
   const font = theme.fontFamily ? { fontFamily: theme.fontFamily } : undefined;
+  // Sizes come from the theme in force, so large text reaches the snack bar too.
+  const type = useVekTheme().theme.text;
   const trailing = bar.action !== undefined || bar.showClose;
 
   return (
@@ -217,7 +221,7 @@ function SnackBarView({ bar, queue, theme, closeLabel }: SnackBarViewProps) {
         { opacity, backgroundColor: theme.container, borderRadius: theme.radius ?? 4, paddingEnd: trailing ? 4 : 16 },
       ]}
     >
-      <Text style={[styles.message, font, { color: theme.content }]}>{bar.message}</Text>
+      <Text style={[styles.message, _size(type.bodyMedium), font, { color: theme.content }]}>{bar.message}</Text>
       {bar.action ? (
         <Pressable
           role="button"
@@ -229,7 +233,7 @@ function SnackBarView({ bar, queue, theme, closeLabel }: SnackBarViewProps) {
           }}
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
-          <Text style={[styles.actionLabel, font, { color: theme.action }]}>{bar.action.label}</Text>
+          <Text style={[styles.actionLabel, _size(type.labelLarge), font, { color: theme.action }]}>{bar.action.label}</Text>
         </Pressable>
       ) : null}
       {bar.showClose ? (
@@ -245,6 +249,10 @@ function SnackBarView({ bar, queue, theme, closeLabel }: SnackBarViewProps) {
       ) : null}
     </Animated.View>
   );
+}
+
+function _size({ fontSize, lineHeight, letterSpacing }: VekTextStyle) {
+  return { fontSize, lineHeight, letterSpacing };
 }
 
 const styles = StyleSheet.create({
@@ -266,9 +274,9 @@ const styles = StyleSheet.create({
     paddingStart: 16,
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
   },
-  message: { flex: 1, paddingVertical: 14, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
+  message: { flex: 1, paddingVertical: 14 },
   action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 20 },
-  actionLabel: { fontSize: 14, lineHeight: 20, fontWeight: '500', letterSpacing: 0.1 },
+  actionLabel: { fontWeight: '500' },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   stroke: { position: 'absolute', width: 17, height: 2, borderRadius: 1 },
   strokeDown: { transform: [{ rotate: '45deg' }] },

@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { colorFromArgb, filledButtonFill, vekTheme, withTextScale, type VekTheme } from './theme';
+import { colorFromArgb, filledButtonFill, typeSize, vekTheme, withTextScale, type VekTheme } from './theme';
 
 const normal = vekTheme();
 const contrast = vekTheme({ higherContrast: true });
@@ -94,12 +94,28 @@ describe('vekTheme', () => {
 });
 
 describe('withTextScale', () => {
-  it('enlarges the type scale by the factor and keeps everything else', () => {
-    const theme = vekTheme();
+  it('enlarges every text style of the theme by the factor and keeps everything else', () => {
+    const theme = vekTheme({ higherContrast: true });
     const scaled = withTextScale(theme, 1.2);
-    expect(scaled.text.bodyLarge.fontSize).toBeCloseTo(theme.text.bodyLarge.fontSize * 1.2);
-    expect(scaled.text.bodyLarge.lineHeight).toBeCloseTo(theme.text.bodyLarge.lineHeight * 1.2);
-    expect(scaled.colors).toBe(theme.colors);
+    const styles = (t: VekTheme) => [
+      ...Object.values(t.text),
+      t.appBar.title,
+      t.popupMenu.text,
+      t.snackBar.content,
+      t.listTile.title,
+      t.chip.label,
+      t.dataTable.headingText,
+      t.dataTable.cellText,
+      t.navigationBar.label,
+    ];
+    styles(scaled).forEach((style, index) => {
+      expect(style.fontSize).toBeCloseTo(styles(theme)[index].fontSize * 1.2);
+      expect(style.lineHeight).toBeCloseTo(styles(theme)[index].lineHeight * 1.2);
+    });
+    expect(typeSize(scaled, 11, 14)).toEqual({ fontSize: 11 * 1.2, lineHeight: 14 * 1.2 });
+    expect(typeSize(theme, 11)).toEqual({ fontSize: 11 });
+    expect(scaled.colors).toEqual(theme.colors);
+    expect(scaled.higherContrast).toBe(true);
     expect(withTextScale(theme, 1.2)).toBe(scaled);
   });
 

@@ -109,6 +109,8 @@ export type VekBorder = { readonly color: string; readonly width: number };
 /** The whole visual theme; screens read colours, shapes and type from the one in force. */
 export type VekTheme = {
   readonly higherContrast: boolean;
+  /** How much every text size of this theme is enlarged beyond the platform's own text scale (1: not at all). */
+  readonly textFactor: number;
   readonly fontFamily: string;
   readonly colors: VekColorScheme;
   readonly text: Readonly<Record<VekTextRole, VekTextStyle>>;
@@ -123,6 +125,7 @@ export type VekTheme = {
     readonly iconSize: number;
     readonly toolbarHeight: number;
     readonly centerTitle: boolean;
+    readonly title: VekTextStyle;
   };
   readonly textField: {
     readonly fill: string;
@@ -232,19 +235,16 @@ function _generatedScheme(): VekColorScheme {
   return colors;
 }
 
-function _style(
-  size: number,
-  lineHeight: number,
-  letterSpacing: number,
-  weight: PlexArabicWeight,
-  color: string,
-): VekTextStyle {
-  return { ...plexArabicFace(weight), fontSize: size, lineHeight, letterSpacing, color };
-}
-
-// The Material 3 type scale, all in the app font.
-function _textTheme(onSurface: string): Record<VekTextRole, VekTextStyle> {
+// The Material 3 type scale, all in the app font, enlarged by `factor`.
+function _textTheme(onSurface: string, factor: number): Record<VekTextRole, VekTextStyle> {
   const ink = VekColors.ink;
+  const _style = (size: number, lineHeight: number, letterSpacing: number, weight: PlexArabicWeight, color: string) => ({
+    ...plexArabicFace(weight),
+    fontSize: size * factor,
+    lineHeight: lineHeight * factor,
+    letterSpacing,
+    color,
+  });
   return {
     displayLarge: _style(57, 64, -0.25, '400', onSurface),
     displayMedium: _style(45, 52, 0, '400', onSurface),
@@ -272,7 +272,7 @@ function _deepFreeze<T>(value: T): T {
   return value;
 }
 
-function _build(higherContrast: boolean): VekTheme {
+function _build(higherContrast: boolean, textFactor: number): VekTheme {
   const generated = _generatedScheme();
   const primary = higherContrast ? VekColors.contrastPurple : VekColors.brandPurple;
   const outlineVariant = higherContrast ? VekColors.contrastOutline : VekColors.outline;
@@ -293,12 +293,13 @@ function _build(higherContrast: boolean): VekTheme {
     onSurfaceVariant: higherContrast ? VekColors.contrastOnSurfaceVariant : generated.onSurfaceVariant,
     outlineVariant,
   };
-  const text = _textTheme(colors.onSurface);
+  const text = _textTheme(colors.onSurface, textFactor);
   const outlineSide: VekBorder = { color: outlineVariant, width: 1 };
   const white = VekColors.white;
 
   return {
     higherContrast,
+    textFactor,
     fontFamily: plexArabicFamily,
     colors,
     text,
@@ -313,6 +314,7 @@ function _build(higherContrast: boolean): VekTheme {
       iconSize: 22,
       toolbarHeight: 56,
       centerTitle: false,
+      title: { ...text.titleLarge, fontSize: 20 * textFactor, lineHeight: 28 * textFactor, color: white },
     },
     textField: {
       fill: white,
@@ -401,7 +403,7 @@ function _build(higherContrast: boolean): VekTheme {
       background: white,
       elevation: 0,
       indicatorColor: VekColors.paleGold,
-      label: { ...text.labelSmall, ...plexArabicFace('600'), fontSize: 11 },
+      label: { ...text.labelSmall, ...plexArabicFace('600') },
       iconSize: 23,
       selectedColor: VekColors.deepPurple,
       unselectedColor: colors.onSurfaceVariant,
@@ -414,19 +416,24 @@ function _build(higherContrast: boolean): VekTheme {
   };
 }
 
-const _themes = new Map<boolean, VekTheme>();
+const _themes = new Map<string, VekTheme>();
+
+function _theme(higherContrast: boolean, textFactor: number): VekTheme {
+  const key = `${higherContrast} ${textFactor}`;
+  let theme = _themes.get(key);
+  if (!theme) {
+    theme = _deepFreeze(_build(higherContrast, textFactor));
+    _themes.set(key, theme);
+  }
+  return theme;
+}
 
 /**
  * The app's one theme. Both variants are immutable and built once, so a change of the contrast
  * setting only switches which one applies.
  */
 export function vekTheme({ higherContrast = false }: { higherContrast?: boolean } = {}): VekTheme {
-  let theme = _themes.get(higherContrast);
-  if (!theme) {
-    theme = _deepFreeze(_build(higherContrast));
-    _themes.set(higherContrast, theme);
-  }
-  return theme;
+  return _theme(higherContrast, 1);
 }
 
 export type FilledButtonFill =
@@ -442,29 +449,22 @@ export function filledButtonFill(theme: VekTheme, enabled: boolean): FilledButto
   return { kind: 'solid', color: theme.filledButton.disabledBackground };
 }
 
-const _scaled = new WeakMap<VekTheme, Map<number, VekTheme>>();
-
 /**
- * The theme with its type scale enlarged by `factor`, on top of the platform's own text scale:
+ * The theme with every text size enlarged by `factor`, on top of the platform's own text scale:
  * the app's large-text setting raises a scale the platform leaves below it.
  */
 export function withTextScale(theme: VekTheme, factor: number): VekTheme {
-  if (!(factor > 1)) return theme;
-  let byFactor = _scaled.get(theme);
-  if (!byFactor) {
-    byFactor = new Map();
-    _scaled.set(theme, byFactor);
-  }
-  let scaled = byFactor.get(factor);
-  if (!scaled) {
-    const text = Object.fromEntries(
-      Object.entries(theme.text).map(([role, style]) => [
-        role,
-        { ...style, fontSize: style.fontSize * factor, lineHeight: style.lineHeight * factor },
-      ]),
-    ) as VekTheme['text'];
-    scaled = _deepFreeze({ ...theme, text });
-    byFactor.set(factor, scaled);
-  }
-  return scaled;
+  const textFactor = Number.isFinite(factor) && factor > 1 ? factor : 1;
+  return _theme(theme.higherContrast, textFactor);
+}
+
+/**
+ * THE RULE FOR TEXT SIZES: every text takes its size from the theme in force, never from a
+ * number of its own, so that large text reaches it. Use `<VekText variant=…>` (`./theme-text`), a
+ * style of `theme.text` or another text style of the theme, or, for a size outside the type
+ * scale, `typeSize(theme, size, lineHeight)`. ESLint refuses a literal `fontSize`/`lineHeight`.
+ */
+export function typeSize(theme: VekTheme, fontSize: number, lineHeight?: number): { fontSize: number; lineHeight?: number } {
+  const factor = theme.textFactor;
+  return lineHeight === undefined ? { fontSize: fontSize * factor } : { fontSize: fontSize * factor, lineHeight: lineHeight * factor };
 }

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigationStack, pop } from '@/core/navigation';
 import type { OrderPush } from '@/core/order-push';
 import type { VekSession } from '@/core/session';
 import { deferred } from '@/core/testing/fake-transport';
+import { showSnackBar } from '@/core/snack-bar';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { vekTheme, withTextScale, type VekTheme } from '@/core/theme';
 
 import { StoreShell } from './store-shell';
 import { signInAs, testSession, withoutPortalRoot, type TestSessionState } from './testing/sessions';
@@ -50,12 +52,15 @@ async function flush() {
   await act(async () => {});
 }
 
-async function shellFor(state: TestSessionState, options: { push?: OrderPush; count?: number } = {}) {
+async function shellFor(
+  state: TestSessionState,
+  options: { push?: OrderPush; count?: number; theme?: VekTheme } = {},
+) {
   const setup = await testSession(state);
   if (options.count !== undefined) {
     setup.transport.answer('GET /cart/count', { json: { data: { quantity: options.count } } });
   }
-  renderPage(<StoreShell session={setup.session} push={options.push} />);
+  renderPage(<StoreShell session={setup.session} push={options.push} />, { theme: options.theme });
   await flush();
   return setup;
 }
@@ -305,6 +310,33 @@ describe('StoreShell messages', () => {
     });
     await flush();
     expect(navigationStack().map((page) => page.name)).toEqual(['/']);
+  });
+});
+
+describe('StoreShell under large text', () => {
+  // Every text the shell draws (bar labels, badge, app-bar title, menu, a snack bar), outside the probe pages.
+  async function textSizes(theme: VekTheme) {
+    await shellFor('customer', { count: 3, theme });
+    tap('nav-categories');
+    act(() => {
+      showSnackBar('Saved.', { action: { label: 'Undo', onPress: () => undefined } });
+    });
+    tap('shell-menu-button');
+    const texts = screen.UNSAFE_queryAllByType(Text).filter((text) => !String(text.props.testID).startsWith('page-'));
+    const sizes = texts.map((text) => [String(text.props.children), StyleSheet.flatten(text.props.style).fontSize]);
+    screen.unmount();
+    return sizes;
+  }
+
+  it('enlarges every one of its texts with the theme', async () => {
+    const normal = await textSizes(vekTheme());
+    const large = await textSizes(withTextScale(vekTheme(), 1.2));
+    expect(normal.map(([label]) => label)).toEqual(expect.arrayContaining(['Categories', '3', 'Saved.', 'Undo', 'Favorites']));
+    expect(large.map(([label]) => label)).toEqual(normal.map(([label]) => label));
+    large.forEach(([label, size], index) => {
+      expect([label, size]).toEqual([label, expect.any(Number)]);
+      expect(size as number).toBeCloseTo((normal[index][1] as number) * 1.2);
+    });
   });
 });
 

@@ -12,7 +12,7 @@ import type { OrderPush } from '@/core/order-push';
 import { BackButton } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useSnackBarClearance } from '@/core/snack-bar';
-import { VekColors } from '@/core/theme';
+import { typeSize, VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
@@ -183,7 +183,7 @@ function CartIcon({ count }: { count: number }) {
       <AppBarIcon name="cart" />
       {count >= 1 ? (
         <View testID="cart-badge" style={[styles.badge, { backgroundColor: theme.badge.background }]}>
-          <Text style={[styles.badgeLabel, plexArabicFace('700'), { color: theme.badge.text }]}>
+          <Text style={[typeSize(theme, 11, 14), plexArabicFace('700'), { color: theme.badge.text }]}>
             {_badgeLabel(count)}
           </Text>
         </View>
@@ -270,6 +270,7 @@ type NavigationProps = {
 /** The bottom bar: five destinations on ink, the selected one on a gold indicator. */
 function MoxenNavigation({ session, selected, onTap }: NavigationProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const { theme } = useVekTheme();
   return (
     <View
       testID="moxen-navigation"
@@ -300,7 +301,7 @@ function MoxenNavigation({ session, selected, onTap }: NavigationProps) {
               <Text
                 numberOfLines={1}
                 style={[
-                  styles.destinationLabel,
+                  typeSize(theme, 11, 14),
                   plexArabicFace('700'),
                   { color: isSelected ? _look.indicator : VekColors.white },
                 ]}
@@ -512,12 +513,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLabel: { fontSize: 11, lineHeight: 14 },
   bar: { backgroundColor: _look.ink, borderTopWidth: 1, borderTopColor: _look.barBorder, elevation: 0 },
   barRow: { height: _barHeight - 1, flexDirection: 'row' },
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  destinationLabel: { fontSize: 11, lineHeight: 14 },
   menuLayer: { flex: 1 },
   menu: {
     position: 'absolute',

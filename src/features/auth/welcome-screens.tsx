@@ -1,5 +1,5 @@
 import React, { useContext, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { VerticalBackdrop } from '@/core/backdrops';
@@ -9,7 +9,7 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
-import { VekColors, withOpacity } from '@/core/theme';
+import { typeSize, VekColors, withOpacity } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
@@ -64,6 +64,13 @@ function WelcomeLayout({ session, title, children }: { session: VekSession; titl
   );
 }
 
+/** A centred white text of the welcome pages; a page title is larger and bold. */
+function WelcomeText({ title = false, ...props }: TextProps & { title?: boolean }) {
+  const { theme } = useVekTheme();
+  const look = title ? [typeSize(theme, 26, 34), plexArabicFace('700')] : [typeSize(theme, 16, 24), plexArabicFace('400')];
+  return <Text {...props} style={[styles.text, ...look]} />;
+}
+
 /** The space around the content column. */
 const _space = 24;
 
@@ -115,15 +122,10 @@ export function WelcomeScreen({ session }: Props) {
       <View style={styles.centred}>
         <VekIcon name={page.icon} size={80} color={VekColors.gold} testID={`welcome-icon-${page.icon}`} />
       </View>
-      <Text
-        accessibilityRole="header"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={[styles.text, styles.pageTitle, plexArabicFace('700')]}
-      >
+      <WelcomeText accessibilityRole="header" accessibilityLiveRegion="polite" aria-live="polite" title>
         {title}
-      </Text>
-      <Text style={[styles.text, styles.centredText]}>{session.t(...page.text)}</Text>
+      </WelcomeText>
+      <WelcomeText>{session.t(...page.text)}</WelcomeText>
       <View style={styles.dots} testID="welcome-dots">
         {_pages.map((_, index) => (
           <View
@@ -199,12 +201,12 @@ export function SellerOnboardingScreen({ session }: Props) {
     );
   } else if (merchant) {
     choices = (
-      <Text style={[styles.text, styles.centredText]}>
+      <WelcomeText>
         {session.t(
           'لوحة التاجر متاحة في تطبيقي Android وiOS عند الاتصال بالخادم.',
           'The seller dashboard is available in the Android and iOS apps when connected to the server.',
         )}
-      </Text>
+      </WelcomeText>
     );
   } else if (!session.signedIn) {
     choices = (
@@ -224,9 +226,9 @@ export function SellerOnboardingScreen({ session }: Props) {
     );
   } else {
     choices = (
-      <Text style={[styles.text, styles.centredText]}>
+      <WelcomeText>
         {session.t('سجّل الدخول بحساب تاجر للمتابعة.', 'Sign in with a seller account to continue.')}
-      </Text>
+      </WelcomeText>
     );
   }
 
@@ -235,7 +237,7 @@ export function SellerOnboardingScreen({ session }: Props) {
       <View style={styles.centred}>
         <VekIcon name="storefront" size={72} color={VekColors.gold} />
       </View>
-      <Text style={[styles.text, styles.centredText]}>
+      <WelcomeText>
         {merchant
           ? session.t(
               'قدّم طلب فتح متجر وأضف معلومات نشاطك التجاري في لوحة التاجر.',
@@ -245,7 +247,7 @@ export function SellerOnboardingScreen({ session }: Props) {
               'أنشئ حساب تاجر لتبدأ البيع وقدّم طلب فتح متجر.',
               'Create a seller account to start selling and apply to open a store.',
             )}
-      </Text>
+      </WelcomeText>
       {choices}
     </WelcomeLayout>
   );
@@ -257,9 +259,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingTop: _space },
   column: { width: '100%', maxWidth: 400, gap: 18, alignItems: 'stretch' },
   centred: { alignItems: 'center' },
-  text: { ...plexArabicFace('400'), color: VekColors.white, fontSize: 16, lineHeight: 24 },
-  centredText: { textAlign: 'center' },
-  pageTitle: { fontSize: 26, lineHeight: 34, textAlign: 'center' },
+  text: { color: VekColors.white, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
