@@ -70,6 +70,37 @@ export function FilledButton({
   );
 }
 
+/** The outlined stadium button, for second actions such as "Try again" and "Show more". */
+export function OutlinedButton({ label, onPress, enabled = true, testID, icon }: ButtonProps & { icon?: VekIconName }) {
+  const { theme } = useVekTheme();
+  const look = theme.outlinedButton;
+  const color = enabled ? look.foreground : theme.filledButton.disabledForeground;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.outlined,
+        {
+          borderRadius: look.radius,
+          borderColor: enabled ? look.border.color : theme.filledButton.disabledBackground,
+          borderWidth: look.border.width,
+          opacity: pressed ? 0.7 : 1,
+        },
+      ]}
+    >
+      <View style={styles.buttonContent}>
+        {icon ? <VekIcon name={icon} size={18} color={color} /> : null}
+        <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 /** A text button: the theme's purple, or the brand gold on dark and app bar backgrounds. */
 export function TextButton({ label, onPress, enabled = true, testID, gold = false }: ButtonProps & { gold?: boolean }) {
   const { theme } = useVekTheme();
@@ -132,6 +163,7 @@ const styles = StyleSheet.create({
   spinner: { width: 19, height: 19, alignItems: 'center', justifyContent: 'center' },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { textAlign: 'center' },
+  outlined: { alignItems: 'center', justifyContent: 'center', minHeight: 40, paddingHorizontal: 18, paddingVertical: 8 },
   textButton: { alignItems: 'center', justifyContent: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 8 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   appBarPressed: { opacity: 0.7 },

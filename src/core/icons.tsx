@@ -33,7 +33,15 @@ export type VekIconName =
   | 'shoppingBag'
   | 'visibility'
   | 'visibilityOff'
-  | 'arrowBack';
+  | 'arrowBack'
+  // Catalog
+  | 'search'
+  | 'camera'
+  | 'imageOutline'
+  | 'star'
+  | 'favorite'
+  | 'favoriteBorder'
+  | 'cloudOff';
 
 type Props = {
   name: VekIconName;
@@ -222,6 +230,45 @@ function _shape(name: VekIconName, color: string) {
       );
     case 'arrowBack':
       return <Path d="M19.5 12h-15M10.5 6l-6 6 6 6" {...line} />;
+    case 'search':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6} {...line} />
+          <Path d="M15 15l5 5" {...line} />
+        </>
+      );
+    case 'camera':
+      return (
+        <>
+          <Path d="M3.5 8.5A1.5 1.5 0 0 1 5 7h2.5L9 5h6l1.5 2H19a1.5 1.5 0 0 1 1.5 1.5v9A1.5 1.5 0 0 1 19 19H5a1.5 1.5 0 0 1-1.5-1.5z" {...line} />
+          <Circle cx={12} cy={12.5} r={3.5} {...line} />
+        </>
+      );
+    case 'imageOutline':
+      return (
+        <>
+          <Rect x={3.5} y={4.5} width={17} height={15} rx={2} {...line} />
+          <Circle cx={9} cy={9.5} r={1.5} {...line} />
+          <Path d="M4 17l5-5 4 4 2.5-2.5L20 18" {...line} />
+        </>
+      );
+    case 'star':
+      return <Path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" {...solid} />;
+    case 'favorite':
+    case 'favoriteBorder':
+      return (
+        <Path
+          d="M12 20s-7.5-4.6-7.5-10A4.3 4.3 0 0 1 12 7.3 4.3 4.3 0 0 1 19.5 10c0 5.4-7.5 10-7.5 10z"
+          {...(name === 'favorite' ? solid : line)}
+        />
+      );
+    case 'cloudOff':
+      return (
+        <>
+          <Path d="M8.5 7.2A5.5 5.5 0 0 1 17 11a3.8 3.8 0 0 1 2.6 5.6M16.5 19H7a4 4 0 0 1-.6-8" {...line} />
+          <Path d="M3.5 3.5l17 17" {...line} />
+        </>
+      );
   }
 }
 

@@ -5,3 +5,4 @@ export { CatalogProductPage, type CatalogProductPageProps } from './catalog-prod
 export { FavoritesScreen, type FavoritesScreenProps } from './favorites-screen';
 export { MarketplaceDiscoveryPage, type MarketplaceDiscoveryPageProps } from './marketplace-discovery-page';
 export { governorateNamed, governorateNames, type GovernorateName } from './internal/catalog-values';
+export { openCatalogProduct } from './internal/catalog-screen';

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api-client';
 import { formatNewSyrianPrice, latinDigits } from '@/core/format';
-import { isJsonObject, jsonNumberText, type JsonObject, type JsonValue } from '@/core/json';
+import { isJsonObject, jsonNumberText, type JsonObject } from '@/core/json';
 import type { SessionLocale } from '@/core/session';
 
 /**
@@ -153,6 +153,6 @@ export function _catalogInset(width: number): number {
 }
 
 /** The record's text field, empty unless it is a text. */
-export function _text(value: JsonValue | undefined): string {
+export function _text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
