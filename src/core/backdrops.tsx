@@ -35,6 +35,19 @@ export function VerticalBackdrop({ from, to }: Colors) {
   );
 }
 
+/** Fills its parent with a gradient from `from` on the left to `to` on the right, whatever the direction. */
+export function HorizontalBackdrop({ from, to }: Colors) {
+  const id = useGradientId();
+  return (
+    <BackdropLayer id={id}>
+      <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+        <Stop offset="0" stopColor={from} />
+        <Stop offset="1" stopColor={to} />
+      </LinearGradient>
+    </BackdropLayer>
+  );
+}
+
 /** A decorative layer over the whole parent, painted with the gradient defined as `id`. */
 function BackdropLayer({ id, children }: { id: string; children: React.ReactNode }) {
   return (

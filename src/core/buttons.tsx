@@ -152,7 +152,38 @@ export function AppBarIcon({ name, mirrored }: { name: VekIconName; mirrored?: b
   return <VekIcon name={name} size={size} color={color} mirrored={mirrored} />;
 }
 
+type IconButtonProps = {
+  icon: VekIconName;
+  /** The tooltip; screen readers read it as the button's label. */
+  label: string;
+  onPress: () => void;
+  color: string;
+  size?: number;
+  enabled?: boolean;
+  mirrored?: boolean;
+  testID?: string;
+};
+
+/** A round 40-point icon button; a disabled one is drawn faded and does not react. */
+export function IconButton({ icon, label, onPress, color, size = 22, enabled = true, mirrored, testID }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, { opacity: enabled ? (pressed ? 0.6 : 1) : 0.38 }]}
+    >
+      <VekIcon name={icon} size={size} color={color} mirrored={mirrored} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   filled: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -41,7 +41,16 @@ export type VekIconName =
   | 'star'
   | 'favorite'
   | 'favoriteBorder'
-  | 'cloudOff';
+  | 'cloudOff'
+  // Cart and checkout
+  | 'lock'
+  | 'receipt'
+  | 'refresh'
+  | 'delete'
+  | 'add'
+  | 'remove'
+  | 'check'
+  | 'location';
 
 type Props = {
   name: VekIconName;
@@ -267,6 +276,48 @@ function _shape(name: VekIconName, color: string) {
         <>
           <Path d="M8.5 7.2A5.5 5.5 0 0 1 17 11a3.8 3.8 0 0 1 2.6 5.6M16.5 19H7a4 4 0 0 1-.6-8" {...line} />
           <Path d="M3.5 3.5l17 17" {...line} />
+        </>
+      );
+    case 'lock':
+      return (
+        <>
+          <Path d="M5.5 11h13v9.5h-13z" {...line} />
+          <Path d="M8.5 11V7.5a3.5 3.5 0 0 1 7 0V11" {...line} />
+          <Path d="M12 14.5v2.5" {...line} />
+        </>
+      );
+    case 'receipt':
+      return (
+        <>
+          <Path d="M6 3.5h12v17l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5-2 1.5z" {...line} />
+          <Path d="M9 8h6M9 12h6M9 16h3" {...line} />
+        </>
+      );
+    case 'refresh':
+      return (
+        <>
+          <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" {...line} />
+          <Path d="M19.5 4v4h-4" {...line} />
+        </>
+      );
+    case 'delete':
+      return (
+        <>
+          <Path d="M4.5 7h15M10 3.5h4M6.5 7l1 13.5h9l1-13.5" {...line} />
+          <Path d="M10 11v6M14 11v6" {...line} />
+        </>
+      );
+    case 'add':
+      return <Path d="M12 5v14M5 12h14" {...line} />;
+    case 'remove':
+      return <Path d="M5 12h14" {...line} />;
+    case 'check':
+      return <Path d="M5 12.5l4.5 4.5L19 7.5" {...line} />;
+    case 'location':
+      return (
+        <>
+          <Path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" {...line} />
+          <Circle cx={12} cy={10} r={2.5} {...line} />
         </>
       );
   }

@@ -18,3 +18,19 @@ export {
   textValue,
   type OrderStatusKey,
 } from './internal/commerce-values';
+export {
+  CommerceError,
+  CommerceNotice,
+  CommercePurchaseBar,
+  CommerceSignIn,
+  CommerceStatus,
+  CommerceTotals,
+  commerceCardStyle,
+  commerceStatusTone,
+  type CommerceErrorProps,
+  type CommerceNoticeProps,
+  type CommercePurchaseBarProps,
+  type CommerceSignInProps,
+  type CommerceStatusProps,
+  type CommerceTotalsProps,
+} from './internal/commerce-views';
