@@ -18,9 +18,9 @@ const english = { arabic: false, t: (_arabic: string, text: string) => text };
 function lines(): string[] {
   return screen
     .getByTestId('commerce-totals')
-    .findAll((node) => typeof node.props.accessibilityLabel === 'string' && node.props.accessible === true)
-    .map((node) => node.props.accessibilityLabel as string)
-    .filter((label, index, all) => all.indexOf(label) === index);
+    .findAll((node: { props: Record<string, unknown> }) => typeof node.props.accessibilityLabel === 'string' && node.props.accessible === true)
+    .map((node: { props: Record<string, unknown> }) => node.props.accessibilityLabel as string)
+    .filter((label: string, index: number, all: string[]) => all.indexOf(label) === index);
 }
 
 function renderTotals(props: Partial<CommerceTotalsProps>) {
@@ -52,7 +52,7 @@ describe('CommerceTotals', () => {
     ['unreadable amounts show zero', { subtotal: 'abc', total: null }, ['Subtotal، 0 SYP', 'Total، 0 SYP']],
     [
       'the payable line and extra lines follow the total, in order',
-      { payableLabel: 'Left to pay', payableTotal: 2500n, extraLines: new Map([['Gift wrap', 300], ['Points', '-100']]) },
+      { payableLabel: 'Left to pay', payableTotal: 2500n, extraLines: new Map<string, unknown>([['Gift wrap', 300], ['Points', '-100']]) },
       ['Subtotal، 100 SYP', 'Total، 100 SYP', 'Left to pay، 25 SYP', 'Gift wrap، 3 SYP', 'Points، −1 SYP'],
     ],
   ])('%s', (_name, props, expected) => {
