@@ -1,0 +1,693 @@
+import { newRequestKey } from '@/core/api-client';
+import { stringifyJson, type JsonObject } from '@/core/json';
+import { ChangeNotifier } from '@/core/notifier';
+import type { VekSession } from '@/core/session';
+import { governorateNamed } from '@/features/catalog';
+
+import {
+  intValue,
+  localizedError,
+  minorValue,
+  objectRows,
+  objectValue,
+  sameJsonValue,
+  textValue,
+} from '../internal/commerce-values';
+import {
+  currentAccount,
+  endPendingAttempt,
+  localTimestamp,
+  pendingAttempt,
+  readLocalDraft,
+  setPendingAttempt,
+  writeLocalDraft,
+  type CheckoutAttempt,
+} from './checkout-draft';
+import {
+  isPickup,
+  isUsable,
+  pickups,
+  selectionKey,
+  storeOptionsFromJson,
+  type CheckoutOffer,
+  type StoreOptions,
+} from './checkout-options';
+
+/** The eight text fields of the form; every change of one saves the draft after a pause. */
+export const checkoutFields = [
+  'recipient',
+  'phone',
+  'address',
+  'locality',
+  'landmark',
+  'instructions',
+  'giftMessage',
+  'giftRecipient',
+] as const;
+
+export type CheckoutField = (typeof checkoutFields)[number];
+
+export type CheckoutScreenArgs = {
+  session: VekSession;
+  /** The cart as the opener last read it. */
+  cart: JsonObject;
+  /** The delivery region chosen on the cart screen; none from buy-now. */
+  initialRegionId?: number;
+};
+
+const _draftDelayMs = 350;
+const _noPoints: readonly JsonObject[] = Object.freeze([]);
+
+const _draftTextFields: readonly (readonly [string, CheckoutField])[] = [
+  ['recipient_name', 'recipient'],
+  ['phone', 'phone'],
+  ['address_line', 'address'],
+  ['landmark', 'landmark'],
+  ['delivery_instructions', 'instructions'],
+  ['gift_message', 'giftMessage'],
+  ['gift_recipient', 'giftRecipient'],
+];
+
+function _governorateSlug(value: unknown): string | undefined {
+  return governorateNamed(value)?.slug;
+}
+
+/** An integer of the readers' syntax, or undefined when the text is none. */
+function _integerOrNone(value: unknown): number | undefined {
+  const parsed = intValue(value);
+  if (parsed !== 0) return parsed;
+  return /^\s*[+-]?(0x0+|0+)\s*$/i.test(textValue(value)) ? 0 : undefined;
+}
+
+function _coordinate(value: unknown): number | undefined {
+  const text = textValue(value).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * The checkout screen's whole state and the operations on it, apart from the view: the page
+ * reads the fields, the controls call the operations, and every change notifies the page.
+ */
+export class CheckoutScreenState extends ChangeNotifier {
+  readonly session: VekSession;
+  readonly initialRegionId: number | undefined;
+
+  pickupSlots = new Map<number, number>();
+  restoring = true;
+  draftRestored = false;
+  stage = 0;
+  scrollingToStage = false;
+  readonly texts: Record<CheckoutField, string> = {
+    recipient: '',
+    phone: '',
+    address: '',
+    locality: '',
+    landmark: '',
+    instructions: '',
+    giftMessage: '',
+    giftRecipient: '',
+  };
+  giftWrapFees = new Map<number, number>();
+  hideGiftPrices = false;
+  pinLatitude: number | undefined;
+  pinLongitude: number | undefined;
+  addressLabel: string | undefined;
+  cart: JsonObject;
+  stores: readonly StoreOptions[];
+  readonly account: string;
+  regions: readonly JsonObject[] = [];
+  sharedPickupPoints: readonly JsonObject[] = _noPoints;
+  sharedPickup: JsonObject | undefined;
+  offers = new Map<number, CheckoutOffer>();
+  chosenRegionId = 0;
+  recipientGovernorate: string | undefined;
+  destinationGovernorate: string | undefined;
+  quotedFingerprint: string | undefined;
+  error: string | undefined;
+  blockingMessage: string | undefined;
+  regionsError: string | undefined;
+  previousTotal: bigint | undefined;
+  destinationChanged = false;
+  quoting = false;
+  loadingRegions = true;
+  checkingCart = false;
+  submitting = false;
+  quoteGeneration = 0;
+  regionsGeneration = 0;
+  attempt: CheckoutAttempt | undefined;
+  payOnline = false;
+  payment: JsonObject | undefined;
+  paymentOrderNumber: string | undefined;
+
+  private _draftTimer: ReturnType<typeof setTimeout> | undefined;
+  private _shown = false;
+
+  /** The start sequence: nothing here waits; `start` begins the loads. */
+  constructor({ session, cart, initialRegionId }: CheckoutScreenArgs) {
+    super();
+    this.session = session;
+    this.initialRegionId = initialRegionId;
+    this.account = currentAccount(session);
+    this.texts.recipient = textValue(session.user?.name);
+    this.recipientGovernorate = _governorateSlug(session.governorate);
+    this.cart = cart;
+    this.stores = pickups(cart);
+    this._selectSingleOffers();
+    const pending = pendingAttempt(session);
+    if (pending && pending.accountId === this.account) this.attempt = pending;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** The screen is on the page: the region list and the draft restore begin. */
+  start(): void {
+    if (this._shown) return;
+    this._shown = true;
+    void this.loadRegions();
+    void this.restoreDraft();
+  }
+
+  /** The screen closes: a save still waiting runs at once. */
+  close(): void {
+    this._shown = false;
+    if (this._draftTimer !== undefined) {
+      clearTimeout(this._draftTimer);
+      this._draftTimer = undefined;
+      void this.saveDraft();
+    }
+  }
+
+  /** A state change the page must show. */
+  update(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  get matchesAccount(): boolean {
+    return this.session.signedIn && currentAccount(this.session) === this.account;
+  }
+
+  get canEditForm(): boolean {
+    return !this.submitting && this.attempt === undefined && this.blockingMessage === undefined && !this.checkingCart;
+  }
+
+  /** The order can be confirmed as it stands. */
+  get complete(): boolean {
+    if (this.cart.can_checkout !== true || this.stores.length === 0) return false;
+    if (!this.stores.every((store) => this.offers.has(store.storeId))) return false;
+    return (
+      this.chosenRegionId === 0 ||
+      (this.quotedFingerprint !== undefined && sameJsonValue(this.quotedFingerprint, this.cart.fingerprint))
+    );
+  }
+
+  /** Store id to the gift-wrap fee the customer accepted, while it is still the store's fee. */
+  get giftFees(): Map<number, number> {
+    const fees = new Map<number, number>();
+    for (const store of this.stores) {
+      const fee = store.giftWrapFee;
+      if (fee !== undefined && this.giftWrapFees.get(store.storeId) === fee) fees.set(store.storeId, fee);
+    }
+    return fees;
+  }
+
+  get shippingSum(): bigint {
+    let sum = 0n;
+    for (const offer of this.offers.values()) sum += offer.fee;
+    return sum;
+  }
+
+  get cartTotalWithShipping(): bigint {
+    let total = minorValue(this.cart.total_minor);
+    for (const fee of this.giftFees.values()) total += BigInt(fee);
+    return total + this.shippingSum;
+  }
+
+  get hasDelivery(): boolean {
+    return [...this.offers.values()].some((offer) => !isPickup(offer));
+  }
+
+  get onlineAvailable(): boolean {
+    return this.cart.online_payment_available === true;
+  }
+
+  get onlineSelected(): boolean {
+    if (this.attempt?.payload.payment_method === 'online') return true;
+    return this.onlineAvailable && this.payOnline;
+  }
+
+  // ── Text fields ────────────────────────────────────────────────────────────
+
+  setText(field: CheckoutField, text: string): void {
+    if (this.texts[field] === text) return;
+    this.update(() => {
+      this.texts[field] = text;
+    });
+    this.scheduleDraft();
+  }
+
+  /** Empties the address fields, the pin and the saved address label; recipient and phone stay. */
+  clearDeliveryAddress(): void {
+    for (const field of ['address', 'locality', 'landmark', 'instructions'] as const) this.setText(field, '');
+    this.pinLatitude = undefined;
+    this.pinLongitude = undefined;
+    this.addressLabel = undefined;
+  }
+
+  // ── Regions and quotes ─────────────────────────────────────────────────────
+
+  async loadRegions(): Promise<void> {
+    if (!this.matchesAccount) return;
+    const generation = ++this.regionsGeneration;
+    const current = () => this._shown && this.matchesAccount && generation === this.regionsGeneration;
+    this.update(() => {
+      this.loadingRegions = true;
+      this.regionsError = undefined;
+    });
+    try {
+      const reply = await this.session.api.get('/shipping/regions', { auth: true });
+      if (current()) {
+        this.update(() => {
+          this.regions = objectRows(reply.data).filter((region) => intValue(region.id) >= 1);
+        });
+      }
+    } catch (error) {
+      if (current()) {
+        this.update(() => {
+          this.regionsError = localizedError(this.session, error);
+        });
+      }
+    } finally {
+      if (this._shown && generation === this.regionsGeneration) {
+        this.update(() => {
+          this.loadingRegions = false;
+        });
+      }
+    }
+  }
+
+  /**
+   * Sets the region and quotes it. Every call drops the chosen offers, slots and shared pickup,
+   * even for the region in force; the quote applies only to the cart it was made for.
+   */
+  async chooseRegion(regionId: number, { newDestination = false }: { newDestination?: boolean } = {}): Promise<void> {
+    if (this.submitting || this.attempt !== undefined || this.blockingMessage !== undefined) return;
+    if (!this.matchesAccount) return;
+    const generation = ++this.quoteGeneration;
+    const current = () => this._shown && this.matchesAccount && generation === this.quoteGeneration;
+    this.update(() => {
+      if (newDestination && regionId !== this.chosenRegionId) {
+        this.destinationChanged = true;
+        if (this.complete) this.previousTotal = this.cartTotalWithShipping;
+      }
+      this.chosenRegionId = regionId;
+      this.quoting = regionId >= 1;
+      this.error = undefined;
+      this.quotedFingerprint = undefined;
+      this.destinationGovernorate = undefined;
+      this.offers = new Map();
+      this.sharedPickupPoints = _noPoints;
+      this.sharedPickup = undefined;
+      this.pickupSlots.clear();
+      this.stores = pickups(this.cart);
+      if (regionId === 0) this._selectSingleOffers();
+    });
+    this.scheduleDraft();
+    if (regionId === 0) {
+      await this.loadPickupSlots();
+      return;
+    }
+    try {
+      const reply = await this.session.api.get('/shipping/quotes', { auth: true, query: { region_id: regionId } });
+      if (!current()) return;
+      const data = objectValue(reply.data);
+      const destination = objectValue(data.destination);
+      const fingerprint = textValue(data.cart_fingerprint);
+      let cart = this.cart;
+      if (!sameJsonValue(fingerprint, cart.fingerprint)) {
+        const cartReply = await this.session.api.get('/cart', { auth: true });
+        if (!current()) return;
+        cart = objectValue(cartReply.data);
+        this.session.cartChanged();
+        if (!current()) return;
+      }
+      if (fingerprint !== '' && sameJsonValue(fingerprint, cart.fingerprint)) {
+        // Read the whole quote before changing anything: a malformed one leaves the state as it is.
+        const stores = objectRows(data.stores).map(storeOptionsFromJson);
+        const points = objectRows(data.shared_pickup_points);
+        const governorate = textValue(destination.governorate);
+        this.update(() => {
+          this.cart = cart;
+          this.stores = stores;
+          this.sharedPickupPoints = points;
+          this.quotedFingerprint = fingerprint;
+          this.destinationGovernorate = governorate;
+          const slug = _governorateSlug(governorate);
+          if (slug !== undefined) this.recipientGovernorate = slug;
+          this._selectSingleOffers();
+        });
+      } else {
+        this.update(() => {
+          this.cart = cart;
+          this.stores = pickups(cart);
+          this.error = this.session.t(
+            'تغيّرت السلة أثناء حساب الشحن. أعد تحميل خيارات التسليم.',
+            'Your cart changed during quoting. Reload your fulfillment options.',
+          );
+        });
+      }
+    } catch (error) {
+      if (current()) {
+        this.update(() => {
+          this.error = localizedError(this.session, error);
+        });
+      }
+    } finally {
+      if (this._shown && generation === this.quoteGeneration) {
+        this.update(() => {
+          this.quoting = false;
+        });
+      }
+    }
+  }
+
+  /** Chooses the only usable offer of each store that has exactly one; changes nothing else. */
+  private _selectSingleOffers(): void {
+    for (const store of this.stores) {
+      if (store.offers.length === 1 && isUsable(store.offers[0])) this.offers.set(store.storeId, store.offers[0]);
+    }
+  }
+
+  /** Quotes the delivery city saved on the device, when no region is chosen yet. */
+  async restoreShippingCity(): Promise<void> {
+    try {
+      const stored = (await this.session.store.read('shipping.city')) ?? '';
+      const city = intValue(stored);
+      if (this._shown && this.chosenRegionId === 0 && city > 0) await this.chooseRegion(city);
+    } catch {
+      // Without a readable city the checkout starts with store pickup.
+    }
+  }
+
+  /** The customer's own change of region; leaving a delivery region clears the address it was for. */
+  async changeRegionManually(regionId: number): Promise<void> {
+    if (!this.canEditForm || !this.matchesAccount || regionId === this.chosenRegionId) return;
+    if (this.chosenRegionId > 0) this.clearDeliveryAddress();
+    await this.chooseRegion(regionId, { newDestination: true });
+  }
+
+  // ── Pickup ─────────────────────────────────────────────────────────────────
+
+  /** The server's pickup options and times while no region is chosen; fails silently. */
+  async loadPickupSlots(): Promise<void> {
+    try {
+      const reply = await this.session.api.get('/shipping/quotes', { auth: true });
+      const data = objectValue(reply.data);
+      if (!this._shown || !this.matchesAccount || this.chosenRegionId !== 0) return;
+      if (!sameJsonValue(data.cart_fingerprint, this.cart.fingerprint)) return;
+      const stores = objectRows(data.stores).map(storeOptionsFromJson);
+      this.update(() => {
+        this.stores = stores;
+        this._selectSingleOffers();
+      });
+    } catch {
+      // The pickup options built from the cart stay.
+    }
+  }
+
+  /** One point where every store's parcel is collected, or none to go back to per-store choices. */
+  chooseSharedPickup(point: JsonObject | undefined): void {
+    const offers = new Map<number, CheckoutOffer>();
+    if (point !== undefined) {
+      const tokens = new Map<number, string>();
+      for (const store of objectRows(point.stores)) tokens.set(intValue(store.store_id), textValue(store.offer_token));
+      for (const store of this.stores) {
+        const token = tokens.get(store.storeId);
+        const offer = store.offers.find(
+          (candidate) =>
+            !isPickup(candidate) && candidate.token !== undefined && candidate.token !== '' && candidate.token === token,
+        );
+        if (offer) offers.set(store.storeId, offer);
+      }
+      if (offers.size !== this.stores.length) {
+        this.update(() => {
+          this.error = this.session.t(
+            'حدّث خيارات التوصيل لاختيار نقطة الاستلام.',
+            'Refresh delivery options to choose this pickup point.',
+          );
+        });
+        return;
+      }
+    }
+    this.update(() => {
+      this.sharedPickup = point;
+      this.offers = offers;
+      this.pickupSlots.clear();
+      this.error = undefined;
+      if (point === undefined) this._selectSingleOffers();
+    });
+    this.scheduleDraft();
+  }
+
+  // ── Offer and time choices ─────────────────────────────────────────────────
+
+  chooseOffer(storeId: number, offer: CheckoutOffer): void {
+    this.update(() => {
+      const chosen = this.offers.get(storeId);
+      if (chosen === undefined || chosen.mode !== offer.mode) this.pickupSlots.delete(storeId);
+      this.offers.set(storeId, offer);
+      this.error = undefined;
+    });
+    this.scheduleDraft();
+  }
+
+  /** A slot id other than 0 chooses that time; 0 or none goes back to no scheduled time. */
+  chooseSlot(storeId: number, slotId: number | undefined): void {
+    this.update(() => {
+      if (slotId !== undefined && slotId !== 0) this.pickupSlots.set(storeId, slotId);
+      else this.pickupSlots.delete(storeId);
+    });
+    this.scheduleDraft();
+  }
+
+  // ── Draft ──────────────────────────────────────────────────────────────────
+
+  /** Restores the account's draft (the device's, else the server's copy) once, at start. */
+  async restoreDraft(): Promise<void> {
+    try {
+      await this._restoreDraft();
+    } catch {
+      if (this._shown && this.matchesAccount) await this.restoreShippingCity();
+    } finally {
+      if (this._shown) {
+        this.update(() => {
+          this.restoring = false;
+        });
+      } else {
+        this.restoring = false;
+      }
+    }
+  }
+
+  private async _restoreDraft(): Promise<void> {
+    let draft = await readLocalDraft(this.session, this.account);
+    if (Object.keys(draft).length === 0 && this._shown && this.matchesAccount) {
+      try {
+        draft = objectValue((await this.session.api.get('/checkout/draft', { auth: true })).data);
+      } catch {
+        draft = {};
+      }
+    }
+    if (!this._shown || !this.matchesAccount) return;
+    if (this.attempt !== undefined) return;
+    if (Object.keys(draft).length === 0) {
+      await this.restoreShippingCity();
+      if (this.chosenRegionId === 0) await this.loadPickupSlots();
+      return;
+    }
+
+    const payload = objectValue(draft.pending_payload);
+    const key = textValue(draft.pending_key);
+    if (Object.keys(payload).length > 0 && key !== '') {
+      const attempt: CheckoutAttempt = Object.freeze({ accountId: this.account, payload, idempotencyKey: key });
+      this.attempt = attempt;
+      setPendingAttempt(this.session, attempt);
+    }
+
+    this.update(() => {
+      for (const [draftKey, field] of _draftTextFields) this.texts[field] = textValue(draft[draftKey]);
+      for (const [storeKey, fee] of Object.entries(objectValue(draft.gift_wrap))) {
+        const storeId = _integerOrNone(storeKey);
+        if (storeId !== undefined) this.giftWrapFees.set(storeId, intValue(fee));
+      }
+      this.hideGiftPrices = draft.gift_hide_prices === true;
+      this.pinLatitude = _coordinate(draft.latitude);
+      this.pinLongitude = _coordinate(draft.longitude);
+      this.texts.locality = textValue(draft.locality);
+      const governorate = _governorateSlug(draft.governorate);
+      if (governorate !== undefined) this.recipientGovernorate = governorate;
+    });
+
+    const draftRegion = intValue(draft.region_id);
+    const region = this.initialRegionId ?? draftRegion;
+    const regionChanged = draftRegion !== region && this.attempt === undefined;
+    if (regionChanged) {
+      this.update(() => {
+        this.clearDeliveryAddress();
+        this.destinationChanged = true;
+      });
+    }
+
+    if (this.attempt === undefined) {
+      if (region > 0) await this.chooseRegion(region);
+      else await this.loadPickupSlots();
+    }
+    if (!this._shown || !this.matchesAccount) return;
+
+    if (!regionChanged && sameJsonValue(draft.cart_fingerprint, this.cart.fingerprint)) {
+      const pointId = intValue(draft.pickup_point_id);
+      if (pointId > 0) {
+        const point = this.sharedPickupPoints.find((candidate) => intValue(candidate.id) === pointId);
+        if (point) this.chooseSharedPickup(point);
+      } else {
+        this._restoreSelections(objectValue(draft.selection), objectValue(draft.slots));
+      }
+    }
+    this.update(() => {
+      this.draftRestored = true;
+    });
+  }
+
+  private _restoreSelections(selection: JsonObject, slots: JsonObject): void {
+    this.update(() => {
+      for (const store of this.stores) {
+        const id = String(store.storeId);
+        const chosenKey = textValue(selection[id]);
+        if (chosenKey === '') continue;
+        const offer = store.offers.find((candidate) => (selectionKey(candidate) ?? '') === chosenKey);
+        if (!offer) continue;
+        this.offers.set(store.storeId, offer);
+        const slotId = _integerOrNone(textValue(slots[id])) ?? 0;
+        const offered = store.slots.some(
+          (slot) => slotId !== 0 && intValue(slot.id) === slotId && textValue(slot.mode) === offer.mode,
+        );
+        if (offered) this.pickupSlots.set(store.storeId, slotId);
+      }
+    });
+  }
+
+  /** Saves the draft after 350 ms without another change. */
+  scheduleDraft(): void {
+    if (this.restoring || this.submitting || this.attempt !== undefined || this.blockingMessage !== undefined) return;
+    if (!this.matchesAccount) return;
+    if (this._draftTimer !== undefined) clearTimeout(this._draftTimer);
+    this._draftTimer = setTimeout(() => {
+      this._draftTimer = undefined;
+      void this.saveDraft();
+    }, _draftDelayMs);
+  }
+
+  /** Cancels a save still waiting (before an order is sent). */
+  cancelScheduledDraft(): void {
+    if (this._draftTimer !== undefined) clearTimeout(this._draftTimer);
+    this._draftTimer = undefined;
+  }
+
+  /** The draft as it stands now, keys in their stored order. */
+  draftJson(now: Date = new Date()): JsonObject {
+    const giftWrap: JsonObject = {};
+    for (const [storeId, fee] of this.giftWrapFees) giftWrap[String(storeId)] = fee;
+    const selection: JsonObject = {};
+    for (const [storeId, offer] of this.offers) selection[String(storeId)] = selectionKey(offer);
+    const slots: JsonObject = {};
+    for (const [storeId, slotId] of this.pickupSlots) slots[String(storeId)] = slotId;
+    const draft: JsonObject = {
+      saved_at: localTimestamp(now),
+      cart_fingerprint: this.cart.fingerprint ?? null,
+      recipient_name: this.texts.recipient,
+      phone: this.texts.phone,
+      address_line: this.texts.address,
+      landmark: this.texts.landmark,
+      delivery_instructions: this.texts.instructions,
+      gift_message: this.texts.giftMessage,
+      gift_recipient: this.texts.giftRecipient,
+      gift_wrap: giftWrap,
+      gift_hide_prices: this.hideGiftPrices,
+      latitude: this.pinLatitude ?? null,
+      longitude: this.pinLongitude ?? null,
+      locality: this.texts.locality,
+      governorate: this.recipientGovernorate ?? null,
+      region_id: this.chosenRegionId,
+    };
+    if (this.sharedPickup !== undefined) draft.pickup_point_id = intValue(this.sharedPickup.id);
+    draft.selection = selection;
+    draft.slots = slots;
+    if (this.attempt !== undefined) {
+      draft.pending_payload = this.attempt.payload;
+      draft.pending_key = this.attempt.idempotencyKey;
+    }
+    return draft;
+  }
+
+  /** Queues a write of the draft as it stands now, or its deletion with `clear`. */
+  saveDraft({ clear = false }: { clear?: boolean } = {}): Promise<void> {
+    const text = clear ? undefined : stringifyJson(this.draftJson());
+    return writeLocalDraft(this.session, this.account, text);
+  }
+
+  // ── Pending attempt ────────────────────────────────────────────────────────
+
+  /**
+   * Makes the payload a pending attempt with a new idempotency key, kept for the session and in the
+   * draft before the order is sent, so a retry (even after a restart) resends the same order.
+   */
+  async holdAttempt(payload: JsonObject): Promise<CheckoutAttempt> {
+    const attempt: CheckoutAttempt = Object.freeze({
+      accountId: this.account,
+      payload,
+      idempotencyKey: newRequestKey(),
+    });
+    this.cancelScheduledDraft();
+    this.update(() => {
+      this.attempt = attempt;
+    });
+    setPendingAttempt(this.session, attempt);
+    await this.saveDraft();
+    return attempt;
+  }
+
+  /** Ends the pending attempt; with `clearDraft` the draft goes too, else it is saved without it. */
+  async endAttempt({ clearDraft }: { clearDraft: boolean }): Promise<void> {
+    const attempt = this.attempt;
+    if (attempt !== undefined) endPendingAttempt(this.session, attempt);
+    this.update(() => {
+      this.attempt = undefined;
+    });
+    await this.saveDraft({ clear: clearDraft });
+  }
+
+  // ── Stage ──────────────────────────────────────────────────────────────────
+
+  setStage(stage: number): void {
+    if (stage === this.stage) return;
+    this.update(() => {
+      this.stage = stage;
+    });
+  }
+}
+
+/**
+ * The stage whose section top lies no more than 45 below the stage bar's lower edge, the last
+ * such one winning; sections not laid out are undefined.
+ */
+export function stageAt(referenceLine: number, sectionTops: readonly (number | undefined)[]): number {
+  let stage = 0;
+  sectionTops.forEach((top, index) => {
+    if (top !== undefined && top <= referenceLine + 45) stage = index;
+  });
+  return stage;
+}
