@@ -5,14 +5,16 @@ import { PlainPage } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useNotifier } from '@/core/use-notifier';
 
+import { hasPendingConfirmation } from './checkout/checkout-draft';
+
 export type CheckoutScreenProps = {
   session: VekSession;
   /** The cart record checkout starts from, as the cart screen last loaded it. */
   cart: JsonObject;
   /** The delivery city chosen on the cart screen, if the customer chose one there. */
   initialRegionId?: number;
-  /** Closes checkout and returns to the cart. */
-  onEditCart: () => void;
+  /** Closes checkout and returns to the cart; none from buy-now. */
+  onEditCart?: () => void;
 };
 
 /** Checkout of the selected cart lines. */
@@ -29,7 +31,4 @@ export function CheckoutScreen({ session }: CheckoutScreenProps) {
 }
 
 /** Whether this account has a checkout attempt whose result is still open. */
-CheckoutScreen.hasPendingConfirmation = async (session: VekSession): Promise<boolean> => {
-  void session;
-  return false;
-};
+CheckoutScreen.hasPendingConfirmation = hasPendingConfirmation;
