@@ -50,7 +50,11 @@ export type VekIconName =
   | 'add'
   | 'remove'
   | 'check'
-  | 'location';
+  | 'location'
+  // Support and account screens
+  | 'lockPerson'
+  | 'addLocation'
+  | 'send';
 
 type Props = {
   name: VekIconName;
@@ -320,6 +324,24 @@ function _shape(name: VekIconName, color: string) {
           <Circle cx={12} cy={10} r={2.5} {...line} />
         </>
       );
+    case 'lockPerson':
+      return (
+        <>
+          <Rect x={4} y={10} width={12} height={10} rx={2} {...line} />
+          <Path d="M7 10V7a3 3 0 0 1 6 0v3" {...line} />
+          <Circle cx={18.5} cy={14.5} r={1.8} {...line} />
+          <Path d="M15.5 20.5a3 3 0 0 1 6 0" {...line} />
+        </>
+      );
+    case 'addLocation':
+      return (
+        <>
+          <Path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" {...line} />
+          <Path d="M12 7.5v5M9.5 10h5" {...line} />
+        </>
+      );
+    case 'send':
+      return <Path d="M4 4.5l16 7.5-16 7.5 2.5-7.5zM6.5 12H12" {...line} />;
   }
 }
 

@@ -1,0 +1,92 @@
+import React, { Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FilledButton, OutlinedButton } from '@/core/buttons';
+import { plexArabicFace } from '@/core/fonts';
+import { VekIcon, type VekIconName } from '@/core/icons';
+import { pushNamed } from '@/core/navigation';
+import type { VekSession } from '@/core/session';
+import { useVekTheme } from '@/core/theme-context';
+import { useNotifier } from '@/core/use-notifier';
+
+import { requestError } from './support-values';
+
+type SupportMessageProps = {
+  icon: VekIconName;
+  text: string;
+  /** Shown under the text, such as a retry button. */
+  action?: ReactNode;
+  testID?: string;
+};
+
+/** A centred message block, only as tall as its content. */
+export function SupportMessage({ icon, text, action, testID }: SupportMessageProps) {
+  const { theme } = useVekTheme();
+  return (
+    <View style={styles.message} testID={testID}>
+      <VekIcon name={icon} size={44} color={theme.colors.onSurfaceVariant} />
+      <Text style={[theme.text.bodyLarge, plexArabicFace('400'), styles.centred, { color: theme.colors.onSurface }]}>
+        {text}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+type SupportErrorProps = {
+  session: VekSession;
+  error: unknown;
+  onRetry: () => void;
+  testID?: string;
+};
+
+/** A failure in place of content, worded for the support screens, with "Try again". */
+export function SupportError({ session, error, onRetry, testID = 'support-error' }: SupportErrorProps) {
+  return (
+    <SupportMessage
+      icon="cloudOff"
+      text={requestError(session, error)}
+      testID={testID}
+      action={<OutlinedButton label={session.t('حاول مجددًا', 'Try again')} onPress={onRetry} testID="support-retry" />}
+    />
+  );
+}
+
+type CustomerContentProps = {
+  session: VekSession;
+  /** Builds the signed-in content. */
+  children: () => ReactNode;
+};
+
+/**
+ * The sign-in gate of the customer screens. The content is keyed by account and language, so a
+ * sign-in, an account switch or a language switch builds it anew: loads restart, drafts reload.
+ */
+export function CustomerContent({ session, children }: CustomerContentProps) {
+  useNotifier(session);
+  const { theme } = useVekTheme();
+  const user = session.user;
+  if (user === undefined || !session.api.token) {
+    return (
+      <View style={styles.gate} testID="customer-sign-in">
+        <VekIcon name="lockPerson" size={52} color={theme.colors.onSurfaceVariant} />
+        <Text style={[theme.text.bodyLarge, plexArabicFace('400'), styles.centred, { color: theme.colors.onSurface }]}>
+          {session.t('سجّل الدخول للوصول إلى حسابك.', 'Sign in to access your account.')}
+        </Text>
+        <FilledButton label={session.t('تسجيل الدخول', 'Sign in')} onPress={() => void pushNamed('/sign-in')} />
+      </View>
+    );
+  }
+  return <Fragment key={`${String(user.id)}:${session.locale}`}>{children()}</Fragment>;
+}
+
+/** The sign-in gate around `builder`'s content; see `CustomerContent`. */
+export function customerContent(session: VekSession, builder: () => ReactNode): ReactNode {
+  return <CustomerContent session={session}>{builder}</CustomerContent>;
+}
+
+const styles = StyleSheet.create({
+  message: { alignItems: 'center', alignSelf: 'center', gap: 12, padding: 24, maxWidth: 480 },
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: { textAlign: 'center' },
+});
