@@ -61,6 +61,8 @@ let nextPageId = 0;
 /** The navigator the module-level functions act on: the one mounted last. */
 let bound: Navigator | undefined;
 
+const readyListeners = new Set<() => void>();
+
 function pageIds(state: NavigationState | undefined): string[] {
   if (!state) return [];
   return state.routes.map((route) => (route.params as { page: string }).page);
@@ -95,6 +97,13 @@ class Navigator {
     this._container = container;
     this._mounted = true;
     bound = this;
+    this.announceReady();
+  }
+
+  /** Tells the listeners once this navigator can take pushes; called on attach and when the container is ready. */
+  announceReady(): void {
+    if (bound !== this || !this.ready) return;
+    for (const listener of [...readyListeners]) listener();
   }
 
   detach(): void {
@@ -252,6 +261,7 @@ export function AppNavigator({ resolve, initialRoutes = ['/'], direction, theme 
   }, [navigator, container]);
 
   const onStateChange = useCallback((state: NavigationState | undefined) => navigator.settle(state), [navigator]);
+  const onReady = useCallback(() => navigator.announceReady(), [navigator]);
 
   const screenOptions = useMemo<NativeStackNavigationOptions>(
     () => ({ headerShown: false, contentStyle: { backgroundColor: theme.colors.background, direction } }),
@@ -266,6 +276,7 @@ export function AppNavigator({ resolve, initialRoutes = ['/'], direction, theme 
         ref={container}
         initialState={navigator.initialState}
         onStateChange={onStateChange}
+        onReady={onReady}
         direction={direction}
         theme={theme}
         documentTitle={documentTitle}
@@ -305,6 +316,17 @@ export function popUntilRoot(): void {
 /** Whether a navigator is mounted and can take pushes. */
 export function navigatorMounted(): boolean {
   return bound?.ready ?? false;
+}
+
+/**
+ * Calls `listener` each time a navigator becomes able to take pushes, so work that arrived while
+ * no page stack existed can run once one does. Returns the unsubscribe.
+ */
+export function addNavigatorReadyListener(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => {
+    readyListeners.delete(listener);
+  };
 }
 
 /** The pages on the stack, bottom first. */

@@ -1,7 +1,13 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
 import { configuredApiUri } from '@/core/api-client';
+import { AppNavigator, navigationStack } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 
 import { PushNavigation, type PushNavigationDeps } from './push-navigation';
+import { testSession } from './testing/sessions';
 
 type FakeSession = {
   restoring: boolean;
@@ -34,6 +40,8 @@ function setup(state: Partial<FakeSession> = {}) {
     showSnackBar: (message, options) =>
       snacks.push({ message, mode: options.mode, label: options.action?.label, press: options.action?.onPress }),
     nextFrame: (callback) => frames.push(callback),
+    navigatorReady: () => true,
+    onNavigatorReady: () => () => undefined,
   };
   const navigation = new PushNavigation(session as unknown as VekSession, deps);
   const runFrames = () => frames.splice(0).forEach((frame) => frame());
@@ -133,5 +141,44 @@ describe('push-driven navigation', () => {
     const { navigation, snacks } = setup({ arabic: true });
     navigation.callbacks.showOperationsNotice('merchant');
     expect(snacks[0]).toEqual(expect.objectContaining({ message: 'هناك تحديث جديد في لوحة العمل.', mode: 'queue', label: 'فتح اللوحة' }));
+  });
+});
+
+describe('push-driven navigation with the real page stack', () => {
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const stackNames = () => navigationStack().map((page) => page.name);
+  const resolve = (name: string) => <Text>{`route ${name}`}</Text>;
+
+  it('keeps an order opened before the stack is mounted and opens it once the stack exists', async () => {
+    const { session } = await testSession('customer');
+    const navigation = new PushNavigation(session);
+    navigation.callbacks.openPushedOrder(order);
+    // Frames pass while the fonts or the launch route are still loading: no stack yet.
+    await nextFrame();
+    await nextFrame();
+
+    render(<AppNavigator resolve={resolve} direction="ltr" />);
+    await nextFrame();
+    await nextFrame();
+    expect(stackNames()).toEqual(['/', '/orders/details']);
+    expect(navigationStack()[1].args).toBe(order);
+    expect(screen.getByText('route /orders/details')).toBeOnTheScreen();
+    navigation.dispose();
+  });
+
+  it('keeps navigation whose stack went away before its frame, for the next stack', async () => {
+    const { session } = await testSession('customer');
+    const navigation = new PushNavigation(session);
+    const first = render(<AppNavigator resolve={resolve} direction="ltr" />);
+    await nextFrame();
+    navigation.callbacks.openListingNotifications();
+    first.unmount();
+    await nextFrame();
+
+    render(<AppNavigator resolve={resolve} direction="ltr" />);
+    await nextFrame();
+    await nextFrame();
+    expect(stackNames()).toEqual(['/', '/notifications']);
+    navigation.dispose();
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { pushNamed, pushPage } from '@/core/navigation';
+import { addNavigatorReadyListener, navigatorMounted, pushNamed, pushPage } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { showSnackBar, type SnackBarOptions } from '@/core/snack-bar';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
@@ -22,6 +22,9 @@ export type PushNavigationDeps = {
   readonly pushPage: (page: React.ReactElement) => unknown;
   readonly showSnackBar: (message: string, options: SnackBarOptions) => unknown;
   readonly nextFrame: (callback: () => void) => void;
+  /** Whether a page stack exists to push on, and a way to hear when one comes. */
+  readonly navigatorReady: () => boolean;
+  readonly onNavigatorReady: (listener: () => void) => () => void;
 };
 
 const _defaultDeps: PushNavigationDeps = {
@@ -29,11 +32,14 @@ const _defaultDeps: PushNavigationDeps = {
   pushPage,
   showSnackBar,
   nextFrame: (callback) => requestAnimationFrame(() => callback()),
+  navigatorReady: navigatorMounted,
+  onNavigatorReady: addNavigatorReadyListener,
 };
 
 /**
  * Opened push messages become navigation after the next frame, never while the session is
- * restoring, so a message that launched the app lands once the user is known.
+ * restoring or before the page stack exists (fonts or the launch route may still be loading), so
+ * a message that launched the app lands once the user is known and a page can take it.
  */
 export class PushNavigation {
   private _order: string | undefined;
@@ -42,11 +48,14 @@ export class PushNavigation {
   private _workspace: string | undefined;
   private _scheduled = false;
   private _shown = true;
+  private readonly _stopListening: () => void;
 
   constructor(
     private readonly _session: VekSession,
     private readonly _deps: PushNavigationDeps = _defaultDeps,
-  ) {}
+  ) {
+    this._stopListening = _deps.onNavigatorReady(() => this._scheduleOrderNavigation());
+  }
 
   readonly callbacks: OrderPushCallbacks = {
     openPushedOrder: (orderNumber) => this._openPushedOrder(orderNumber),
@@ -64,13 +73,14 @@ export class PushNavigation {
   /** The root view is gone: nothing pending may navigate any more. */
   dispose(): void {
     this._shown = false;
+    this._stopListening();
   }
 
   /** Also run on every rebuild of the root, so navigation queued during the restore runs after it. */
   _scheduleOrderNavigation(): void {
     const pending =
       this._order !== undefined || this._listing || this._propertyRequest !== undefined || this._workspace !== undefined;
-    if (!pending || this._scheduled || this._session.restoring) return;
+    if (!pending || this._scheduled || this._session.restoring || !this._deps.navigatorReady()) return;
     this._scheduled = true;
     this._deps.nextFrame(() => this._perform());
   }
@@ -119,6 +129,8 @@ export class PushNavigation {
 
   private _perform(): void {
     this._scheduled = false;
+    // The stack went away before the frame: keep everything for the next one that mounts.
+    if (this._shown && !this._deps.navigatorReady()) return;
     const order = this._order;
     const listing = this._listing;
     const propertyRequest = this._propertyRequest;
