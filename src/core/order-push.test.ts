@@ -1,3 +1,5 @@
+import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
+import { firebaseMock } from '@/platform/testing/firebase-jest-mock';
 import { FakeOrderPushMessages, type FakePushOperation } from '@/platform/testing/fake-order-push-messages';
 
 import { newRequestKey } from './api-client';
@@ -25,6 +27,7 @@ type Harness = {
   store: MemoryStore;
   messages: FakeOrderPushMessages;
   push: OrderPush;
+  adapter: OrderPushMessages;
   /** The root callbacks in call order, with their argument. */
   calls: unknown[][];
   /** The session's orders revision at each callback. */
@@ -38,7 +41,7 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-function build(stored: Record<string, string> = {}): Harness {
+function build(stored: Record<string, string> = {}, adapter?: OrderPushMessages): Harness {
   const { api, transport } = fakeApiClient();
   transport.answer('PUT /push/device', { json: { registered: true } });
   transport.answer('DELETE /push/device', { status: 204 });
@@ -56,7 +59,7 @@ function build(stored: Record<string, string> = {}): Harness {
     };
   const push = new OrderPush({
     session,
-    messages,
+    messages: adapter ?? messages,
     showOrderUpdate: record('showOrderUpdate'),
     showListingNotice: record('showListingNotice'),
     showOperationsNotice: record('showOperationsNotice'),
@@ -67,7 +70,7 @@ function build(stored: Record<string, string> = {}): Harness {
   });
   const statuses: OrderPushStatus[] = [];
   push.addListener(() => statuses.push(push.status));
-  return { session, transport, store, messages, push, calls, revisions, statuses };
+  return { session, transport, store, messages, push, adapter: adapter ?? messages, calls, revisions, statuses };
 }
 
 async function signIn(h: Harness, role = 'customer', token = 'token-a'): Promise<void> {
@@ -392,6 +395,38 @@ describe('waiting limits and account changes', () => {
     await settle();
     expect(h.push.status).toBe('retry');
     expect(puts(h)).toHaveLength(0);
+  });
+
+  describe('through the Firebase adapter', () => {
+    beforeEach(() => firebaseMock.reset());
+
+    async function startedWithFirebase(): Promise<Harness> {
+      const h = build(pushOn, new FirebaseOrderPushMessages());
+      await h.session.initialize();
+      await signIn(h);
+      await h.push.initialize();
+      await settle();
+      return h;
+    }
+
+    it('shows retry at once when the messaging service answers an empty registration id', async () => {
+      firebaseMock.getToken.mockResolvedValue('');
+      const h = await startedWithFirebase();
+      expect(h.push.status).toBe('retry');
+      expect(puts(h)).toHaveLength(0);
+    });
+
+    it('shows retry when the registration stream reports an error, and registers on the next trigger', async () => {
+      const h = await startedWithFirebase();
+      expect(h.push.status).toBe('on');
+      firebaseMock.emitTokenRefresh('');
+      expect(h.push.status).toBe('retry');
+
+      firebaseMock.emitTokenRefresh('fid-new');
+      await settle();
+      expect(h.push.status).toBe('on');
+      expect(puts(h).map((request) => JSON.parse(request.body as string).fid)).toEqual(['jest-registration-id', 'fid-new']);
+    });
   });
 
   it.each<FakePushOperation>(['canNotify', 'start'])(

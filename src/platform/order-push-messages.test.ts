@@ -84,9 +84,7 @@ describe('start and stop', () => {
     firebaseMock.getToken.mockImplementationOnce(() => new Promise<string>(() => undefined));
     const first = messages.start();
     const failed = expect(first).rejects.toThrow('No registration id arrived in time.');
-    await jest.advanceTimersByTimeAsync(11_999);
-    firebaseMock.emitTokenRefresh('');
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(12_000);
     await failed;
     expect(ids).toEqual([]);
 
@@ -96,6 +94,35 @@ describe('start and stop', () => {
     firebaseMock.emitTokenRefresh('fid-slow');
     expect(await second).toBe('fid-slow');
     expect(firebaseMock.getToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers a waiting start with an empty id at once and keeps nothing', async () => {
+    jest.useFakeTimers();
+    const { messages, ids } = await connected();
+    firebaseMock.getToken.mockImplementationOnce(() => new Promise<string>(() => undefined));
+    const first = messages.start();
+    firebaseMock.emitTokenRefresh('');
+    expect(await first).toBe('');
+    expect(ids).toEqual([]);
+
+    firebaseMock.getToken.mockResolvedValueOnce('');
+    expect(await messages.start()).toBe('');
+    expect(firebaseMock.getToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports an empty id issued while active as an error of the registration stream', async () => {
+    const { messages, ids } = await connected();
+    const errors: unknown[] = [];
+    messages.registrations.listen(() => undefined, (error) => errors.push(error));
+    await messages.start();
+    firebaseMock.emitTokenRefresh('');
+    expect(errors).toEqual([expect.objectContaining({ message: 'The messaging service issued an empty registration id.' })]);
+    expect(ids).toEqual(['jest-registration-id']);
+    expect(await messages.start()).toBe('jest-registration-id');
+
+    await messages.stop();
+    firebaseMock.emitTokenRefresh('');
+    expect(errors).toHaveLength(1);
   });
 
   it('passes a failed registration on to the caller', async () => {

@@ -52,16 +52,27 @@ const _registrationLimitMs = 12_000;
 const _notificationPermissionApi = 33;
 
 class _Broadcast<T> implements PushStream<T> {
-  private readonly _listeners = new Set<{ onData: (value: T) => void }>();
+  private readonly _listeners = new Set<{ onData: (value: T) => void; onError?: (error: unknown) => void }>();
 
-  listen(onData: (value: T) => void): PushSubscription {
-    const entry = { onData };
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): PushSubscription {
+    const entry = { onData, onError };
     this._listeners.add(entry);
     return { cancel: () => this._listeners.delete(entry) };
   }
 
   emit(value: T): void {
     for (const entry of [...this._listeners]) entry.onData(value);
+  }
+
+  fail(error: unknown): void {
+    for (const entry of [...this._listeners]) entry.onError?.(error);
+  }
+}
+
+class _UnusableRegistration extends Error {
+  constructor() {
+    super('The messaging service issued an empty registration id.');
+    this.name = 'UnusableRegistrationError';
   }
 }
 
@@ -163,8 +174,16 @@ export class FirebaseOrderPushMessages implements OrderPushMessages {
   }
 
   private _registrationArrived(id: unknown): void {
-    // An empty id is no registration: kept, it would answer every later start until a stop.
-    if (!this._active || typeof id !== 'string' || id === '') return;
+    if (!this._active) return;
+    if (typeof id !== 'string' || id === '') {
+      // No registration: never kept (it would answer every later start). A waiting start answers
+      // it at once, so the push service shows retry now; otherwise it is an error of the stream.
+      const pending = this._pending;
+      this._pending = undefined;
+      if (pending) pending.resolve('');
+      else this.registrations.fail(new _UnusableRegistration());
+      return;
+    }
     const known = id === this._registrationId;
     this._registrationId = id;
     const pending = this._pending;
