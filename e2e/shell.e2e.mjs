@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { baseUrl, control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import {
+  apiCall,
+  baseUrl,
+  control,
+  openPage,
+  receivedRequests,
+  resetServer,
+  screenshot,
+  storedSetting,
+} from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const origin = new URL(baseUrl).origin;
@@ -155,6 +164,64 @@ describe('store shell', () => {
     await byTestId(page, 'account-sign-in').waitFor();
     assert.equal(await page.getByTestId('cart-badge').count(), 0);
     assert.equal((await countRequests()).length, 4);
+  });
+});
+
+describe('layout in Arabic', () => {
+  beforeEach(resetServer);
+
+  const box = (locator) => locator.boundingBox();
+
+  test('opens the menu from its button, in both directions', async (t) => {
+    for (const language of ['ar', 'en']) {
+      const page = await openShell(t, { language, storage: { locale: storedSetting(language) } });
+      const button = await box(byTestId(page, 'shell-menu-button'));
+      await byTestId(page, 'shell-menu-button').click();
+      const menu = await box(byTestId(page, 'shell-menu'));
+      const width = page.viewportSize().width;
+      // The menu's near edge sits close to the button's outer edge, on the button's side of the screen.
+      if (language === 'ar') {
+        assert.ok(button.x > width / 2, 'button at the right in Arabic');
+        assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 16, `menu at the right: ${JSON.stringify({ menu, button })}`);
+      } else {
+        assert.ok(button.x < width / 2, 'button at the left in English');
+        assert.ok(Math.abs(menu.x - button.x) <= 16, `menu at the left: ${JSON.stringify({ menu, button })}`);
+      }
+      await screenshot(page, `shell-menu-${language}`);
+    }
+  });
+
+  test('keeps a 120-character name without spaces inside the window, with the menu button and Home tab shown', async (t) => {
+    const name = 'ن'.repeat(60) + 'W'.repeat(60);
+    const email = 'long.name@tarvo.test';
+    const registered = await apiCall('POST', '/auth/register', {
+      name,
+      email,
+      password: 'long-name-secret',
+      password_confirmation: 'long-name-secret',
+      role: 'customer',
+    });
+    assert.ok(registered.status < 300, JSON.stringify(registered));
+
+    const page = await openShell(t);
+    await byTestId(page, 'nav-account').click();
+    await byTestId(page, 'account-sign-in').click();
+    await byTestId(page, 'auth-email').fill(email);
+    await byTestId(page, 'auth-password').fill('long-name-secret');
+    await byTestId(page, 'auth-submit').click();
+    await byTestId(page, 'sign-out').waitFor();
+    await visible(page.getByText(name, { exact: true })).waitFor();
+    await screenshot(page, 'shell-account-long-name-ar');
+
+    const width = page.viewportSize().width;
+    assert.ok((await page.evaluate(() => document.documentElement.scrollWidth)) <= width, 'no page wider than the window');
+    const shown = await box(visible(page.getByText(name, { exact: true })));
+    assert.ok(shown.x >= 0 && shown.x + shown.width <= width, 'the name wraps inside the window');
+    await byTestId(page, 'nav-home').click();
+    for (const id of ['shell-menu-button', 'nav-home']) {
+      const { x, width: w } = await box(byTestId(page, id));
+      assert.ok(x >= 0 && x + w <= width, `${id} inside the window`);
+    }
   });
 });
 

@@ -47,6 +47,9 @@ export async function openPage(t, { language = 'ar', path = '/', storage = {} } 
   return page;
 }
 
+/** A setting as the browser build keeps it in sessionStorage, for `openPage`'s `storage`. */
+export const storedSetting = (value) => `v${value}`;
+
 /** Saves a screenshot as e2e-artifacts/<name>.png. */
 export async function screenshot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
@@ -73,14 +76,24 @@ export async function receivedRequests() {
   return JSON.parse(answer.text).requests;
 }
 
+/** Calls the fixture API directly (for example to set up an account); answers `{ status, json }`. */
+export async function apiCall(method, path, body) {
+  const answer = await _call(method, `/api/v1${path}`, body, { Accept: 'application/json', 'Accept-Language': 'en' });
+  return { status: answer.status, json: answer.text === '' ? undefined : JSON.parse(answer.text) };
+}
+
 function _controlCall(method, body) {
+  return _call(method, '/__control', body);
+}
+
+function _call(method, path, body, headers = {}) {
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((done, fail) => {
     const call = httpsRequest(
-      new URL('/__control', baseUrl),
+      new URL(path, baseUrl),
       {
         method,
-        headers: text === undefined ? {} : { 'Content-Type': 'application/json' },
+        headers: text === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
         ca: _certificate,
         rejectUnauthorized: Boolean(_certificate),
       },

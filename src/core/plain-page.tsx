@@ -100,5 +100,6 @@ export function PlainPage({ text, children, ...frame }: PlainPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { textAlign: 'center' },
+  // Capped at the body's width, so a long word (a name without spaces) wraps instead of widening the page.
+  text: { textAlign: 'center', maxWidth: '100%' },
 });

@@ -100,7 +100,7 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
     <SafeAreaProvider>
       <SessionProvider session={session}>
         <VekThemeProvider theme={theme} textScale={textScale}>
-          <View style={[styles.root, { direction, backgroundColor: theme.pageBackground }]}>
+          <View {..._webDirection(direction)} style={[styles.root, { direction, backgroundColor: theme.pageBackground }]}>
             <SnackBarHost
               closeLabel={session.t('إغلاق', 'Close')}
               theme={{
@@ -126,6 +126,15 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
       </SessionProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * On the web, start and end become left or right by the writing direction of the nearest `dir`,
+ * not by the `direction` style; without it every start/end (menus, badges, paddings) stays
+ * left to right in Arabic.
+ */
+function _webDirection(direction: 'rtl' | 'ltr'): object {
+  return Platform.OS === 'web' ? { dir: direction } : {};
 }
 
 const styles = StyleSheet.create({

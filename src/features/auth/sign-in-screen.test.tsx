@@ -299,6 +299,7 @@ describe('SignInScreen authenticator code', () => {
 describe('SignInScreen registration', () => {
   it.each([
     ['with an invite code', ' FRIEND42 ', { referral_code: 'FRIEND42' }],
+    ['with an invite code typed in Arabic-Indic digits', 'LINA٢٠٢٦', { referral_code: 'LINA2026' }],
     ['without an invite code', '', {}],
   ])('registers a customer %s', async (_, invite, extra) => {
     const { transport, closed } = await openSignIn({ register: true });

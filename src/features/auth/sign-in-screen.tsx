@@ -309,6 +309,8 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
                 testID="auth-referral-code"
                 inputRef={inviteRef}
                 leftToRight
+                // The server knows only Latin digits; an Arabic keyboard types Arabic-Indic ones.
+                latinDigits
                 maxLength={_inviteLimit}
                 autoCorrect={false}
                 autoCapitalize="characters"
