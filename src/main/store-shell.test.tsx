@@ -17,14 +17,18 @@ import { signInAs, testSession, withoutPortalRoot, type TestSessionState } from 
 // The page screens stand in as probes, so the shell's own rules are seen alone: which pages are
 // built, how often, and with which flags.
 type ProbeProps = { active?: boolean; push?: unknown; embedded?: boolean; onSale?: boolean; sort?: string };
+type Engagement = typeof import('@/features/catalog/internal/catalog-engagement');
+const mockTracked = new Map<string, boolean>();
 const mockMounts: string[] = [];
 const mockProps = new Map<string, ProbeProps>();
 
 function mockProbe(name: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useCatalogEngagementAllowed } = jest.requireActual<Engagement>('@/features/catalog/internal/catalog-engagement');
   return function Probe(props: ProbeProps) {
     mockProps.set(name, props);
+    mockTracked.set(name, useCatalogEngagementAllowed());
     useEffect(() => {
       mockMounts.push(name);
     }, []);
@@ -36,6 +40,8 @@ jest.mock('@/features/catalog', () => ({
   CatalogHome: mockProbe('home'),
   CatalogCategories: mockProbe('categories'),
   CatalogBrowse: mockProbe('offers'),
+  CatalogEngagementScope: jest.requireActual<Engagement>('@/features/catalog/internal/catalog-engagement')
+    .CatalogEngagementScope,
 }));
 jest.mock('@/features/commerce', () => ({
   CartScreen: mockProbe('cart'),
@@ -46,6 +52,7 @@ jest.mock('@/features/support', () => ({ AccountScreen: mockProbe('account') }))
 beforeEach(() => {
   mockMounts.length = 0;
   mockProps.clear();
+  mockTracked.clear();
 });
 
 async function flush() {
@@ -105,6 +112,15 @@ describe('StoreShell pages', () => {
     tap('cart-back');
     expect(mockProps.get('cart')?.active).toBe(false);
     expect(pageShown(1)).toBe(true);
+  });
+
+  it('lets product cards report only on the page shown', async () => {
+    await shellFor('guest');
+    expect(mockTracked.get('home')).toBe(true);
+    tap('nav-offers');
+    expect(Object.fromEntries(mockTracked)).toEqual({ home: false, offers: true });
+    tap('shell-cart');
+    expect(Object.fromEntries(mockTracked)).toEqual({ home: false, offers: false, cart: true });
   });
 
   it('opens the cart with a back button that returns to the page before, the bar still marking it', async () => {

@@ -17,7 +17,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { merchantPortalAvailable } from '@/features/admin';
-import { CatalogBrowse, CatalogCategories, CatalogHome } from '@/features/catalog';
+import { CatalogBrowse, CatalogCategories, CatalogEngagementScope, CatalogHome } from '@/features/catalog';
 import { CampaignOffersScreen, CartScreen } from '@/features/commerce';
 import { AccountScreen } from '@/features/support';
 
@@ -473,7 +473,10 @@ export function StoreShell({ session, push }: Props) {
               style={page === current ? styles.page : styles.hidden}
               aria-hidden={page !== current}
             >
-              {state.built.includes(page) ? pageView(page) : null}
+              {/* Cards of a hidden page report nothing. */}
+              <CatalogEngagementScope active={page === current}>
+                {state.built.includes(page) ? pageView(page) : null}
+              </CatalogEngagementScope>
             </View>
           ))}
         </View>

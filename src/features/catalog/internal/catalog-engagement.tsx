@@ -1,10 +1,18 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { CatalogCardPlacement } from '@/core/card-engagement';
+import { catalogCardEvent, sameCatalogPlacement, type CatalogCardEvent, type CatalogCardPlacement } from '@/core/card-engagement';
 import type { JsonObject } from '@/core/json';
+import { useIsTopPage } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 
-export type { CatalogCardEvent, CatalogCardPlacement } from '@/core/card-engagement';
+import { appLifecycle, measureInWindow, onAppLifecycle, screenRect, type Measurable, type Rect } from './card-geometry';
+import { _integer, _text } from './catalog-values';
+
+export type { CatalogCardEvent, CatalogCardPlacement };
+
+const _dwellMs = 500;
+const _clickResendS = 300;
 
 const _ScopeContext = createContext(true);
 
@@ -18,12 +26,280 @@ export function useCatalogEngagementAllowed(): boolean {
   return useContext(_ScopeContext);
 }
 
-/** Builds a product card, wrapped in its exposure tracker when the card is tracked. */
+/**
+ * A scrolling area that product cards are clipped by. React Native has no walk up the view tree,
+ * so each scroll container publishes its bounds and its scroll events to the cards inside it.
+ */
+export class CatalogViewport {
+  readonly parent: CatalogViewport | undefined;
+  private _view: Measurable | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(parent: CatalogViewport | undefined) {
+    this.parent = parent;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /** The container scrolled, or its layout changed. */
+  readonly notify = (): void => {
+    for (const listener of [...this._listeners]) listener();
+  };
+
+  /** The container's box, set by `CatalogViewportView`. */
+  attach(view: Measurable | null): void {
+    this._view = view;
+  }
+
+  measure(): Promise<Rect | undefined> {
+    return measureInWindow(this._view);
+  }
+}
+
+const _ViewportContext = createContext<CatalogViewport | undefined>(undefined);
+
+/** A viewport for the scroll container of the calling view, nested in the one around it. */
+export function useCatalogViewport(): CatalogViewport {
+  const parent = useContext(_ViewportContext);
+  return useMemo(() => new CatalogViewport(parent), [parent]);
+}
+
+type ViewportViewProps = { viewport: CatalogViewport; style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+/** The box of a scroll container: its bounds clip the cards inside, whose checks follow its scroll and layout. */
+export function CatalogViewportView({ viewport, style, children }: ViewportViewProps) {
+  const attach = useCallback(
+    (view: View | null) => {
+      viewport.attach(view as unknown as Measurable | null);
+    },
+    [viewport],
+  );
+  return (
+    <View ref={attach} testID="catalog-viewport" collapsable={false} style={style} onLayout={viewport.notify}>
+      <_ViewportContext.Provider value={viewport}>{children}</_ViewportContext.Provider>
+    </View>
+  );
+}
+
+function _intersect(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: right - x, height: bottom - y };
+}
+
+/** Whether at least half of the card lies inside every clip (the window and each enclosing viewport). */
+export function _halfVisible(card: Rect, clips: readonly Rect[]): boolean {
+  if (!(card.width > 0 && card.height > 0)) return false;
+  let shown = card;
+  for (const clip of clips) {
+    shown = _intersect(shown, clip);
+    if (!(shown.width > 0 && shown.height > 0)) return false;
+  }
+  return shown.width * shown.height >= 0.5 * card.width * card.height;
+}
+
+function _now(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+type ExposureProps = {
+  session: VekSession;
+  slug: string;
+  placement: CatalogCardPlacement;
+  builder: (click: () => void) => ReactNode;
+};
+
+type _ExposureState = {
+  mounted: boolean;
+  active: boolean;
+  scheduled: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  impressionAt: number | undefined;
+  /** Numbers the checks, so a late measurement of an older one changes nothing. */
+  check: number;
+};
+
+/**
+ * Reports a card's impression once at least half of it stayed on screen for 500 ms while its page
+ * was shown and the app in the foreground, and its clicks with a copy of a recent impression.
+ */
+export function CatalogCardExposure({ session, slug, placement, builder }: ExposureProps) {
+  const allowed = useCatalogEngagementAllowed();
+  const top = useIsTopPage();
+  const active = allowed && top;
+  const viewport = useContext(_ViewportContext);
+  const card = useRef<View>(null);
+  const self = useRef<_ExposureState>({
+    mounted: true,
+    active,
+    scheduled: false,
+    timer: undefined,
+    impressionAt: undefined,
+    check: 0,
+  });
+  const placementName = placement.name;
+  const placementStore = placement.store;
+
+  const event = useCallback(
+    (kind: CatalogCardEvent['kind'], at: number) =>
+      catalogCardEvent(slug, { name: placementName, store: placementStore }, kind, at),
+    [slug, placementName, placementStore],
+  );
+
+  const cancelTimer = useCallback(() => {
+    clearTimeout(self.current.timer);
+    self.current.timer = undefined;
+  }, []);
+
+  const visible = useCallback(async (): Promise<boolean> => {
+    const state = self.current;
+    if (!state.active) return false;
+    const lifecycle = appLifecycle();
+    if (lifecycle !== undefined && lifecycle !== 'active') return false;
+    const viewports: CatalogViewport[] = [];
+    for (let each = viewport; each; each = each.parent) viewports.push(each);
+    const [bounds, ...clips] = await Promise.all([
+      measureInWindow(card.current as unknown as Measurable | null),
+      ...viewports.map((each) => each.measure()),
+    ]);
+    // Measuring waits for the platform: read the flags again afterwards.
+    const after = appLifecycle();
+    if (!state.mounted || !state.active || (after !== undefined && after !== 'active')) return false;
+    if (!bounds || clips.some((clip) => clip === undefined)) return false;
+    return _halfVisible(bounds, [screenRect(), ...(clips as Rect[])]);
+  }, [viewport]);
+
+  const fire = useCallback(async () => {
+    const state = self.current;
+    state.timer = undefined;
+    const seen = await visible();
+    if (!state.mounted || !seen || state.impressionAt !== undefined) return;
+    const at = _now();
+    state.impressionAt = at;
+    session.api.cardEngagement.recordCatalogCard([event('impression', at)]);
+  }, [visible, session, event]);
+
+  const check = useCallback(async () => {
+    const state = self.current;
+    state.check += 1;
+    const mine = state.check;
+    const seen = state.impressionAt === undefined && (await visible());
+    if (!state.mounted || mine !== state.check) return;
+    if (seen && state.impressionAt === undefined) {
+      state.timer ??= setTimeout(() => void fire(), _dwellMs);
+    } else {
+      cancelTimer();
+    }
+  }, [visible, fire, cancelTimer]);
+
+  // At most one check per frame, and none once the impression is recorded.
+  const scheduleCheck = useCallback(() => {
+    const state = self.current;
+    if (state.scheduled || !state.mounted || state.impressionAt !== undefined) return;
+    state.scheduled = true;
+    requestAnimationFrame(() => {
+      state.scheduled = false;
+      if (state.mounted) void check();
+    });
+  }, [check]);
+
+  useEffect(() => {
+    const state = self.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+      state.check += 1;
+      clearTimeout(state.timer);
+      state.timer = undefined;
+    };
+  }, []);
+
+  // Another product, placement or session starts over with its own impression.
+  const identity = useRef({ slug, placementName, placementStore, session });
+  useEffect(() => {
+    const before = identity.current;
+    const now = { slug, placementName, placementStore, session };
+    identity.current = now;
+    if (
+      before.slug !== slug ||
+      before.session !== session ||
+      !sameCatalogPlacement({ name: before.placementName, store: before.placementStore }, { name: placementName, store: placementStore })
+    ) {
+      self.current.impressionAt = undefined;
+      self.current.check += 1;
+      cancelTimer();
+    }
+    scheduleCheck();
+  }, [slug, placementName, placementStore, session, scheduleCheck, cancelTimer]);
+
+  useEffect(() => {
+    self.current.active = active;
+    scheduleCheck();
+  }, [active, scheduleCheck]);
+
+  useEffect(() => {
+    const viewports: CatalogViewport[] = [];
+    for (let each = viewport; each; each = each.parent) viewports.push(each);
+    for (const each of viewports) each.addListener(scheduleCheck);
+    const offLifecycle = onAppLifecycle(scheduleCheck);
+    return () => {
+      for (const each of viewports) each.removeListener(scheduleCheck);
+      offLifecycle();
+    };
+  }, [viewport, scheduleCheck]);
+
+  const click = useCallback(() => {
+    const state = self.current;
+    const seenAt = state.impressionAt;
+    if (seenAt === undefined || !state.active) return;
+    const at = _now();
+    const events = at - seenAt <= _clickResendS ? [event('impression', seenAt), event('click', at)] : [event('click', at)];
+    session.api.cardEngagement.recordCatalogCard(events);
+  }, [event, session]);
+
+  return (
+    <View ref={card} testID={`catalog-card-exposure-${slug}`} collapsable={false} style={styles.fill} onLayout={scheduleCheck}>
+      <BuiltCard builder={builder} click={click} />
+    </View>
+  );
+}
+
+function BuiltCard({ builder, click }: { builder: (click: () => void) => ReactNode; click: () => void }) {
+  return builder(click);
+}
+
+/** Guests and customers are tracked; merchants, administrators and carriers are not. */
+function _trackedViewer(session: VekSession): boolean {
+  return !session.signedIn || session.user?.role === 'customer';
+}
+
+/**
+ * Builds a product card, wrapped in its exposure tracker when it has a placement, an integer id
+ * and a slug, and the viewer is a guest or a customer; otherwise its click callback does nothing.
+ */
 export function _trackCatalogCard(
   builder: (click: () => void) => ReactNode,
-  _placement: CatalogCardPlacement | undefined,
-  _record: JsonObject,
-  _session: VekSession,
+  placement: CatalogCardPlacement | undefined,
+  record: JsonObject,
+  session: VekSession,
 ): ReactNode {
-  return builder(() => {});
+  const slug = _text(record.slug);
+  if (placement === undefined || _integer(record.id) === undefined || slug === '' || !_trackedViewer(session)) {
+    return builder(_ignore);
+  }
+  return <CatalogCardExposure session={session} slug={slug} placement={placement} builder={builder} />;
 }
+
+function _ignore(): void {}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});
