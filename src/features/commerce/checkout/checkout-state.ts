@@ -240,6 +240,13 @@ export class CheckoutScreenState extends ChangeNotifier {
     return this.onlineAvailable && this.payOnline;
   }
 
+  /** The name of the total the buyer will pay. */
+  get paymentTotalLabel(): string {
+    return this.onlineSelected
+      ? this.session.t('الإجمالي للدفع الإلكتروني', 'Total to pay online')
+      : this.session.t('المبلغ المستحق عند الاستلام', 'Amount due on receipt');
+  }
+
   // ── Text fields ────────────────────────────────────────────────────────────
 
   setText(field: CheckoutField, text: string): void {
@@ -398,6 +405,65 @@ export class CheckoutScreenState extends ChangeNotifier {
     if (!this.canEditForm || !this.matchesAccount || regionId === this.chosenRegionId) return;
     if (this.chosenRegionId > 0) this.clearDeliveryAddress();
     await this.chooseRegion(regionId, { newDestination: true });
+  }
+
+  /**
+   * Reloads the cart and, unless it is unchanged right before a confirmation, quotes the region in
+   * force again. True only before a confirmation when the server's cart is still the one on screen.
+   */
+  async refreshCheckout({ beforeConfirmation = false }: { beforeConfirmation?: boolean } = {}): Promise<boolean> {
+    if (this.submitting || this.attempt !== undefined || this.blockingMessage !== undefined || this.quoting) return false;
+    if (!this.matchesAccount) return false;
+    const generation = ++this.quoteGeneration;
+    const current = () => this._shown && this.matchesAccount && generation === this.quoteGeneration;
+    this.update(() => {
+      this.quoting = true;
+      this.error = undefined;
+    });
+    try {
+      const reply = await this.session.api.get('/cart', { auth: true });
+      if (!current()) return false;
+      const cart = objectValue(reply.data);
+      if (cart.can_checkout !== true) {
+        this.update(() => {
+          this.cart = cart;
+          this.quotedFingerprint = undefined;
+          this.blockingMessage = this.session.t(
+            'لم تعد بعض المنتجات أو الكميات متاحة. عدّل السلة للمتابعة.',
+            'Some items or quantities are no longer available. Edit your cart to continue.',
+          );
+        });
+        return false;
+      }
+      const changed = !sameJsonValue(cart.fingerprint, this.cart.fingerprint);
+      if (beforeConfirmation && !changed) return true;
+      this.update(() => {
+        this.cart = cart;
+      });
+      await this.chooseRegion(this.chosenRegionId);
+      if (this._shown && this.matchesAccount && changed && this.error === undefined) {
+        this.update(() => {
+          this.error = this.session.t(
+            'تغيّرت السلة. راجع الإجمالي الجديد وخيارات التسليم قبل التأكيد.',
+            'Your cart changed. Review the new total and delivery options before confirming.',
+          );
+        });
+      }
+      return false;
+    } catch (error) {
+      if (current()) {
+        this.update(() => {
+          this.error = localizedError(this.session, error);
+        });
+      }
+      return false;
+    } finally {
+      if (this._shown && generation === this.quoteGeneration) {
+        this.update(() => {
+          this.quoting = false;
+        });
+      }
+    }
   }
 
   // ── Pickup ─────────────────────────────────────────────────────────────────
@@ -668,6 +734,18 @@ export class CheckoutScreenState extends ChangeNotifier {
       this.attempt = undefined;
     });
     await this.saveDraft({ clear: clearDraft });
+  }
+
+  // ── The order ──────────────────────────────────────────────────────────────
+
+  /** The purchase bar's action: sends the order (or resends the pending attempt). */
+  async placeOrder(): Promise<void> {
+    // Sending the order lands with the order road; until then the bar has nothing to send.
+  }
+
+  /** Asks the server how the online payment of the awaited order stands. */
+  async checkPayment(): Promise<void> {
+    // Lands with the payment follow-up.
   }
 
   // ── Stage ──────────────────────────────────────────────────────────────────
