@@ -26,6 +26,11 @@ export type VekIconName =
   | 'notifications'
   | 'language'
   | 'campaign'
+  // Orders
+  | 'ruler'
+  | 'gift'
+  | 'verified'
+  | 'payment'
   // Sign-in and welcome screens
   | 'storefront'
   | 'inventory'
@@ -195,6 +200,35 @@ function _shape(name: VekIconName, color: string) {
         <>
           <Path d="M4 10v4h3l6 4.5v-13L7 10z" {...line} />
           <Path d="M16.5 9.5a3.5 3.5 0 0 1 0 5M19 7a7 7 0 0 1 0 10" {...line} />
+        </>
+      );
+    case 'ruler':
+      return (
+        <>
+          <Rect x={2.5} y={8} width={19} height={8} rx={1.5} {...line} />
+          <Path d="M6.5 8v3M10 8v4M13.5 8v3M17 8v4" {...line} />
+        </>
+      );
+    case 'gift':
+      return (
+        <>
+          <Rect x={4} y={9} width={16} height={11} rx={1.5} {...line} />
+          <Path d="M3 9h18M12 9v11" {...line} />
+          <Path d="M12 9c-1.5-3.5-5.5-4-5.5-1.5C6.5 9 12 9 12 9zM12 9c1.5-3.5 5.5-4 5.5-1.5C17.5 9 12 9 12 9z" {...line} />
+        </>
+      );
+    case 'verified':
+      return (
+        <>
+          <Path d="M12 3l7 3v5.5c0 4.5-3 8-7 9.5-4-1.5-7-5-7-9.5V6z" {...line} />
+          <Path d="M8.8 12.2l2.2 2.2 4.3-4.6" {...line} />
+        </>
+      );
+    case 'payment':
+      return (
+        <>
+          <Rect x={3} y={5.5} width={18} height={13} rx={2} {...line} />
+          <Path d="M3 10h18M7 15h3" {...line} />
         </>
       );
     case 'storefront':

@@ -1,0 +1,117 @@
+import type { JsonObject } from '@/core/json';
+import type { VekSession } from '@/core/session';
+
+import { objectRows, objectValue, textValue } from '../internal/commerce-values';
+
+/**
+ * The order formats stay the decoded JSON objects the server sends; these types only name them.
+ * Every value is read through the tolerant readers, so a missing key never fails a view.
+ */
+export type OrderRecord = JsonObject;
+export type StoreOrderRecord = JsonObject;
+export type OrderLineRecord = JsonObject;
+export type OrderPackageRecord = JsonObject;
+export type PackageWindowRecord = JsonObject;
+export type PaymentRecord = JsonObject;
+
+const _orderNumber = /^VEK-[A-Z0-9]{26}$/;
+const _storeOrderNumber = /^VKS-[A-Z0-9]{26}$/;
+const _returnNumber = /^VRT-[A-Z0-9]{26}$/;
+// Parcels are numbered within their store order, as an integer or a short code.
+const _parcelNumber = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** Whether a value is an order number ("VEK-" and 26 capitals or digits); only such go into paths. */
+export function isOrderNumber(value: unknown): value is string {
+  return typeof value === 'string' && _orderNumber.test(value);
+}
+
+/** Whether a value is a store-order number ("VKS-" and 26 capitals or digits). */
+export function isStoreOrderNumber(value: unknown): value is string {
+  return typeof value === 'string' && _storeOrderNumber.test(value);
+}
+
+/** Whether a value is a return number ("VRT-" and 26 capitals or digits). */
+export function isReturnNumber(value: unknown): value is string {
+  return typeof value === 'string' && _returnNumber.test(value);
+}
+
+/** The parcel number as a path segment's text, or undefined when it is not one. */
+export function parcelNumberText(value: unknown): string | undefined {
+  const text = typeof value === 'number' || typeof value === 'bigint' ? textValue(value) : value;
+  return typeof text === 'string' && _parcelNumber.test(text) ? text : undefined;
+}
+
+/** "Payment pending" for an order still waiting for its online payment; otherwise no label. */
+export function awaitingPaymentLabel(session: Pick<VekSession, 't'>, order: OrderRecord): string | undefined {
+  return order.status === 'awaiting_payment' ? session.t('بانتظار الدفع', 'Payment pending') : undefined;
+}
+
+const _estimateStatuses: ReadonlySet<unknown> = new Set(['awaiting_pickup', 'picked_up', 'in_transit', 'out_for_delivery']);
+
+/** Whether a shipment in this status shows its delivery estimate. */
+export function showsDeliveryEstimate(shipmentStatus: unknown): boolean {
+  return _estimateStatuses.has(shipmentStatus);
+}
+
+/** A payment-check answer that does not belong to the order on screen. */
+export class UnexpectedPaymentOrder extends Error {
+  constructor() {
+    super('Unexpected online payment order');
+    this.name = 'UnexpectedPaymentOrder';
+  }
+}
+
+export type AppliedPaymentOrder = {
+  /** The order to show from now on. */
+  readonly order: OrderRecord;
+  /** The payment status moved, so the orders list and the cart are stale. */
+  readonly paymentStatusChanged: boolean;
+};
+
+/**
+ * Lays a payment-check answer over the shown order. Store orders are matched by number so that
+ * keys the answer leaves out keep their shown values; store orders it does not list are dropped.
+ * Throws `UnexpectedPaymentOrder` for an answer about another order or a cash order.
+ */
+export function mergePaymentOrder(
+  orderNumber: string,
+  shown: OrderRecord | undefined,
+  answer: JsonObject,
+): AppliedPaymentOrder {
+  const data = objectValue(answer.data);
+  if (data.number !== orderNumber || data.payment_method !== 'online') throw new UnexpectedPaymentOrder();
+  const before = shown?.payment_status;
+  const base = shown ?? {};
+  const order: OrderRecord = { ...base, ...data };
+  if (Object.prototype.hasOwnProperty.call(data, 'store_orders')) {
+    const byNumber = new Map<string, StoreOrderRecord>();
+    for (const storeOrder of objectRows(base.store_orders)) {
+      const number = textValue(storeOrder.number);
+      if (!byNumber.has(number)) byNumber.set(number, storeOrder);
+    }
+    order.store_orders = objectRows(data.store_orders).map((row) => ({
+      ...(byNumber.get(textValue(row.number)) ?? {}),
+      ...row,
+    }));
+  }
+  return { order, paymentStatusChanged: textValue(data.payment_status) !== textValue(before) };
+}
+
+/**
+ * Shows a payment-check answer in place of the shown order through `show`, then, when the
+ * payment status moved, tells the orders list and the cart.
+ */
+export function applyPaymentOrder(
+  session: Pick<VekSession, 'ordersChanged' | 'cartChanged'>,
+  orderNumber: string,
+  shown: OrderRecord | undefined,
+  answer: JsonObject,
+  show: (order: OrderRecord) => void,
+): void {
+  const { order, paymentStatusChanged } = mergePaymentOrder(orderNumber, shown, answer);
+  show(order);
+  if (paymentStatusChanged) {
+    session.ordersChanged();
+    session.cartChanged();
+  }
+}
