@@ -1,9 +1,26 @@
 import React from 'react';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBarButton, AppBarIcon, FilledButton, OutlinedButton } from '@/core/buttons';
+import { formatMoney } from '@/core/format';
+import { plexArabicFace } from '@/core/fonts';
+import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
-import { PlainPage } from '@/core/plain-page';
+import { usePageNavigation } from '@/core/navigation';
+import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
+import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
+import { LinearProgress } from '@/core/ui/linear-progress';
 import { useNotifier } from '@/core/use-notifier';
+
+import { displayDateTime, objectRows, objectValue, textValue } from './internal/commerce-values';
+import { CommerceError, CommerceNotice, CommerceStatus, CommerceTotals } from './internal/commerce-views';
+import { canChangeShippingAddress } from './orders/change-gates';
+import { OrderAdjustmentActions } from './orders/order-adjustment-actions';
+import { awaitingPaymentLabel, showsPayableTotal, type OrderRecord } from './orders/order-records';
+import { StoreOrderCard } from './orders/store-order-card';
+import { useOrderDetails, type OrderDetailsState } from './orders/use-order-details';
 
 export type OrderDetailsScreenProps = {
   session: VekSession;
@@ -12,15 +29,263 @@ export type OrderDetailsScreenProps = {
   order?: JsonObject;
 };
 
-/** One order with its statuses, parcels and returns. */
-export function OrderDetailsScreen({ session, orderNumber }: OrderDetailsScreenProps) {
+// Record numbers read left to right in both languages.
+const _leftToRight = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : undefined;
+
+/** One order with its statuses, parcels and returns, for the account that placed it only. */
+export function OrderDetailsScreen({ session, orderNumber, order: initial }: OrderDetailsScreenProps) {
   useNotifier(session);
+  const details = useOrderDetails(session, orderNumber, initial);
+  const matches = details.matchesAccount();
+  const refresh = (
+    <AppBarButton
+      label={session.t('تحديث الطلب', 'Refresh order')}
+      onPress={() => {
+        if (!details.busy) void details.load();
+      }}
+      testID="order-refresh"
+    >
+      <AppBarIcon name="refresh" />
+    </AppBarButton>
+  );
   return (
-    <PlainPage
+    <PageFrame
       session={session}
       title={session.t('تفاصيل الطلب', 'Order details')}
-      text={session.t(`الطلب ${orderNumber}`, `Order ${orderNumber}`)}
+      actions={matches ? refresh : undefined}
       testID="order-details-screen"
+    >
+      <OrderBody session={session} orderNumber={orderNumber} details={details} matches={matches} />
+    </PageFrame>
+  );
+}
+
+type BodyProps = { session: VekSession; orderNumber: string; details: OrderDetailsState; matches: boolean };
+
+function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
+  const { pop } = usePageNavigation();
+  const { theme } = useVekTheme();
+  const { order, busy, error } = details;
+
+  if (!matches) {
+    return (
+      <CommerceNotice
+        icon="lock"
+        title={session.t('هذا الطلب مرتبط بحسابك', 'This order is linked to your account')}
+        action={<FilledButton label={session.t('رجوع', 'Back')} onPress={() => pop()} testID="order-lock-back" />}
+      />
+    );
+  }
+  if (order === undefined && (details.flags.loading || !details.started)) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={theme.colors.primary} testID="order-loading" />
+      </View>
+    );
+  }
+  if (order === undefined) {
+    return (
+      <CommerceNotice
+        icon="error"
+        title={session.t('تعذّر تحميل الطلب', 'Unable to load the order')}
+        message={error}
+        action={
+          <OutlinedButton
+            label={session.t('حاول مرة أخرى', 'Try again')}
+            onPress={() => void details.load()}
+            enabled={!busy}
+            testID="order-load-retry"
+          />
+        }
+      />
+    );
+  }
+
+  const cash = order.payment_method === 'cod';
+  const storeOrders = objectRows(order.store_orders);
+  const failedCash = cash && storeOrders.some((storeOrder) => storeOrder.status === 'delivery_failed');
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void details.load()} />}
+      testID="order-details-list"
+    >
+      <View style={styles.column}>
+        {busy ? <LinearProgress testID="order-busy" /> : null}
+        {error !== undefined ? (
+          <CommerceError session={session} message={error} onRetry={() => void details.load()} />
+        ) : null}
+        <OrderOverview session={session} orderNumber={orderNumber} order={order} />
+        {canChangeShippingAddress(orderNumber, order) ? (
+          <View style={styles.start}>
+            <OrderAdjustmentActions
+              session={session}
+              orderNumber={orderNumber}
+              onChanged={() => details.load()}
+              enabled={!busy}
+            />
+          </View>
+        ) : null}
+        {order.gift !== null && typeof order.gift === 'object' && !Array.isArray(order.gift) ? (
+          <GiftCard session={session} order={order} />
+        ) : null}
+        <OrderTotals session={session} order={order} />
+        {/* The online payment card goes here, for orders paid online. */}
+        {failedCash ? (
+          <VekText variant="bodyMedium" style={[styles.note, { backgroundColor: theme.colors.errorContainer }]}>
+            {session.t(
+              'يشمل المبلغ المتبقي شحنات تعذّر تسليمها. ادفع ثمن كل شحنة نقدًا عند تسليمها.',
+              'The remaining amount includes shipments that could not be delivered. Pay for each shipment in cash when it is delivered.',
+            )}
+          </VekText>
+        ) : null}
+        {/* The shared pickup card goes here, when the order has one. */}
+        {storeOrders.map((storeOrder, index) => (
+          <StoreOrderCard
+            key={`${textValue(storeOrder.number)}-${index}`}
+            session={session}
+            orderNumber={orderNumber}
+            order={order}
+            storeOrder={storeOrder}
+            busy={busy}
+            onChanged={() => details.load()}
+          />
+        ))}
+        {/* The order's own buttons follow the store orders. */}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The badge's label: a split outcome first, then the awaited payment, else the status name. */
+function _statusLabel(session: VekSession, order: OrderRecord): string | undefined {
+  const statuses = objectRows(order.store_orders).map((storeOrder) => storeOrder.status);
+  if (statuses.includes('delivery_failed') && statuses.some((status) => status === 'delivered' || status === 'completed')) {
+    return session.t('تعذّر تسليم جزء من الطلب', 'Part of the order could not be delivered');
+  }
+  return awaitingPaymentLabel(session, order);
+}
+
+function OrderOverview({ session, orderNumber, order }: { session: VekSession; orderNumber: string; order: OrderRecord }) {
+  const { theme } = useVekTheme();
+  const contact = objectValue(order.contact);
+  const created = displayDateTime(session, order.created_at);
+  const recipient = textValue(contact.recipient_name);
+  const addressLine = textValue(contact.address_line);
+  const ships = order.fulfillment_method === 'shipping' || order.fulfillment_method === 'mixed';
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+      <View style={styles.start}>
+        <VekText
+          variant="titleLarge"
+          style={[plexArabicFace('700'), styles.leftToRight]}
+          testID="order-number"
+          selectable
+          {..._leftToRight}
+        >
+          {orderNumber}
+        </VekText>
+      </View>
+      <View style={styles.row}>
+        <CommerceStatus session={session} status={order.status} label={_statusLabel(session, order)} />
+        {created !== '' ? (
+          <VekText variant="bodySmall" color={muted}>
+            {created}
+          </VekText>
+        ) : null}
+      </View>
+      {recipient !== '' ? <VekText variant="bodyMedium">{recipient}</VekText> : null}
+      {addressLine !== '' && ships ? (
+        <VekText variant="bodyMedium" color={muted} testID="order-shipping-address">
+          {`${session.t('عنوان الشحن', 'Shipping address')} · ${addressLine}`}
+        </VekText>
+      ) : null}
+      {order.payment_method === 'cod' ? (
+        <VekText variant="bodyMedium" color={muted}>
+          {session.t('الدفع عند الاستلام أو من نقطة الاستلام', 'Cash on delivery or pickup')}
+        </VekText>
+      ) : null}
+    </View>
+  );
+}
+
+function GiftCard({ session, order }: { session: VekSession; order: OrderRecord }) {
+  const { theme } = useVekTheme();
+  const gift = objectValue(order.gift);
+  const lines: string[] = [];
+  if (gift.hide_prices === true) lines.push(session.t('إخفاء الأسعار في قائمة التعبئة', 'Hide prices on the packing slip'));
+  if (textValue(gift.message) !== '') lines.push(textValue(gift.message));
+  if (textValue(gift.recipient) !== '') lines.push(`${session.t('المستلم: ', 'Recipient: ')}${textValue(gift.recipient)}`);
+  for (const storeOrder of objectRows(order.store_orders)) {
+    const fee = storeOrder.gift_wrap_minor;
+    if (fee === undefined || fee === null) continue;
+    lines.push(
+      [session.t('تغليف الهدية', 'Gift wrapping'), textValue(storeOrder.store_name), formatMoney(textValue(fee), session.arabic)].join(
+        ' · ',
+      ),
+    );
+  }
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+      <View style={styles.row}>
+        <VekIcon name="gift" size={22} color={theme.colors.primary} />
+        <VekText variant="titleMedium" style={plexArabicFace('700')}>
+          {session.t('إرسال كهدية', 'Send as a gift')}
+        </VekText>
+      </View>
+      {lines.length > 0 ? (
+        <VekText variant="bodyMedium" testID="order-gift-lines">
+          {lines.join('\n')}
+        </VekText>
+      ) : null}
+    </View>
+  );
+}
+
+function OrderTotals({ session, order }: { session: VekSession; order: OrderRecord }) {
+  const adjusted = order.substitution_adjusted === true || order.quantity_adjusted === true;
+  const extraLines: [string, unknown][] = [];
+  if (order.payment_method === 'cod') {
+    if (order.collected_total_minor !== undefined && order.collected_total_minor !== null) {
+      extraLines.push([session.t('المبلغ المحصّل', 'Amount collected'), order.collected_total_minor]);
+    }
+    if (order.remaining_total_minor !== undefined && order.remaining_total_minor !== null) {
+      extraLines.push([session.t('المتبقي للدفع', 'Remaining to pay'), order.remaining_total_minor]);
+    }
+  }
+  const second = showsPayableTotal(order);
+  return (
+    <CommerceTotals
+      session={session}
+      subtotal={order.subtotal_minor}
+      discount={order.discount_minor}
+      shippingFee={order.shipping_minor ?? null}
+      total={order.total_minor}
+      totalLabel={
+        adjusted
+          ? session.t('إجمالي الطلب بعد تعديل المنتجات', 'Order total after item changes')
+          : session.t('إجمالي الطلب الأصلي', 'Original order total')
+      }
+      payableLabel={second ? session.t('الإجمالي بعد الإلغاء', 'Total after cancellation') : undefined}
+      payableTotal={second ? order.payable_total_minor : undefined}
+      extraLines={extraLines}
+      highlight={false}
+      liveRegion={false}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { flex: 1 },
+  listContent: { flexGrow: 1, padding: 16, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 760, gap: 14 },
+  card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+  start: { flexDirection: 'row' },
+  leftToRight: { writingDirection: 'ltr' },
+  note: { borderRadius: 14, padding: 14 },
+});

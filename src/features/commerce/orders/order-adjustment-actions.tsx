@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
@@ -9,6 +9,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { sameScope, sessionScope, type SessionScope } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
@@ -181,9 +182,9 @@ function AdjustmentDialog({ session, orderNumber, storeOrderNumber, owner, onClo
   let content: React.ReactNode;
   if (!sameOwner) {
     content = (
-      <Text style={[theme.text.bodyMedium, styles.text]} testID="adjustment-owner-lock">
+      <VekText variant="bodyMedium" style={[styles.text]} testID="adjustment-owner-lock">
         {t('سجّل الدخول بالحساب الذي قدّم هذا الطلب.', 'Sign in with the account that placed this order.')}
-      </Text>
+      </VekText>
     );
   } else if (loading) {
     content = <LinearProgress testID="adjustment-loading" />;
@@ -192,25 +193,25 @@ function AdjustmentDialog({ session, orderNumber, storeOrderNumber, owner, onClo
       <>
         {available ? (
           <>
-            <Text style={[theme.text.bodyMedium, styles.text]}>
+            <VekText variant="bodyMedium" style={[styles.text]}>
               {address
                 ? t(
                     'اختر عنوانًا ضمن منطقة الشحن الأصلية. تبقى رسوم الشحن كما هي.',
                     'Choose an address in the original shipping area. Your shipping fee stays the same.',
                   )
                 : t('اختر مقاسًا متاحًا للمنتج نفسه وبالسعر نفسه.', 'Choose an available size for the same product and price.')}
-            </Text>
+            </VekText>
             {address && textValue(options?.region_label) !== '' ? (
-              <Text style={[theme.text.titleSmall, plexArabicFace('700'), styles.text]}>
+              <VekText variant="titleSmall" style={[plexArabicFace('700'), styles.text]}>
                 {textValue(options?.region_label)}
-              </Text>
+              </VekText>
             ) : null}
             {choices.length === 0 ? (
-              <Text style={[theme.text.bodyMedium, styles.text, muted]}>
+              <VekText variant="bodyMedium" style={[styles.text, muted]}>
                 {address
                   ? t('لا توجد عناوين محفوظة أخرى في منطقة الشحن هذه.', 'No other saved addresses in this shipping area.')
                   : t('لا توجد مقاسات أخرى مؤهلة لهذا الطلب.', 'No other eligible sizes are available for this order.')}
-              </Text>
+              </VekText>
             ) : null}
             {choices.map((item) => (
               <ChoiceRow
@@ -234,15 +235,15 @@ function AdjustmentDialog({ session, orderNumber, storeOrderNumber, owner, onClo
             ) : null}
           </>
         ) : options !== undefined ? (
-          <Text style={[theme.text.bodyMedium, styles.text]}>
+          <VekText variant="bodyMedium" style={[styles.text]}>
             {t('هذا الطلب غير مؤهل لهذا التغيير حاليًا.', 'This order is not currently eligible for this change.')}
-          </Text>
+          </VekText>
         ) : null}
         {error !== undefined ? (
           <>
-            <Text style={[theme.text.bodyMedium, styles.text, { color: theme.colors.error }]} testID="adjustment-error">
+            <VekText variant="bodyMedium" style={[styles.text, { color: theme.colors.error }]} testID="adjustment-error">
               {error}
-            </Text>
+            </VekText>
             <TextButton
               label={t('إعادة تحميل الخيارات', 'Reload choices')}
               onPress={() => void fetchOptions()}
@@ -269,9 +270,9 @@ function AdjustmentDialog({ session, orderNumber, storeOrderNumber, owner, onClo
           style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
         >
           <ScrollView contentContainerStyle={styles.content}>
-            <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.text]}>
+            <VekText accessibilityRole="header" variant="headlineSmall" style={[styles.text]}>
               {title}
-            </Text>
+            </VekText>
             {content}
           </ScrollView>
           <View style={styles.actions}>
@@ -328,9 +329,9 @@ function ChoiceRow({
         {selected ? <View style={[styles.radioDot, { backgroundColor: mark }]} /> : null}
       </View>
       <View style={styles.choiceText}>
-        <Text style={[theme.text.bodyLarge, plexArabicFace('700'), styles.text]}>{choice.title}</Text>
+        <VekText variant="bodyLarge" style={[plexArabicFace('700'), styles.text]}>{choice.title}</VekText>
         {choice.subtitle !== '' ? (
-          <Text style={[theme.text.bodySmall, styles.text, { color: theme.colors.onSurfaceVariant }]}>{choice.subtitle}</Text>
+          <VekText variant="bodySmall" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{choice.subtitle}</VekText>
         ) : null}
       </View>
     </Pressable>

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 
-import { objectRows, objectValue, textValue } from '../internal/commerce-values';
+import { minorValue, objectRows, objectValue, textValue } from '../internal/commerce-values';
 
 /**
  * The order formats stay the decoded JSON objects the server sends; these types only name them.
@@ -44,6 +44,16 @@ export function parcelNumberText(value: unknown): string | undefined {
 /** "Payment pending" for an order still waiting for its online payment; otherwise no label. */
 export function awaitingPaymentLabel(session: Pick<VekSession, 't'>, order: OrderRecord): string | undefined {
   return order.status === 'awaiting_payment' ? session.t('بانتظار الدفع', 'Payment pending') : undefined;
+}
+
+/**
+ * Whether the order shows what is left to pay as a second total: only when the server sent it
+ * and it differs from the total as an amount, so a missing value never reads as a zero total.
+ */
+export function showsPayableTotal(order: OrderRecord): boolean {
+  const payable = order.payable_total_minor;
+  if (payable === undefined || payable === null) return false;
+  return minorValue(payable) !== minorValue(order.total_minor);
 }
 
 const _estimateStatuses: ReadonlySet<unknown> = new Set(['awaiting_pickup', 'picked_up', 'in_transit', 'out_for_delivery']);
