@@ -15,7 +15,7 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useNotifier } from '@/core/use-notifier';
 
 import { displayDateTime, objectRows, objectValue, textValue } from './internal/commerce-values';
-import { CommerceError, CommerceNotice, CommerceStatus, CommerceTotals } from './internal/commerce-views';
+import { CommerceError, CommerceNotice, CommerceStatus, CommerceTotals, commerceCardStyle } from './internal/commerce-views';
 import { canChangeShippingAddress } from './orders/change-gates';
 import { OrderAdjustmentActions } from './orders/order-adjustment-actions';
 import { awaitingPaymentLabel, showsPayableTotal, type OrderRecord } from './orders/order-records';
@@ -76,7 +76,7 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
       />
     );
   }
-  if (order === undefined && (details.flags.loading || !details.started)) {
+  if (order === undefined && details.flags.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={theme.colors.primary} testID="order-loading" />
@@ -177,7 +177,7 @@ function OrderOverview({ session, orderNumber, order }: { session: VekSession; o
   const ships = order.fulfillment_method === 'shipping' || order.fulfillment_method === 'mixed';
   const muted = theme.colors.onSurfaceVariant;
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+    <View style={[commerceCardStyle(theme), styles.card]}>
       <View style={styles.start}>
         <VekText
           variant="titleLarge"
@@ -229,7 +229,7 @@ function GiftCard({ session, order }: { session: VekSession; order: OrderRecord 
     );
   }
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+    <View style={[commerceCardStyle(theme), styles.card]}>
       <View style={styles.row}>
         <VekIcon name="gift" size={22} color={theme.colors.primary} />
         <VekText variant="titleMedium" style={plexArabicFace('700')}>
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { flexGrow: 1, padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 760, gap: 14 },
-  card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 8 },
+  card: { padding: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   start: { flexDirection: 'row' },
   leftToRight: { writingDirection: 'ltr' },

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
@@ -110,27 +110,42 @@ function AdjustmentDialog({ session, orderNumber, storeOrderNumber, owner, onClo
 
   const sameOwner = _sameOwner(session, owner);
 
-  const fetchOptions = useCallback(async () => {
+  const optionsPath = `${endpoint}/${address ? 'address-options' : 'size-options'}`;
+  // Callbacks, not awaits: the first request is sent from an effect, which must not set state itself.
+  const requestOptions = () =>
+    session.api
+      .get(optionsPath, { auth: true })
+      .then(
+        (answer) => {
+          if (mounted.current && _sameOwner(session, owner)) setOptions(objectValue(answer.data));
+        },
+        (failure: unknown) => {
+          if (mounted.current && _sameOwner(session, owner)) setError(localizedError(session, failure));
+        },
+      )
+      .finally(() => {
+        busy.current.loading = false;
+        if (mounted.current) setLoading(false);
+      });
+
+  const fetchOptions = async () => {
     if (!_sameOwner(session, owner)) return;
     busy.current.loading = true;
     setLoading(true);
     setChoice(undefined);
     setOptions(undefined);
     setError(undefined);
-    try {
-      const answer = await session.api.get(`${endpoint}/${address ? 'address-options' : 'size-options'}`, { auth: true });
-      if (mounted.current && _sameOwner(session, owner)) setOptions(objectValue(answer.data));
-    } catch (failure) {
-      if (mounted.current && _sameOwner(session, owner)) setError(localizedError(session, failure));
-    } finally {
-      busy.current.loading = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, [session, owner, endpoint, address, mounted]);
+    await requestOptions();
+  };
 
+  // The dialog opens loading: its first request needs no state change before it is sent.
+  const opened = useRef(false);
   useEffect(() => {
-    void fetchOptions();
-  }, [fetchOptions]);
+    if (opened.current) return;
+    opened.current = true;
+    // A dialog whose owner is already gone shows only the sign-in text.
+    if (_sameOwner(session, owner)) void requestOptions();
+  });
 
   const confirm = async () => {
     const chosen = choice;

@@ -181,7 +181,7 @@ describe('change gates', () => {
     expect(canChangeShippingAddress(number, { payment_method: method, store_orders: storeOrders })).toBe(allowed);
   });
 
-  const sized = { ...open, number: first, items: [{ id: 1 }, { id: 2, variant_options: { size: 'M' } }] };
+  const sized: JsonObject = { ...open, number: first, items: [{ id: 1 }, { id: 2, variant_options: { size: 'M' } }] };
   it.each([
     ['a cash order with a sized line', 'cod', sized, true],
     ['an online order', 'online', sized, false],

@@ -8,7 +8,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
 import { amount, deliveryName, objectRows, textValue } from '../internal/commerce-values';
-import { CommerceStatus } from '../internal/commerce-views';
+import { CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
 import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';
@@ -34,7 +34,7 @@ export function StoreOrderCard({ session, orderNumber, order, storeOrder, busy, 
   const mode = storeOrder.shipping_mode ?? null;
   const muted = theme.colors.onSurfaceVariant;
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+    <View style={[commerceCardStyle(theme), styles.card]}>
       <View style={styles.heading}>
         <VekIcon name="storefront" size={22} color={theme.colors.primary} />
         <VekText variant="titleMedium" style={[plexArabicFace('700'), styles.grow]}>
@@ -96,7 +96,7 @@ export function StoreOrderCard({ session, orderNumber, order, storeOrder, busy, 
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 10 },
+  card: { padding: 16, gap: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   start: { flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { pathSegment } from '@/core/api-client';
 import type { VekSession } from '@/core/session';
@@ -32,8 +32,6 @@ export type OrderDetailsState = {
   matchesAccount(): boolean;
   /** The order's path, or undefined when the number is not an order number. */
   readonly path: string | undefined;
-  /** False until the first load has started, so the screen shows a spinner rather than a failure. */
-  readonly started: boolean;
   /** Whether the screen is still shown, read after every wait. */
   readonly mounted: { readonly current: boolean };
   load(): Promise<void>;
@@ -47,70 +45,75 @@ export type OrderDetailsState = {
 export function useOrderDetails(session: VekSession, orderNumber: string, initial: OrderRecord | undefined): OrderDetailsState {
   const mounted = useMounted();
   const [account] = useState(() => session.user?.id ?? undefined);
-  const [order, setOrderState] = useState<OrderRecord | undefined>(initial);
-  const [error, setErrorState] = useState<string | undefined>(undefined);
-  const [started, setStarted] = useState(initial !== undefined);
-  const flagsRef = useRef<_Flags>({ ..._idle });
-  const [flags, setFlags] = useState<_Flags>(flagsRef.current);
   // Only a number of the order's own pattern reaches the path.
   const path = isOrderNumber(orderNumber) ? `/orders/${pathSegment(orderNumber)}` : undefined;
 
-  const matchesAccount = useCallback(() => {
+  const matchesAccount = () => {
     const user = session.user;
     return user !== undefined && !!session.api.token && account !== undefined && account !== null && user.id === account;
-  }, [session, account]);
+  };
 
-  const isBusy = useCallback(() => orderBusyFlags.some((flag) => flagsRef.current[flag]), []);
+  // Without an order handed over, the first load starts with the screen, so its flag is set from the start.
+  const [opening] = useState(() => ({
+    load: initial === undefined && path !== undefined && matchesAccount(),
+    error: initial === undefined && path === undefined ? session.t('تحقّق من رقم الطلب.', 'Check the order number.') : undefined,
+  }));
+  const [order, setOrderState] = useState<OrderRecord | undefined>(initial);
+  const [error, setErrorState] = useState<string | undefined>(opening.error);
+  const [flags, setFlags] = useState<_Flags>(() => ({ ..._idle, loading: opening.load }));
+  const flagsRef = useRef<_Flags | undefined>(undefined);
+  const currentFlags = () => flagsRef.current ?? flags;
 
-  const setFlag = useCallback(
-    (flag: OrderBusyFlag, on: boolean) => {
-      if (!mounted.current) return;
-      flagsRef.current = { ...flagsRef.current, [flag]: on };
-      setFlags(flagsRef.current);
-    },
-    [mounted],
-  );
+  const isBusy = () => {
+    const now = currentFlags();
+    return orderBusyFlags.some((flag) => now[flag]);
+  };
 
-  const setOrder = useCallback(
-    (next: OrderRecord) => {
-      if (mounted.current) setOrderState(next);
-    },
-    [mounted],
-  );
+  const setFlag = (flag: OrderBusyFlag, on: boolean) => {
+    if (!mounted.current) return;
+    flagsRef.current = { ...currentFlags(), [flag]: on };
+    setFlags(flagsRef.current);
+  };
 
-  const setError = useCallback(
-    (next: string | undefined) => {
-      if (mounted.current) setErrorState(next);
-    },
-    [mounted],
-  );
+  const setOrder = (next: OrderRecord) => {
+    if (mounted.current) setOrderState(next);
+  };
 
-  const load = useCallback(async () => {
+  const setError = (next: string | undefined) => {
+    if (mounted.current) setErrorState(next);
+  };
+
+  // Callbacks, not awaits: the first load is sent from an effect, which must not set state itself.
+  const fetchOrder = (orderPath: string) =>
+    session.api
+      .get(orderPath, { auth: true })
+      .then(
+        (answer) => {
+          if (mounted.current && matchesAccount()) setOrder(objectValue(answer.data));
+        },
+        (failure: unknown) => {
+          if (mounted.current && matchesAccount()) setError(localizedError(session, failure));
+        },
+      )
+      .finally(() => setFlag('loading', false));
+
+  const load = async () => {
     if (isBusy() || !matchesAccount()) return;
-    setFlag('loading', true);
     setError(undefined);
-    setStarted(true);
-    try {
-      if (path === undefined) {
-        setError(session.t('تحقّق من رقم الطلب.', 'Check the order number.'));
-        return;
-      }
-      const answer = await session.api.get(path, { auth: true });
-      if (mounted.current && matchesAccount()) setOrder(objectValue(answer.data));
-    } catch (failure) {
-      if (mounted.current && matchesAccount()) setError(localizedError(session, failure));
-    } finally {
-      setFlag('loading', false);
+    if (path === undefined) {
+      setError(session.t('تحقّق من رقم الطلب.', 'Check the order number.'));
+      return;
     }
-  }, [isBusy, matchesAccount, setFlag, setError, setOrder, path, session, mounted]);
+    setFlag('loading', true);
+    await fetchOrder(path);
+  };
 
-  // Shown at once when the caller handed the order over; loaded otherwise.
-  const loadAtStart = useRef(initial === undefined);
+  const opened = useRef(false);
   useEffect(() => {
-    if (!loadAtStart.current) return;
-    loadAtStart.current = false;
-    void load();
-  }, [load]);
+    if (opened.current) return;
+    opened.current = true;
+    if (opening.load && path !== undefined) void fetchOrder(path);
+  });
 
   return {
     order,
@@ -123,7 +126,6 @@ export function useOrderDetails(session: VekSession, orderNumber: string, initia
     setFlag,
     matchesAccount,
     path,
-    started,
     mounted,
     load,
   };
