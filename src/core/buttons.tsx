@@ -15,7 +15,10 @@ type ButtonProps = {
   testID?: string;
 };
 
-type FilledButtonProps = ButtonProps & {
+/** For a button that keeps the shape of a bar it stands in rather than the stadium. */
+type ButtonShape = { radius?: number; minHeight?: number };
+
+type FilledButtonProps = ButtonProps & ButtonShape & {
   icon?: VekIconName;
   /** Shows a small spinner in place of the label; the button is then disabled. */
   busy?: boolean;
@@ -29,6 +32,8 @@ export function FilledButton({
   testID,
   icon,
   busy = false,
+  radius,
+  minHeight,
 }: FilledButtonProps) {
   const { theme } = useVekTheme();
   const active = enabled && !busy;
@@ -46,8 +51,8 @@ export function FilledButton({
       style={({ pressed }) => [
         styles.filled,
         {
-          minHeight: theme.filledButton.minHeight,
-          borderRadius: theme.filledButton.radius,
+          minHeight: minHeight ?? theme.filledButton.minHeight,
+          borderRadius: radius ?? theme.filledButton.radius,
           backgroundColor: fill.kind === 'solid' ? fill.color : undefined,
           opacity: pressed ? pressedOpacity : 1,
         },
@@ -71,7 +76,15 @@ export function FilledButton({
 }
 
 /** The outlined stadium button, for second actions such as "Try again" and "Show more". */
-export function OutlinedButton({ label, onPress, enabled = true, testID, icon }: ButtonProps & { icon?: VekIconName }) {
+export function OutlinedButton({
+  label,
+  onPress,
+  enabled = true,
+  testID,
+  icon,
+  radius,
+  minHeight,
+}: ButtonProps & ButtonShape & { icon?: VekIconName }) {
   const { theme } = useVekTheme();
   const look = theme.outlinedButton;
   const color = enabled ? look.foreground : theme.filledButton.disabledForeground;
@@ -86,7 +99,8 @@ export function OutlinedButton({ label, onPress, enabled = true, testID, icon }:
       style={({ pressed }) => [
         styles.outlined,
         {
-          borderRadius: look.radius,
+          minHeight,
+          borderRadius: radius ?? look.radius,
           borderColor: enabled ? look.border.color : theme.filledButton.disabledBackground,
           borderWidth: look.border.width,
           opacity: pressed ? 0.7 : 1,
@@ -102,7 +116,14 @@ export function OutlinedButton({ label, onPress, enabled = true, testID, icon }:
 }
 
 /** A text button: the theme's purple, or the brand gold on dark and app bar backgrounds. */
-export function TextButton({ label, onPress, enabled = true, testID, gold = false }: ButtonProps & { gold?: boolean }) {
+export function TextButton({
+  label,
+  onPress,
+  enabled = true,
+  testID,
+  gold = false,
+  icon,
+}: ButtonProps & { gold?: boolean; icon?: VekIconName }) {
   const { theme } = useVekTheme();
   const color = enabled ? (gold ? VekColors.gold : theme.textButton.foreground) : theme.filledButton.disabledForeground;
   return (
@@ -117,7 +138,10 @@ export function TextButton({ label, onPress, enabled = true, testID, gold = fals
         { borderRadius: theme.textButton.radius, opacity: pressed ? 0.6 : 1 },
       ]}
     >
-      <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
+      <View style={styles.buttonContent}>
+        {icon ? <VekIcon name={icon} size={18} color={color} /> : null}
+        <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }

@@ -59,7 +59,19 @@ export type VekIconName =
   // Support and account screens
   | 'lockPerson'
   | 'addLocation'
-  | 'send';
+  | 'send'
+  // Product page
+  | 'share'
+  | 'truck'
+  | 'document'
+  | 'scale'
+  | 'ruler'
+  | 'arrowsHorizontal'
+  | 'height'
+  | 'hourglass'
+  | 'bolt'
+  | 'chevronForward'
+  | 'addCart';
 
 type Props = {
   name: VekIconName;
@@ -375,7 +387,59 @@ function _shape(name: VekIconName, color: string) {
         </>
       );
     case 'send':
-      return <Path d="M4 4.5l16 7.5-16 7.5 2.5-7.5zM6.5 12H12" {...line} />;
+      return <Path d="M4 4.5l16 7.5-16 7.5 2.5-7.5zM6.5 12H12" {...line} />
+    case 'share':
+      return (
+        <>
+          <Circle cx={17.5} cy={5.5} r={2.5} {...line} />
+          <Circle cx={6.5} cy={12} r={2.5} {...line} />
+          <Circle cx={17.5} cy={18.5} r={2.5} {...line} />
+          <Path d="M8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9" {...line} />
+        </>
+      );
+    case 'truck':
+      return (
+        <>
+          <Path d="M2.5 6.5h11v10h-11zM13.5 10h4l3 3.5v3h-7" {...line} />
+          <Circle cx={7} cy={17.5} r={1.75} {...line} />
+          <Circle cx={17} cy={17.5} r={1.75} {...line} />
+        </>
+      );
+    case 'document':
+      return (
+        <>
+          <Path d="M6 3.5h8l4 4v13H6z" {...line} />
+          <Path d="M14 3.5v4h4M9 12h6M9 15.5h6" {...line} />
+        </>
+      );
+    case 'scale':
+      return (
+        <>
+          <Path d="M5 6.5h14l1.5 14h-17z" {...line} />
+          <Path d="M9.5 6.5a2.5 2.5 0 0 1 5 0M12 11v3.5" {...line} />
+        </>
+      );
+    case 'ruler':
+      return <Path d="M3.5 15.5l12-12 5 5-12 12zM7 12l2 2M10 9l2 2M13 6l2 2" {...line} />;
+    case 'arrowsHorizontal':
+      return <Path d="M3.5 12h17M7.5 8l-4 4 4 4M16.5 8l4 4-4 4" {...line} />;
+    case 'height':
+      return <Path d="M12 3.5v17M8 7.5l4-4 4 4M8 16.5l4 4 4-4" {...line} />;
+    case 'hourglass':
+      return <Path d="M6.5 3.5h11M6.5 20.5h11M7.5 3.5c0 5 9 5 9 8.5s-9 3.5-9 8.5M16.5 3.5c0 5-9 5-9 8.5s9 3.5 9 8.5" {...line} />;
+    case 'bolt':
+      return <Path d="M13.5 2.5L5 13.5h6l-1 8 8.5-11h-6z" {...line} />;
+    case 'chevronForward':
+      return <Path d="M9 5.5l6.5 6.5L9 18.5" {...line} />;
+    case 'addCart':
+      return (
+        <>
+          <Path d="M2.5 3.5h2.5l2.2 11h10.3l2-7.5H12" {...line} />
+          <Circle cx={9} cy={19} r={1.5} {...line} />
+          <Circle cx={17} cy={19} r={1.5} {...line} />
+          <Path d="M6 7h4M8 5v4" {...line} />
+        </>
+      );
   }
 }
 

@@ -59,13 +59,15 @@ type PageFrameProps = {
   title?: ReactNode;
   /** False for a title that is itself the brand, such as the wordmark. */
   showMark?: boolean;
+  /** Centres the title whatever the theme's default. */
+  centerTitle?: boolean;
   actions?: ReactNode;
   testID?: string;
   children?: ReactNode;
 };
 
 /** A whole page: the app bar, with a back arrow when there is a page to go back to, over `children`. */
-export function PageFrame({ session, title, showMark, actions, testID, children }: PageFrameProps) {
+export function PageFrame({ session, title, showMark, centerTitle, actions, testID, children }: PageFrameProps) {
   const { theme } = useVekTheme();
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
@@ -74,6 +76,7 @@ export function PageFrame({ session, title, showMark, actions, testID, children 
       <SenrixAppBar
         title={title}
         showMark={showMark}
+        centerTitle={centerTitle}
         leading={canGoBack ? <BackButton session={session} /> : undefined}
         actions={actions}
       />

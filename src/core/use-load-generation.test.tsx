@@ -33,4 +33,17 @@ describe('useLoadGeneration', () => {
     unmount();
     expect(later.current()).toBe(false);
   });
+
+  it.each([
+    ['follows the account by default', {}, false],
+    ['keeps a load across a sign-in when told not to follow the account', { followAccount: false }, true],
+  ])('%s', async (_name, options, kept) => {
+    const { session } = await testSession();
+    const { result } = renderHook(() => useLoadGeneration(session, options));
+    const ticket = result.current.begin();
+    session.api.token = 'token-7';
+    expect(ticket.current()).toBe(kept);
+    await act(() => session.setLocale('ar'));
+    expect(ticket.current()).toBe(false);
+  });
 });

@@ -33,11 +33,19 @@ export type LoadGeneration = {
   cancel(): void;
 };
 
+export type LoadGenerationOptions = {
+  /**
+   * False for a screen whose loads do not depend on the account (a public page that only
+   * rebuilds on a sign-in): its answers then survive a sign-in or sign-out under way.
+   */
+  followAccount?: boolean;
+};
+
 /**
  * The load-generation rule in one place: an answer is applied only by the newest load, on a
  * mounted screen, for the account and language it was asked for.
  */
-export function useLoadGeneration(session: VekSession): LoadGeneration {
+export function useLoadGeneration(session: VekSession, { followAccount = true }: LoadGenerationOptions = {}): LoadGeneration {
   const generation = useRef(0);
   useEffect(
     () => () => {
@@ -49,8 +57,9 @@ export function useLoadGeneration(session: VekSession): LoadGeneration {
     generation.current += 1;
     const mine = generation.current;
     const scope = sessionScope(session);
-    return { current: () => mine === generation.current && sameScope(session, scope) };
-  }, [session]);
+    const sameSession = followAccount ? () => sameScope(session, scope) : () => session.locale === scope.locale;
+    return { current: () => mine === generation.current && sameSession() };
+  }, [session, followAccount]);
   const cancel = useCallback(() => {
     generation.current += 1;
   }, []);

@@ -174,7 +174,7 @@ function _route(session: VekSession, push: OrderPush | undefined, name: string, 
   const address = _adminLink(session, name);
   if (address !== undefined) return <AdminLinkPage session={session} address={address} />;
   const product = parseProductLink(name, session.api.baseUri);
-  if (product) return <CatalogProductPage session={session} slug={product.slug} category={product.category} />;
+  if (product) return <CatalogProductPage session={session} slug={product.slug} sourceCategory={product.category} />;
 
   const signedIn = session.signedIn;
   const missing = <MissingPage session={session} />;

@@ -1,0 +1,502 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { pathSegment } from '@/core/api-client';
+import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
+import { plexArabicFace } from '@/core/fonts';
+import { VekIcon } from '@/core/icons';
+import type { JsonObject } from '@/core/json';
+import { usePageNavigation } from '@/core/navigation';
+import type { VekSession } from '@/core/session';
+import { VekColors } from '@/core/theme';
+import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
+import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
+
+import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../internal/catalog-values';
+import { ProductTile } from './catalog-links';
+import type { PurchaseValues } from './product-record';
+import {
+  BoughtTogether,
+  PageCard,
+  ProductDetailsCard,
+  ProductFulfillment,
+  ProductOverview,
+  StoreTrustCard,
+  detailsContent,
+  pageInset,
+} from './product-sections';
+
+/** What the layout shows of the price, besides the purchase values. */
+export type DisplayValues = {
+  readonly priceText: string;
+  readonly regularPriceText: string;
+  readonly secondaryPriceText: string;
+  readonly usdDisplay: boolean;
+  readonly discountLabel: string | undefined;
+};
+
+export function displayValues(session: VekSession, product: JsonObject, values: PurchaseValues): DisplayValues {
+  const priceRecord = values.selectedVariant ?? product;
+  const display = _map(priceRecord.display_price);
+  const secondary = display.secondary ?? priceRecord.usd_estimate;
+  return {
+    priceText: _catalogPrice(priceRecord, values.unitPriceValue, session.arabic),
+    regularPriceText: _catalogPrice(product, values.wasPrice, session.arabic, true),
+    secondaryPriceText: typeof secondary === 'string' ? secondary : '',
+    usdDisplay: display.currency === 'USD',
+    discountLabel:
+      values.wasPrice !== undefined && values.unitPrice !== undefined
+        ? _discountLabel(session, values.wasPrice, values.unitPriceValue)
+        : undefined,
+  };
+}
+
+/** Who pays for sending a return back, in the page's words; empty when the record does not say. */
+export function returnShippingText(session: VekSession, product: JsonObject): string {
+  switch (product.return_shipping_payer) {
+    case 'seller':
+      return session.t('يتحمّل المتجر رسوم شحن الإرجاع.', 'The store pays for return shipping.');
+    case 'customer':
+      return session.t('يتحمّل العميل رسوم شحن الإرجاع.', 'The customer pays for return shipping.');
+    case 'depends':
+      return session.t('تتحدد رسوم الشحن بحسب سبب الإرجاع.', 'Return shipping depends on the reason for the return.');
+    default:
+      return product.seller_pays_return_shipping === true
+        ? session.t('يتحمّل المتجر رسوم شحن الإرجاع.', 'The store pays for return shipping.')
+        : '';
+  }
+}
+
+function WarrantyCard({ session, product }: { session: VekSession; product: JsonObject }) {
+  const { theme } = useVekTheme();
+  const warranty = _text(product.warranty_terms).trim();
+  const terms = _text(product.return_terms).trim();
+  const window = Number(_integer(product.return_window_days) ?? 0);
+  const payer = returnShippingText(session, product);
+  const process = _text(product.return_process);
+  return (
+    <PageCard testID="product-warranty">
+      <VekText variant="titleMedium">{session.t('الضمان والإرجاع', 'Warranty and returns')}</VekText>
+      <View style={styles.gap8} />
+      <VekText variant="bodyMedium" style={plexArabicFace('700')}>
+        {session.t('الضمان', 'Warranty')}
+      </VekText>
+      <VekText variant="bodyMedium">
+        {warranty !== '' ? warranty : session.t('لم يحدد المتجر شروط الضمان.', 'The store has not specified warranty terms.')}
+      </VekText>
+      <View style={styles.gap8} />
+      <VekText variant="bodyMedium" style={plexArabicFace('700')}>
+        {session.t('مدة الإرجاع وتكلفته', 'Return period and costs')}
+      </VekText>
+      {terms !== '' ? <VekText variant="bodyMedium">{terms}</VekText> : null}
+      {window >= 1 ? (
+        <VekText variant="bodyMedium">
+          {session.t(`مهلة الإرجاع: ${window} يومًا من التسليم.`, `Return window: ${window} days from delivery.`)}
+        </VekText>
+      ) : null}
+      {payer !== '' ? <VekText variant="bodyMedium">{payer}</VekText> : null}
+      {terms === '' && window < 1 && payer === '' ? (
+        <VekText variant="bodyMedium">
+          {session.t('لم يحدد المتجر مدة الإرجاع أو رسومه.', 'The store has not specified the return period or cost.')}
+        </VekText>
+      ) : null}
+      {process !== '' ? (
+        <>
+          <View style={styles.gap8} />
+          <VekText variant="bodyMedium" color={theme.colors.onSurfaceVariant}>
+            {process}
+          </VekText>
+        </>
+      ) : null}
+    </PageCard>
+  );
+}
+
+function Chip({ label, onPress, testID }: { label: string; onPress?: () => void; testID?: string }) {
+  const { theme } = useVekTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        { backgroundColor: theme.chip.background, borderColor: theme.chip.border.color, borderRadius: theme.chip.radius },
+        pressed && styles.pressed,
+      ]}
+    >
+      <VekText variant="labelLarge" style={plexArabicFace('600')}>
+        {label}
+      </VekText>
+    </Pressable>
+  );
+}
+
+type StepperProps = {
+  session: VekSession;
+  quantity: number;
+  stock: number;
+  adding: boolean;
+  onQuantity: (quantity: number) => void;
+};
+
+function StockRow({ session, quantity, stock, adding, onQuantity }: StepperProps) {
+  const { theme } = useVekTheme();
+  const step = (label: string, icon: 'add' | 'remove', enabled: boolean, next: number, testID: string) => (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-label={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onQuantity(next)}
+      style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
+    >
+      <VekIcon name={icon} size={20} color={enabled ? theme.colors.primary : theme.filledButton.disabledForeground} />
+    </Pressable>
+  );
+  return (
+    <View testID="product-stock-row" style={styles.stockRow}>
+      <VekText variant="bodyMedium" color="#1B7A3A" style={plexArabicFace('700')}>
+        {session.t('متوفر في المخزون', 'In stock')}
+      </VekText>
+      <VekText variant="bodyMedium">{session.t('الكمية', 'Quantity')}</VekText>
+      <View style={styles.stepper}>
+        {step(session.t('خفض الكمية', 'Decrease quantity'), 'remove', quantity > 1 && !adding, quantity - 1, 'product-quantity-decrease')}
+        <VekText
+          testID="product-quantity"
+          variant="titleMedium"
+          accessibilityLabel={session.t(`الكمية الحالية ${quantity}`, `Current quantity ${quantity}`)}
+          aria-label={session.t(`الكمية الحالية ${quantity}`, `Current quantity ${quantity}`)}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={styles.quantity}
+        >
+          {String(quantity)}
+        </VekText>
+        {step(session.t('زيادة الكمية', 'Increase quantity'), 'add', quantity < stock && !adding, quantity + 1, 'product-quantity-increase')}
+      </View>
+    </View>
+  );
+}
+
+function RelatedGrid({ session, products }: { session: VekSession; products: readonly JsonObject[] }) {
+  const { textScale } = useVekTheme();
+  const [width, setWidth] = useState(0);
+  const columns = width < 520 ? 2 : 3;
+  const itemWidth = (width - (columns - 1) * 8) / columns;
+  const scaledText = 14 * textScale;
+  const height = itemWidth * 0.85 + (scaledText / 14) * 92;
+  return (
+    <View testID="product-related" style={styles.grid} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      {width > 0
+        ? products.map((product, index) => (
+            <View key={index} style={{ width: itemWidth, height }}>
+              <ProductTile session={session} record={product} />
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+export type ProductBodyProps = {
+  session: VekSession;
+  slug: string;
+  record: JsonObject;
+  values: PurchaseValues;
+  display: DisplayValues;
+  adding: boolean;
+  onQuantity: (quantity: number) => void;
+  /** Adds one unit of a bought-together product; none while adding is not offered yet. */
+  onAddOther: ((productId: number | bigint) => void) | undefined;
+};
+
+type _Marker = 'details' | 'delivery' | 'reviews' | 'questions';
+
+/** The scrolling body of a shown product: its sections in their fixed order. */
+export function ProductBody({ session, slug, record, values, display, adding, onQuantity, onAddOther }: ProductBodyProps) {
+  const navigation = usePageNavigation();
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
+  const markers = useRef(new Map<_Marker, number>());
+  const inset = pageInset(width);
+
+  const scrollTo = useCallback(
+    (marker: _Marker) => {
+      const y = markers.current.get(marker);
+      if (y === undefined) return;
+      scroll.current?.scrollTo({ y: Math.max(0, y - viewHeight * 0.03), animated: true });
+    },
+    [viewHeight],
+  );
+  const place = (marker: _Marker) => (
+    <View
+      testID={`product-marker-${marker}`}
+      style={styles.marker}
+      onLayout={(event: LayoutChangeEvent) => markers.current.set(marker, event.nativeEvent.layout.y)}
+    />
+  );
+
+  const vacation = _text(record.vacation_resume);
+  const details = detailsContent(session, record, values.selectedVariant);
+  const description = _text(record.description).trim();
+  const detailsExist = description !== '' || details.specifications.length > 0 || details.measurements.length > 0;
+  const devices = Array.isArray(record.compatible_devices)
+    ? record.compatible_devices.filter((item): item is string => typeof item === 'string')
+    : [];
+  const related = _records(record.related);
+  const fulfilmentPickup = values.pickupShown ? _map(record.pickup) : {};
+  const hasOnlyChoice = values.orderable && values.needsVariant && record.in_stock === true;
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="product-body"
+      style={styles.body}
+      onLayout={(event: LayoutChangeEvent) => {
+        setWidth(event.nativeEvent.layout.width);
+        setViewHeight(event.nativeEvent.layout.height);
+      }}
+      contentContainerStyle={{ paddingStart: inset, paddingEnd: inset, paddingTop: 8, paddingBottom: 24 }}
+    >
+      <ProductOverview
+        session={session}
+        name={_text(record.name)}
+        brand={_text(_map(record.brand).name)}
+        storeName={_text(_map(record.store).name)}
+        reviewSummary={_map(record.review_summary)}
+        onReviews={() => scrollTo('reviews')}
+        unitPrice={values.unitPrice}
+        needsVariant={values.needsVariant}
+        saleLabel={display.discountLabel}
+        regularPriceMinor={values.wasPrice}
+        priceText={display.priceText}
+        regularPriceText={display.regularPriceText}
+        equivalentText={display.secondaryPriceText}
+        usdDisplay={display.usdDisplay}
+      />
+      {vacation !== '' ? (
+        <View style={styles.gapTop8}>
+          <PageCard testID="product-vacation">
+            <VekText variant="bodyMedium" style={plexArabicFace('600')}>
+              {session.t(
+                `المتجر في إجازة. يستأنف قبول الطلبات في ${vacation}.`,
+                `The store is on vacation. Orders resume on ${vacation}.`,
+              )}
+            </VekText>
+          </PageCard>
+        </View>
+      ) : null}
+      <View style={styles.gap8} />
+      <View style={styles.wrapRow}>
+        {detailsExist ? (
+          <Chip testID="product-chip-details" label={session.t('التفاصيل', 'Details')} onPress={() => scrollTo('details')} />
+        ) : null}
+        {values.deliveryShown || values.pickupShown ? (
+          <Chip
+            testID="product-chip-delivery"
+            label={session.t('التوصيل والاستلام', 'Delivery and pickup')}
+            onPress={() => scrollTo('delivery')}
+          />
+        ) : null}
+        <Chip testID="product-chip-reviews" label={session.t('التقييمات', 'Reviews')} onPress={() => scrollTo('reviews')} />
+        <Chip testID="product-chip-questions" label={session.t('الأسئلة', 'Questions')} onPress={() => scrollTo('questions')} />
+        {record.can_inquire === true && productInquiriesAvailable(session) ? (
+          <Chip
+            testID="product-chip-inquiry"
+            label={session.t('مراسلة التاجر', 'Message the seller')}
+            onPress={() =>
+              void navigation.pushPage(<AdminPortalScreen session={session} path={`/products/${pathSegment(slug)}/inquiry`} />)
+            }
+          />
+        ) : null}
+      </View>
+      {devices.length > 0 ? (
+        <View style={styles.gapTop8}>
+          <PageCard testID="product-devices">
+            <VekText variant="titleSmall">
+              {session.t('الأجهزة المتوافقة بحسب التاجر', 'Compatible devices listed by the seller')}
+            </VekText>
+            <View style={[styles.wrapRow, styles.gapTop8]}>
+              {devices.map((device, index) => (
+                <Chip key={index} label={device} />
+              ))}
+            </View>
+          </PageCard>
+        </View>
+      ) : null}
+      {values.orderable && values.canBuy ? (
+        <View style={styles.gapTop9}>
+          <StockRow session={session} quantity={values.quantity} stock={values.stock} adding={adding} onQuantity={onQuantity} />
+        </View>
+      ) : hasOnlyChoice ? null : (
+        <View style={styles.gapTop10}>
+          <VekText testID="product-availability" variant="bodyMedium" style={plexArabicFace('700')}>
+            {values.orderable
+              ? session.t('غير متوفر حاليًا', 'Currently out of stock')
+              : session.t('متاح للتصفّح', 'Available to browse')}
+          </VekText>
+        </View>
+      )}
+      <View style={styles.gap8} />
+      {values.deliveryShown || values.pickupShown ? (
+        <>
+          {place('delivery')}
+          {Object.keys(fulfilmentPickup).length > 0 ? (
+            // The estimate button comes with the shipping estimate; until then only the pickup shows.
+            <ProductFulfillment session={session} onEstimate={undefined} pickup={fulfilmentPickup} />
+          ) : null}
+        </>
+      ) : null}
+      {detailsExist ? (
+        <>
+          {place('details')}
+          <ProductDetailsCard
+            session={session}
+            description={description}
+            specifications={details.specifications}
+            measurements={details.measurements}
+          />
+        </>
+      ) : null}
+      <View style={styles.gapTop10}>
+        <WarrantyCard session={session} product={record} />
+      </View>
+      {place('reviews')}
+      <StoreTrustCardSlot session={session} record={record} />
+      {place('questions')}
+      {listingsPortalAvailable(session) ? (
+        <TextButton
+          testID="product-report-correction"
+          label={session.t('الإبلاغ عن معلومة خاطئة', 'Report incorrect product information')}
+          onPress={() =>
+            void navigation.pushPage(<AdminPortalScreen session={session} path={`/products/${pathSegment(slug)}/correction`} />)
+          }
+        />
+      ) : null}
+      {session.signedIn && session.user?.role === 'customer' ? (
+        <TextButton
+          testID="product-report"
+          label={session.t('الإبلاغ عن المنتج', 'Report product')}
+          onPress={() => void navigation.pushNamed('/support/new', { product_slug: slug })}
+        />
+      ) : null}
+      {related.length > 0 ? (
+        <>
+          <View style={styles.gap18} />
+          <VekText variant="titleLarge">{session.t('منتجات قد تعجبك', 'You may also like')}</VekText>
+          <View style={styles.gap8} />
+          <RelatedGrid session={session} products={related} />
+        </>
+      ) : null}
+      <View style={styles.gap15} />
+      <BoughtTogether session={session} products={_records(record.bought_together)} adding={adding} onAdd={onAddOther} />
+    </ScrollView>
+  );
+}
+
+export type PurchaseBarProps = {
+  session: VekSession;
+  record: JsonObject;
+  values: PurchaseValues;
+  adding: boolean;
+  /** Runs the add (or, with `checkout`, the buy-now); none while adding is not offered yet. */
+  onAdd: ((checkout: boolean) => void) | undefined;
+};
+
+/** The fixed bar below the body: the purchase summary and the two buying buttons. */
+export function PurchaseBar({ session, record, values, adding, onAdd }: PurchaseBarProps) {
+  const { textScale } = useVekTheme();
+  const insets = React.useContext(SafeAreaInsetsContext);
+  const [width, setWidth] = useState(0);
+  const hasId = record.id !== undefined && record.id !== null;
+  const choose = values.needsVariant && values.orderable;
+  const addEnabled = hasId && !adding && values.orderable && values.canBuy && onAdd !== undefined;
+  const buyShown = record.quick_checkout === true && hasId && values.orderable;
+  const stacked = width < 335 || 14 * textScale > 18;
+  const addLabel = adding
+    ? session.t('جارٍ الإضافة', 'Adding to cart')
+    : choose
+      ? session.t('اختر الخيار أولًا', 'Choose an option')
+      : session.t('أضف إلى السلة', 'Add to cart');
+  const add = (
+    <FilledButton
+      testID="product-add-to-cart"
+      icon={adding ? 'hourglass' : 'cart'}
+      label={addLabel}
+      enabled={addEnabled && !choose}
+      radius={16}
+      onPress={() => onAdd?.(false)}
+    />
+  );
+  return (
+    <View
+      testID="product-purchase-bar"
+      style={[styles.bar, { paddingBottom: 7 + (insets?.bottom ?? 0) }]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(Math.min(640, event.nativeEvent.layout.width - 18))}
+    >
+      <View style={styles.barContent}>
+        {/* The purchase summary's place; it fills in with the shipping estimate. */}
+        {buyShown ? (
+          <View style={stacked ? styles.stacked : styles.sideBySide}>
+            <View style={stacked ? undefined : styles.grow}>{add}</View>
+            <View style={stacked ? undefined : styles.grow}>
+              <OutlinedButton
+                testID="product-checkout-shortcut"
+                icon="bolt"
+                label={session.t('اشترِ الآن', 'Buy now')}
+                enabled={!adding && values.canBuy && onAdd !== undefined}
+                minHeight={48}
+                radius={16}
+                onPress={() => onAdd?.(true)}
+              />
+            </View>
+          </View>
+        ) : (
+          add
+        )}
+      </View>
+    </View>
+  );
+}
+
+function StoreTrustCardSlot({ session, record }: { session: VekSession; record: JsonObject }) {
+  return <StoreTrustCard session={session} store={_map(record.store)} trust={_map(record.store_trust)} />;
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.7 },
+  marker: { height: 0, width: 0 },
+  gap8: { height: 8 },
+  gap15: { height: 15 },
+  gap18: { height: 18 },
+  gapTop8: { marginTop: 8 },
+  gapTop9: { marginTop: 9 },
+  gapTop10: { marginTop: 10 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, minHeight: 36, justifyContent: 'center' },
+  stockRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stepButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  quantity: { minWidth: 28, textAlign: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  bar: {
+    backgroundColor: VekColors.white,
+    borderTopWidth: 1,
+    borderTopColor: VekColors.outline,
+    paddingHorizontal: 9,
+    paddingTop: 7,
+    alignItems: 'center',
+  },
+  barContent: { width: '100%', maxWidth: 640, gap: 6 },
+  stacked: { gap: 6 },
+  sideBySide: { flexDirection: 'row', gap: 8 },
+});
