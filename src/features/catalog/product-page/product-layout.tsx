@@ -15,7 +15,7 @@ import { VekText } from '@/core/theme-text';
 import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
 
 import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../internal/catalog-values';
-import { ProductTile } from './catalog-links';
+import { ProductTile } from '../internal/catalog-views';
 import type { PurchaseValues } from './product-record';
 import {
   BoughtTogether,

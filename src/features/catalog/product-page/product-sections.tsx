@@ -4,14 +4,15 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 import { VerticalBackdrop } from '@/core/backdrops';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
-import type { JsonObject, JsonValue } from '@/core/json';
+import { jsonNumberText, type JsonObject, type JsonValue } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
 import { _catalogPrice, _governorateLabel, _integer, _map, _records, _text, governorateNamed } from '../internal/catalog-values';
-import { ProductPhoto, openProductRecord, openStoreRecord } from './catalog-links';
+import { _openProduct, useCatalogContext } from '../internal/catalog-screen';
+import { Photo } from '../internal/catalog-views';
 import { OutlinedButton, TextButton } from '@/core/buttons';
 
 const _paleViolet = '#F6EEFD';
@@ -86,11 +87,11 @@ export type ProductOverviewProps = {
   usdDisplay: boolean;
 };
 
+/** A value shown as its text: a number as written in the answer. */
 function _shownValue(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return 'value' in value && typeof value.value === 'string' ? value.value : '';
-  return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return jsonNumberText(value) ?? '';
 }
 
 /** Brand, name, seller, rating and the price block. */
@@ -337,7 +338,18 @@ export function ProductDetailsCard({
 }
 
 /** Who sells the product; nothing for a store without a name. */
-export function StoreTrustCard({ session, store, trust }: { session: VekSession; store: JsonObject; trust: JsonObject }) {
+export function StoreTrustCard({
+  session,
+  store,
+  trust,
+  onOpenStore,
+}: {
+  session: VekSession;
+  store: JsonObject;
+  trust: JsonObject;
+  /** Opens the store's page; the card is not pressable without it. */
+  onOpenStore?: (store: JsonObject) => void;
+}) {
   const { theme } = useVekTheme();
   const name = _text(store.name);
   if (name === '') return null;
@@ -348,8 +360,9 @@ export function StoreTrustCard({ session, store, trust }: { session: VekSession;
   return (
     <Pressable
       testID="product-store-card"
-      accessibilityRole="button"
-      onPress={() => void openStoreRecord(session, store)}
+      accessibilityRole={onOpenStore ? 'button' : undefined}
+      disabled={!onOpenStore}
+      onPress={() => onOpenStore?.(store)}
       style={({ pressed }) => [styles.paleCard, styles.storeCard, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>
@@ -394,6 +407,7 @@ export function BoughtTogether({
   onAdd: ((productId: number | bigint) => void) | undefined;
 }) {
   const { theme } = useVekTheme();
+  const context = useCatalogContext();
   return (
     <View testID="product-bought-together" style={styles.column}>
       <VekText variant="titleLarge">{session.t('يُشترى معه', 'Bought together')}</VekText>
@@ -412,11 +426,11 @@ export function BoughtTogether({
             <View key={index} testID="product-bought-together-item" style={styles.whiteCard}>
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void openProductRecord(session, product)}
+                onPress={() => void _openProduct(context, session, product)}
                 style={({ pressed }) => [styles.listTile, pressed && styles.pressed]}
               >
                 <View style={styles.thumbnail}>
-                  <ProductPhoto session={session} image={product.image_url} />
+                  <Photo session={session} image={product.image_url} fit="cover" />
                 </View>
                 <View style={styles.grow}>
                   <VekText variant="titleSmall">{_text(product.name)}</VekText>

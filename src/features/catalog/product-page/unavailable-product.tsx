@@ -6,7 +6,7 @@ import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 
 import { _records } from '../internal/catalog-values';
-import { ProductTile } from './catalog-links';
+import { ProductTile } from '../internal/catalog-views';
 
 /** Columns of at most 210 with 8 between: the available width over 218, rounded up, at least 1. */
 export function alternativeColumns(width: number): number {

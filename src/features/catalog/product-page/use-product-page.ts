@@ -48,7 +48,8 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
   const [designText, setDesignText] = useState('');
   const [designImage, setDesignImage] = useState<Uint8Array | undefined>(undefined);
   const [, setSeenToken] = useState(() => _accountToken(session));
-  const language = useRef(_localeKey(session));
+  const [language, setLanguage] = useState(() => _localeKey(session));
+  const languageSeen = useRef(language);
   const city = useRef(cityId);
 
   const setCityId = useCallback((id: number | undefined) => {
@@ -88,9 +89,8 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     return record;
   }, [mounted, recordView, session, slug, sourceCategory]);
 
-  const reload = useCallback(() => {
+  const start = useCallback(() => {
     const ticket = generation.begin();
-    setLoad({ status: 'loading' });
     fetchProduct().then(
       (record) => {
         if (!ticket.current()) return;
@@ -103,8 +103,13 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     );
   }, [fetchProduct, generation]);
 
+  const reload = useCallback(() => {
+    setLoad({ status: 'loading' });
+    start();
+  }, [start]);
+
   useEffect(() => {
-    reload();
+    start();
     // The stored city counts only when nothing gave the page a city before it was read.
     _storedCity(session).then(
       (stored) => {
@@ -120,8 +125,9 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     const changed = () => {
       const key = _localeKey(session);
       const announced = session.deliveryCity;
-      if (key !== language.current) {
-        language.current = key;
+      if (key !== languageSeen.current) {
+        languageSeen.current = key;
+        setLanguage(key);
         reload();
       }
       if (announced !== undefined && announced !== city.current) setCityId(announced);
@@ -140,7 +146,7 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
   return {
     load,
     lastRecord,
-    language: language.current,
+    language,
     variantId,
     quantity,
     setQuantity,

@@ -1,0 +1,272 @@
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { JsonObject } from '@/core/json';
+import { VekSession } from '@/core/session';
+import { deferred, fakeApiClient, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
+import { MemoryStore } from '@/core/testing/memory-store';
+import { renderPage } from '@/core/testing/navigation-harness';
+
+import { CatalogProductPage } from './catalog-product-page';
+import { useProductPage } from './product-page/use-product-page';
+
+const path = '/catalog/products/sale-headphones';
+
+const headphones: JsonObject = {
+  id: 501,
+  slug: 'sale-headphones',
+  name: 'Wireless headphones',
+  store: { name: 'Sound Corner', slug: 'sound-corner' },
+  price_minor: 150000,
+  effective_price_minor: 120000,
+  on_sale: true,
+  in_stock: true,
+  stock: 2,
+  delivery_available: true,
+  quick_checkout: true,
+};
+
+async function pageSession(
+  role: 'guest' | 'customer' | 'merchant',
+  { stored = {} as Record<string, string>, locale = 'en' as 'en' | 'ar' } = {},
+) {
+  const { api, transport } = fakeApiClient({ language: locale });
+  const store = new MemoryStore({ locale, ...stored });
+  const session = new VekSession(api, store);
+  await session.initialize();
+  if (role !== 'guest') {
+    transport.answer('POST /auth/login', { json: { user: { id: 7, role, name: 'Rana' }, token: 'token-7' } }, 1);
+    await session.signIn('rana@example.com', 'secret');
+  }
+  transport.answer(`POST /product-history/sale-headphones`, { json: {} });
+  return { session, transport, store };
+}
+
+function answerProduct(transport: FakeTransport, product: JsonObject = headphones, extra: JsonObject = {}) {
+  transport.answer(`GET ${path}`, { json: { data: product, related: [], bought_together: [], ...extra } });
+}
+
+async function openPage(session: VekSession, slug = 'sale-headphones', sourceCategory?: string) {
+  renderPage(<CatalogProductPage session={session} slug={slug} sourceCategory={sourceCategory} />);
+  await act(async () => {});
+}
+
+describe('loading the product', () => {
+  it('sends a guest read with the visit key and shows the sale price block', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    await openPage(session);
+
+    const read = transport.requestsTo(`GET ${path}`)[0];
+    expect(read.headers['X-Tarvo-Guest-Page']).toMatch(/^[0-9a-f]{40}$/);
+    expect(read.headers.Authorization).toBeUndefined();
+    expect(screen.getByTestId('product-price')).toHaveTextContent('12 SYP (new)');
+    expect(screen.getByTestId('product-regular-price')).toHaveTextContent('15 SYP (new)');
+    expect(screen.getByTestId('product-sale-badge')).toHaveTextContent('−20%');
+    expect(transport.requestsTo(/^\/product-history\//)).toHaveLength(0);
+  });
+
+  it('reads a customer\'s product without the token or visit key, then records the view', async () => {
+    const { session, transport } = await pageSession('customer', { stored: { 'shipping.city': '9' } });
+    answerProduct(transport);
+    await openPage(session);
+
+    const read = transport.requestsTo(`GET ${path}`)[0];
+    expect(read.headers.Authorization).toBeUndefined();
+    expect(read.headers['X-Tarvo-Guest-Page']).toBeUndefined();
+    const [history] = transport.requestsTo('POST /product-history/sale-headphones');
+    expect(history.headers.Authorization).toBe('Bearer token-7');
+    expect(history.body).toBe('{"region_id":9}');
+  });
+
+  it.each([
+    ['no stored city', {}],
+    ['a stored city that is not a number', { 'shipping.city': 'abc' }],
+  ])('records the view with a null region for %s', async (_name, stored) => {
+    const { session, transport } = await pageSession('customer', { stored });
+    answerProduct(transport);
+    await openPage(session);
+    expect(transport.requestsTo('POST /product-history/sale-headphones')[0].body).toBe('{"region_id":null}');
+  });
+
+  it('records no view for a merchant, nor for an answer without a product', async () => {
+    const merchant = await pageSession('merchant');
+    answerProduct(merchant.transport);
+    await openPage(merchant.session);
+    expect(merchant.transport.requestsTo(/^\/product-history\//)).toHaveLength(0);
+
+    const customer = await pageSession('customer');
+    customer.transport.answer(`GET ${path}`, { json: { data: [] } });
+    await openPage(customer.session);
+    expect(screen.getByText('Could not load results')).toBeOnTheScreen();
+    expect(customer.transport.requestsTo(/^\/product-history\//)).toHaveLength(0);
+  });
+
+  it('refuses a malformed slug without sending anything', async () => {
+    const { session, transport } = await pageSession('guest');
+    transport.requests.length = 0;
+    await openPage(session, '../cart');
+    expect(screen.getByText('Could not load results')).toBeOnTheScreen();
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('shows the skeleton, then the load error of a server failure, and "Try again" recovers', async () => {
+    const { session, transport } = await pageSession('guest');
+    const slow = deferred<FakeAnswer>();
+    transport.answer(`GET ${path}`, () => slow.promise, 1);
+    await openPage(session);
+    expect(screen.getByTestId('product-skeleton')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-purchase-bar')).toBeNull();
+
+    await act(async () => slow.resolve({ status: 500, json: { message: 'Database down' } }));
+    expect(screen.getByText('Could not load results')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Database down')).toBeNull();
+
+    answerProduct(transport);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText('Wireless headphones')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-purchase-bar')).toBeOnTheScreen();
+  });
+});
+
+describe('a product the server no longer knows', () => {
+  it.each([
+    ['the same category', true, 'Alternatives from the same category'],
+    ['a text "true"', 'true', 'Other products'],
+    ['other products', false, 'Other products'],
+  ])('shows its alternatives under the heading for %s', async (_name, sameCategory, heading) => {
+    const { session, transport } = await pageSession('guest');
+    transport.answer(`GET ${path}`, { status: 404, json: { message: 'Not found.' } });
+    transport.answer(`GET ${path}/alternatives`, {
+      json: { data: [{ id: 1, slug: 'other', name: 'Other one', price_minor: 10000 }, 4], same_category: sameCategory },
+    });
+    await openPage(session, 'sale-headphones', 'phones');
+
+    expect(transport.requestsTo(`GET ${path}/alternatives`)[0].params).toMatchObject({ category: 'phones' });
+    expect(screen.getByText('This product is no longer available')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-alternatives-heading')).toHaveTextContent(heading);
+    expect(screen.queryByTestId('product-purchase-bar')).toBeNull();
+  });
+
+  it('asks for alternatives without a category when the page has none, and shows only the notice when that fails', async () => {
+    const { session, transport } = await pageSession('guest');
+    transport.answer(`GET ${path}`, { status: 404, json: {} });
+    transport.answer(`GET ${path}/alternatives`, { status: 503, json: {} });
+    await openPage(session);
+
+    expect(transport.requestsTo(`GET ${path}/alternatives`)[0].params).not.toHaveProperty('category');
+    expect(screen.getByText('This product is no longer available')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-alternatives-heading')).toBeNull();
+  });
+});
+
+describe('following the session', () => {
+  it('reloads with the skeleton on a language change and records the view again', async () => {
+    const { session, transport } = await pageSession('customer');
+    answerProduct(transport);
+    await openPage(session);
+    const slow = deferred<FakeAnswer>();
+    transport.answer(`GET ${path}`, () => slow.promise, 1);
+
+    await act(() => session.setLocale('ar'));
+    expect(screen.getByTestId('product-skeleton')).toBeOnTheScreen();
+    await act(async () => slow.resolve({ json: { data: { ...headphones, name: 'سماعات' } } }));
+
+    expect(screen.getByText('سماعات')).toBeOnTheScreen();
+    const reads = transport.requestsTo(`GET ${path}`);
+    expect(reads.map((read) => read.headers['Accept-Language'])).toEqual(['en', 'ar']);
+    expect(transport.requestsTo('POST /product-history/sale-headphones')).toHaveLength(2);
+  });
+
+  it('only rebuilds on a sign-in, keeping a load under way', async () => {
+    const { session, transport } = await pageSession('guest');
+    const slow = deferred<FakeAnswer>();
+    transport.answer(`GET ${path}`, () => slow.promise, 1);
+    await openPage(session);
+
+    transport.answer('POST /auth/login', { json: { user: { id: 7, role: 'customer' }, token: 'token-7' } }, 1);
+    await act(() => session.signIn('rana@example.com', 'secret'));
+    await act(async () => slow.resolve({ json: { data: headphones } }));
+
+    expect(screen.getByText('Wireless headphones')).toBeOnTheScreen();
+    expect(transport.requestsTo(`GET ${path}`)).toHaveLength(1);
+  });
+
+  it('takes the stored city only while nothing gave one, and every city the session announces', async () => {
+    const { session, transport, store } = await pageSession('guest');
+    answerProduct(transport);
+    const stored = deferred<void>();
+    const read = store.read.bind(store);
+    jest.spyOn(store, 'read').mockImplementation(async (key) => {
+      if (key === 'shipping.city') await stored.promise;
+      return key === 'shipping.city' ? '4' : read(key);
+    });
+    const { result } = renderHook(() =>
+      useProductPage(session, { slug: 'sale-headphones', sourceCategory: undefined, initialVariantId: undefined }),
+    );
+    expect(result.current.cityId).toBeUndefined();
+
+    await act(() => session.setDeliveryCity(12));
+    expect(result.current.cityId).toBe(12);
+    await act(async () => stored.resolve());
+    expect(result.current.cityId).toBe(12);
+  });
+});
+
+describe('the shown product', () => {
+  it('keeps the quantity stepper within 1 and the stock', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    await openPage(session);
+    const minus = screen.getByTestId('product-quantity-decrease');
+    const plus = screen.getByTestId('product-quantity-increase');
+
+    expect(minus).toBeDisabled();
+    fireEvent.press(plus);
+    expect(screen.getByTestId('product-quantity')).toHaveTextContent('2');
+    expect(screen.getByTestId('product-quantity-increase')).toBeDisabled();
+    expect(screen.getByLabelText('Current quantity 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('product-quantity-decrease'));
+    expect(screen.getByTestId('product-quantity')).toHaveTextContent('1');
+  });
+
+  it('lets a store on vacation be browsed only', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport, { ...headphones, vacation_resume: '2027-01-10', pickup: { governorate: 'homs' } });
+    await openPage(session);
+
+    expect(screen.getByText('The store is on vacation. Orders resume on 2027-01-10.')).toBeOnTheScreen();
+    expect(screen.getByText('Available to browse')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-stock-row')).toBeNull();
+    expect(screen.queryByTestId('product-checkout-shortcut')).toBeNull();
+    expect(screen.queryByTestId('product-fulfillment')).toBeNull();
+    expect(screen.getByTestId('product-add-to-cart')).toBeDisabled();
+  });
+
+  it('asks for a choice when a variant is needed and shows no stock row', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport, { ...headphones, variants: [{ id: 1, stock: 3 }] });
+    await openPage(session);
+
+    expect(screen.getByText('Choose an option')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-add-to-cart')).toBeDisabled();
+    expect(screen.queryByTestId('product-stock-row')).toBeNull();
+    expect(screen.getByText('Base product price')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-sale-badge')).toBeNull();
+  });
+
+  it.each([
+    ['the store pays', { return_shipping_payer: 'seller' }, ['The store pays for return shipping.']],
+    ['it depends', { return_shipping_payer: 'depends' }, ['Return shipping depends on the reason for the return.']],
+    ['an unknown payer with the seller flag', { return_shipping_payer: 'x', seller_pays_return_shipping: true }, ['The store pays for return shipping.']],
+    ['nothing said', { return_window_days: 0 }, ['The store has not specified the return period or cost.']],
+    ['only a window', { return_window_days: 14 }, ['Return window: 14 days from delivery.']],
+  ])('words the returns when %s', async (_name, fields, texts) => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport, { ...headphones, ...fields });
+    await openPage(session);
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('The store has not specified warranty terms.')).toBeOnTheScreen();
+  });
+});
