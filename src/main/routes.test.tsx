@@ -64,7 +64,7 @@ describe('route table', () => {
       productLink,
       undefined,
       'guest',
-      { screen: CatalogProductPage, props: { slug: 'blue-kettle', category: 'kitchen', variant: undefined } },
+      { screen: CatalogProductPage, props: { slug: 'blue-kettle', sourceCategory: 'kitchen', initialVariantId: undefined } },
     ],
     ['/products/blue-kettle', undefined, 'restoring', { screen: CatalogProductPage, props: { slug: 'blue-kettle' } }],
     ['/admin', undefined, 'admin', { screen: AdminPortalScreen, props: { path: undefined } }],

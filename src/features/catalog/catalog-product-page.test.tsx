@@ -60,7 +60,7 @@ describe('loading the product', () => {
     const read = transport.requestsTo(`GET ${path}`)[0];
     expect(read.headers['X-Tarvo-Guest-Page']).toMatch(/^[0-9a-f]{40}$/);
     expect(read.headers.Authorization).toBeUndefined();
-    expect(screen.getByTestId('product-price')).toHaveTextContent('12 SYP (new)');
+    expect(screen.getByTestId('product-unit-price')).toHaveTextContent('12 SYP (new)');
     expect(screen.getByTestId('product-regular-price')).toHaveTextContent('15 SYP (new)');
     expect(screen.getByTestId('product-sale-badge')).toHaveTextContent('−20%');
     expect(transport.requestsTo(/^\/product-history\//)).toHaveLength(0);

@@ -140,7 +140,7 @@ export function ProductOverview(props: ProductOverviewProps) {
           </VekText>
         ) : null}
         <View style={styles.priceRow}>
-          <VekText testID="product-price" variant="headlineSmall" style={plexArabicFace('800')}>
+          <VekText testID="product-unit-price" variant="headlineSmall" style={plexArabicFace('800')}>
             {unitPrice === undefined ? session.t('السعر غير متاح', 'Price unavailable') : props.priceText}
           </VekText>
           {props.regularPriceMinor !== undefined && saleLabel !== undefined ? (

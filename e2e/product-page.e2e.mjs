@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import { sampleAccounts } from '../fixtures/data/accounts.mjs';
+import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+
+const customer = sampleAccounts.find((account) => account.role === 'customer');
+const visible = (locator) => locator.filter({ visible: true });
+const byTestId = (page, id) => visible(page.getByTestId(id));
+
+// The device store tags a value that fits in one entry with "v" (src/core/session-store.ts).
+const english = { language: 'en', storage: { locale: 'ven' } };
+
+async function openProduct(t, slug, options = {}) {
+  const page = await openPage(t, { ...options, path: `/products/${slug}` });
+  await byTestId(page, 'catalog-product-page').waitFor();
+  return page;
+}
+
+async function priceBlock(page) {
+  await byTestId(page, 'product-unit-price').waitFor();
+  return {
+    price: await byTestId(page, 'product-unit-price').textContent(),
+    regular: await byTestId(page, 'product-regular-price').textContent(),
+    badge: await byTestId(page, 'product-sale-badge').textContent(),
+  };
+}
+
+describe('product page', () => {
+  beforeEach(resetServer);
+
+  test('opens a product link in Arabic, right to left, with the sale price block', async (t) => {
+    const page = await openProduct(t, 'sale-headphones');
+    assert.deepEqual(await priceBlock(page), { price: '12 ل.س جديدة', regular: '15 ل.س جديدة', badge: '−20٪' });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    await visible(page.getByText('سماعات لاسلكية بخصم')).waitFor();
+    await visible(page.getByText('مهلة الإرجاع: 14 يومًا من التسليم.')).waitFor();
+    await screenshot(page, 'product-sale-ar');
+
+    const reads = (await receivedRequests()).filter((request) => request.path === '/catalog/products/sale-headphones');
+    assert.equal(reads.length, 1);
+    assert.match(reads[0].headers['x-tarvo-guest-page'], /^[0-9a-f]{40}$/);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('opens a product from the related list in English and back', async (t) => {
+    const page = await openProduct(t, 'sale-headphones', english);
+    assert.deepEqual(await priceBlock(page), { price: '12 SYP (new)', regular: '15 SYP (new)', badge: '−20%' });
+    await screenshot(page, 'product-sale-en');
+
+    await visible(page.getByText('You may also like')).scrollIntoViewIfNeeded();
+    await visible(page.getByText('Gold watch')).first().click();
+    await visible(page.getByText('9,007,199,254,740,993 SYP (new)')).waitFor();
+    await screenshot(page, 'product-bigint-en');
+    await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await visible(page.getByText('Wireless headphones on sale')).waitFor();
+  });
+
+  test('a server failure shows the load error and "Try again" recovers', async (t) => {
+    await control({ action: 'fail', status: 500, path: '/catalog/products/sale-headphones' });
+    const page = await openProduct(t, 'sale-headphones', english);
+    await visible(page.getByText('Could not load results')).waitFor();
+    await screenshot(page, 'product-error-en');
+
+    await visible(page.getByText('Try again', { exact: true })).click();
+    await byTestId(page, 'product-unit-price').waitFor();
+    assert.equal(await byTestId(page, 'product-unit-price').textContent(), '12 SYP (new)');
+  });
+
+  test('a product no longer known shows the alternatives of its category', async (t) => {
+    const page = await openProduct(t, 'retired-phone');
+    await visible(page.getByText('هذا المنتج لم يعد متاحًا')).waitFor();
+    await visible(page.getByText('بدائل من نفس القسم')).waitFor();
+    await byTestId(page, 'product-alternative').first().waitFor();
+    await screenshot(page, 'product-unavailable-ar');
+    assert.equal(await byTestId(page, 'product-purchase-bar').count(), 0);
+
+    await visible(page.getByText('قميص كتان')).click();
+    await visible(page.getByText('اختر الخيار أولًا')).waitFor();
+  });
+
+  test('a store on vacation and a broken price can only be browsed', async (t) => {
+    const page = await openProduct(t, 'vacation-lamp', english);
+    await visible(page.getByText('The store is on vacation. Orders resume on 2027-01-10.')).waitFor();
+    await visible(page.getByText('Available to browse')).waitFor();
+    assert.equal(await byTestId(page, 'product-checkout-shortcut').count(), 0);
+    await screenshot(page, 'product-vacation-en');
+
+    await page.goto(new URL('/products/fraction-price', page.url()).href);
+    await visible(page.getByText('Price unavailable')).waitFor();
+  });
+
+  test('records the view of a signed-in customer', async (t) => {
+    const page = await openPage(t);
+    await byTestId(page, 'nav-account').click();
+    await byTestId(page, 'account-sign-in').click();
+    await byTestId(page, 'auth-email').fill(customer.email);
+    await byTestId(page, 'auth-password').fill(customer.password);
+    await byTestId(page, 'auth-submit').click();
+    await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
+
+    await page.goto(new URL('/products/sale-headphones', page.url()).href);
+    await byTestId(page, 'product-unit-price').waitFor();
+    await byTestId(page, 'product-quantity-increase').click();
+    assert.equal(await byTestId(page, 'product-quantity').textContent(), '2');
+
+    let history = [];
+    for (let attempt = 0; attempt < 50 && history.length === 0; attempt += 1) {
+      history = (await receivedRequests()).filter((request) => request.path === '/product-history/sale-headphones');
+      if (history.length === 0) await page.waitForTimeout(100);
+    }
+    assert.equal(history.length, 1);
+    assert.equal(history[0].body, '{"region_id":null}');
+    assert.match(history[0].headers.authorization, /^Bearer /);
+    await screenshot(page, 'product-customer-ar');
+  });
+});
