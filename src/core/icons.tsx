@@ -65,7 +65,6 @@ export type VekIconName =
   | 'truck'
   | 'document'
   | 'scale'
-  | 'ruler'
   | 'arrowsHorizontal'
   | 'height'
   | 'hourglass'
@@ -419,8 +418,6 @@ function _shape(name: VekIconName, color: string) {
           <Path d="M9.5 6.5a2.5 2.5 0 0 1 5 0M12 11v3.5" {...line} />
         </>
       );
-    case 'ruler':
-      return <Path d="M3.5 15.5l12-12 5 5-12 12zM7 12l2 2M10 9l2 2M13 6l2 2" {...line} />;
     case 'arrowsHorizontal':
       return <Path d="M3.5 12h17M7.5 8l-4 4 4 4M16.5 8l4 4-4 4" {...line} />;
     case 'height':
