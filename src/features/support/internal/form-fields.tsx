@@ -1,0 +1,194 @@
+import React, { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { plexArabicFace } from '@/core/fonts';
+import { VekIcon } from '@/core/icons';
+import { LatinDigitTextInput } from '@/core/latin-digit-input';
+import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
+
+type _Border = { color: string; width: number };
+
+function useFieldLook(error: string | undefined, focused: boolean, enabled: boolean) {
+  const { theme } = useVekTheme();
+  const field = theme.textField;
+  let border: _Border = field.border;
+  if (error) border = focused ? field.focusedErrorBorder : field.errorBorder;
+  else if (focused) border = field.focusedBorder;
+  return {
+    theme,
+    box: {
+      backgroundColor: field.fill,
+      borderRadius: field.radius,
+      borderColor: border.color,
+      borderWidth: border.width,
+      opacity: enabled ? 1 : 0.6,
+    },
+  };
+}
+
+function FieldFrame({
+  label,
+  error,
+  children,
+}: {
+  label: string;
+  error: string | undefined;
+  children: React.ReactNode;
+}) {
+  const { theme } = useVekTheme();
+  return (
+    <View style={styles.frame}>
+      <VekText variant="labelLarge" color={theme.textField.floatingLabel.color} style={plexArabicFace('600')}>
+        {label}
+      </VekText>
+      {children}
+      {error ? (
+        <VekText variant="bodySmall" color={theme.colors.error} style={plexArabicFace('400')} role="alert">
+          {error}
+        </VekText>
+      ) : null}
+    </View>
+  );
+}
+
+export type FormFieldProps = Pick<TextInputProps, 'autoComplete' | 'keyboardType' | 'maxLength' | 'textContentType'> & {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  enabled?: boolean;
+  /** More than one line. */
+  lines?: number;
+  /** Phone numbers and codes read left to right in either language. */
+  leftToRight?: boolean;
+  /** Typed Arabic-Indic and Persian digits become Latin ones. */
+  latinDigits?: boolean;
+  testID?: string;
+};
+
+/** A labelled text field of the support and account forms, without a counter; its message below. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  error,
+  enabled = true,
+  lines = 1,
+  leftToRight = false,
+  latinDigits = false,
+  testID,
+  ...input
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const { theme, box } = useFieldLook(error, focused, enabled);
+  const Input = latinDigits ? LatinDigitTextInput : TextInput;
+  return (
+    <FieldFrame label={label} error={error}>
+      <Input
+        {...input}
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        editable={enabled}
+        multiline={lines > 1}
+        numberOfLines={lines > 1 ? lines : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          theme.text.bodyLarge,
+          plexArabicFace('400'),
+          styles.input,
+          box,
+          { color: theme.colors.onSurface, minHeight: 48 + (lines - 1) * theme.text.bodyLarge.lineHeight },
+          lines > 1 && styles.multiline,
+          leftToRight && styles.leftToRight,
+        ]}
+      />
+    </FieldFrame>
+  );
+}
+
+export type Choice = { readonly id: number; readonly label: string };
+
+type ChoiceFieldProps = {
+  label: string;
+  choices: readonly Choice[];
+  /** The chosen id; none, or an id not among the choices, shows the field empty. */
+  value: number | undefined;
+  onChange: (id: number) => void;
+  error?: string;
+  enabled?: boolean;
+  rtl: boolean;
+  testID?: string;
+};
+
+/** A drop-down over a list of choices, in their order, each label cut to one line. */
+export function ChoiceField({ label, choices, value, onChange, error, enabled = true, rtl, testID }: ChoiceFieldProps) {
+  const [open, setOpen] = useState(false);
+  const { theme, box } = useFieldLook(error, open, enabled);
+  const chosen = choices.find((choice) => choice.id === value);
+  return (
+    <FieldFrame label={label} error={error}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, expanded: open }}
+        disabled={!enabled}
+        onPress={() => setOpen(true)}
+        style={[styles.choice, box]}
+      >
+        <VekText variant="bodyLarge" numberOfLines={1} style={[styles.choiceText, plexArabicFace('400')]}>
+          {chosen?.label ?? ''}
+        </VekText>
+        <VekIcon name="more" size={18} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {open ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} statusBarTranslucent>
+          <Pressable style={[styles.scrim, { direction: rtl ? 'rtl' : 'ltr' }]} onPress={() => setOpen(false)}>
+            <View
+              role="menu"
+              aria-label={label}
+              style={[styles.menu, { backgroundColor: theme.popupMenu.background, borderRadius: theme.popupMenu.radius }]}
+            >
+              <ScrollView>
+                {choices.map((choice) => (
+                  <Pressable
+                    key={choice.id}
+                    role="menuitem"
+                    aria-checked={choice.id === value}
+                    testID={`${testID ?? 'choice'}-${choice.id}`}
+                    onPress={() => {
+                      setOpen(false);
+                      onChange(choice.id);
+                    }}
+                    style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                  >
+                    <VekText variant="bodyLarge" numberOfLines={1} style={plexArabicFace(choice.id === value ? '700' : '400')}>
+                      {choice.label}
+                    </VekText>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          </Pressable>
+        </Modal>
+      ) : null}
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { gap: 6 },
+  input: { paddingHorizontal: 14, paddingVertical: 10, textAlign: 'auto' },
+  multiline: { textAlignVertical: 'top' },
+  leftToRight: { writingDirection: 'ltr' },
+  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
+  choiceText: { flex: 1 },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
+  menu: { width: '100%', maxWidth: 420, maxHeight: '80%', paddingVertical: 8 },
+  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+});
