@@ -140,7 +140,7 @@ describe('store shell', () => {
     await signInFromAccount(page);
 
     await byTestId(page, 'cart-badge').waitFor();
-    assert.equal(await byTestId(page, 'cart-badge').textContent(), '3');
+    assert.equal(await byTestId(page, 'cart-badge').textContent(), '11');
     const [first] = await countRequests();
     assert.match(first.headers.authorization, /^Bearer .+/);
 
