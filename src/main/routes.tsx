@@ -1,4 +1,4 @@
-import React, { type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 
 import { MoxenSplash } from '@/core/brand';
 import { FilledButton } from '@/core/buttons';
@@ -80,8 +80,12 @@ function AdminSignInPage({ session }: SessionProps) {
 /** A portal link: it waits for the restore, then follows who is signed in. */
 function AdminLinkPage({ session, address }: SessionProps & { address: string }) {
   useNotifier(session);
+  // Once shown, the portal stays: it turns itself into its refusal when the account changes.
+  const [opened, setOpened] = useState(false);
+  const available = !session.restoring && adminPortalAvailable(session);
+  if (available && !opened) setOpened(true);
+  if (available || opened) return <LinkedAdminPortalScreen session={session} address={address} />;
   if (session.restoring) return <MoxenSplash session={session} />;
-  if (adminPortalAvailable(session)) return <LinkedAdminPortalScreen session={session} address={address} />;
   if (session.signedIn) return <MissingPage session={session} />;
   return <AdminSignInPage session={session} />;
 }
@@ -94,10 +98,11 @@ function ShellRoute({ session, push }: SessionProps & { push: OrderPush | undefi
 
 function SellerRoute({ session }: SessionProps) {
   useNotifier(session);
+  const [opened, setOpened] = useState(false);
+  const available = !session.restoring && merchantPortalAvailable(session);
+  if (available && !opened) setOpened(true);
+  if (available || opened) return <AdminPortalScreen session={session} path={portalPaths.merchantWorkspace} />;
   if (session.restoring) return <MoxenSplash session={session} />;
-  if (merchantPortalAvailable(session)) {
-    return <AdminPortalScreen session={session} path={portalPaths.merchantWorkspace} />;
-  }
   return <MissingPage session={session} />;
 }
 

@@ -12,6 +12,7 @@ import { vekTheme, withTextScale, type VekTheme } from '@/core/theme';
 import { VekThemeProvider, usePlatformHighContrast } from '@/core/theme-context';
 import { SessionProvider } from '@/core/use-session';
 import { useNotifier } from '@/core/use-notifier';
+import { watchPortalCookies } from '@/features/admin';
 import { launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
 
@@ -44,6 +45,8 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
   useEffect(() => {
     void session.initialize().catch(() => undefined);
   }, [session]);
+
+  useEffect(() => watchPortalCookies(session), [session]);
 
   useEffect(() => {
     let live = true;

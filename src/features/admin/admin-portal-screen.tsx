@@ -1,10 +1,18 @@
-import React from 'react';
+import React, { useContext, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PlainPage } from '@/core/plain-page';
+import { FilledButton } from '@/core/buttons';
+import { useBackInterceptor } from '@/core/navigation';
+import { PageFrame, PlainBody, PlainPage } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
+import { useVekTheme } from '@/core/theme-context';
 import { useNotifier } from '@/core/use-notifier';
+import { EmbeddedWebView, type WebViewController } from '@/platform/web-view';
 
-import { portalPages, portalPaths } from './portal-links';
+import { PortalRun, type PortalPageProps } from './internal/portal-run';
+import { portalFailureText, portalTitle } from './internal/portal-titles';
+import { portalPages } from './portal-links';
 
 export type AdminPortalScreenProps = {
   session: VekSession;
@@ -14,49 +22,80 @@ export type AdminPortalScreenProps = {
   listingsCategory?: string;
 };
 
-type Pair = readonly [arabic: string, english: string];
+function PortalScreen({
+  session,
+  testID = 'admin-portal-screen',
+  ...page
+}: AdminPortalScreenProps & PortalPageProps & { testID?: string }) {
+  useNotifier(session);
+  const [run] = useState(() => new PortalRun(session, page));
+  useNotifier(run);
+  useEffect(() => run.start(), [run]);
+  useBackInterceptor(run.canGoBackInside() ? () => run.goBack() : undefined);
 
-const _exactTitles: Readonly<Record<string, Pair>> = {
-  '/marketplace-campaigns': ['حملات السوق', 'Marketplace campaigns'],
-  [portalPaths.sessions]: ['الأجهزة والجلسات', 'Devices and sessions'],
-  [portalPaths.accountDeletion]: ['طلب حذف الحساب', 'Request account deletion'],
-};
+  if (!run.permitted()) {
+    return (
+      <PlainPage
+        session={session}
+        testID="admin-portal-unavailable"
+        text={session.t('هذه الصفحة غير متاحة لحسابك.', 'This page is unavailable for your account.')}
+      />
+    );
+  }
 
-const _pathTitles: readonly (readonly [(path: string) => boolean, Pair])[] = [
-  [(p) => p.endsWith('/substitutions'), ['بدائل التجهيز', 'Preparation substitutions']],
-  [(p) => p.startsWith('/store-orders/') && p.endsWith('/conversation'), ['محادثة الطلب', 'Order conversation']],
-  [(p) => p.startsWith('/support/tickets/'), ['تفاصيل التذكرة', 'Ticket details']],
-  [(p) => p.startsWith('/stores/') && p.endsWith('/report'), ['الإبلاغ عن هذا المتجر', 'Report this store']],
-  [(p) => p.startsWith('/orders/'), ['تفاصيل الطلب', 'Order details']],
-  [(p) => p.startsWith('/my-listings/cases/'), ['تفاصيل الحالة', 'Case details']],
-  [(p) => p.startsWith('/products/') && p.endsWith('/video'), ['فيديو المنتج', 'Product video']],
-  [(p) => p.startsWith('/products/') && p.endsWith('/inquiry'), ['راسل البائع', 'Message the seller']],
-  [(p) => p === portalPaths.vehicleFitments, ['توافق قطع المركبات', 'Vehicle parts compatibility']],
-  [(p) => p === '/account/product-requests', ['طلبات توفير المنتجات', 'Product sourcing requests']],
-  [(p) => p === portalPaths.carrierWorkspace, ['شحنات الناقل', 'Carrier shipments']],
-  [(p) => p === portalPaths.merchantWorkspace, ['لوحة التاجر', 'Merchant dashboard']],
-  [(p) => p === portalPaths.merchantStorefronts, ['واجهات متاجري', 'My storefronts']],
-  [(p) => p === portalPaths.orderMessages, ['رسائل الطلبات', 'Order messages']],
-  [(p) => p === portalPaths.productInquiries, ['استفسارات المنتجات', 'Product inquiries']],
-  [(p) => p === portalPaths.profile, ['تعديل الاسم والصورة', 'Edit name and photo']],
-  [(p) => p === portalPaths.productHistory, ['سجل التصفح', 'Browsing history']],
-  [(p) => p === portalPaths.followedStores, ['المتاجر المتابَعة', 'Followed stores']],
-  [(p) => p.startsWith('/stores/'), ['متابعة المتجر', 'Follow store']],
-  [(p) => p === portalPaths.listings, ['الإعلانات', 'Listings']],
-  [(p) => p === portalPaths.myListings, ['إعلاناتي', 'My listings']],
-  [(p) => p === portalPaths.jobApplications, ['طلبات التوظيف والمقابلات', 'Job applications and interviews']],
-  [(p) => p === portalPaths.propertyRequests, ['طلبات العقارات', 'Property requests']],
-  [(p) => p === portalPaths.createListing, ['أضف إعلانًا', 'Post a listing']],
-  [(p) => p === portalPaths.foodCourier, ['توصيلات الطعام', 'Food deliveries']],
-  [(p) => p === portalPaths.listingFollowUp, ['الطلبات والمواعيد', 'Orders and appointments']],
-  [(p) => p === portalPaths.listingNotificationPreferences, ['تفضيلات الإشعارات', 'Notification preferences']],
-];
+  const { controller, destination, view } = run;
+  return (
+    <PageFrame session={session} title={portalTitle(session, page.path, view)} testID={testID}>
+      {destination === undefined || controller === undefined || view.failure ? (
+        <PlainBody text={portalFailureText(session, page.path, destination !== undefined)} testID="admin-portal-failure">
+          {destination !== undefined && controller !== undefined ? (
+            <FilledButton
+              label={session.t('حاول مرة أخرى', 'Try again')}
+              testID="admin-portal-retry"
+              onPress={() => void run.openPortal()}
+            />
+          ) : null}
+        </PlainBody>
+      ) : (
+        <PortalPage controller={controller} progress={view.progress} />
+      )}
+    </PageFrame>
+  );
+}
 
-/** The app bar title of a portal page, by its path. */
-function _portalTitle(session: VekSession, path: string | undefined): string {
-  if (path === undefined) return session.t('لوحة الإدارة', 'Admin dashboard');
-  const pair = _exactTitles[path] ?? _pathTitles.find(([matches]) => matches(path))?.[1];
-  return pair ? session.t(pair[0], pair[1]) : session.t('الإعلانات', 'Listings');
+function PortalPage({ controller, progress }: { controller: WebViewController; progress: number }) {
+  const { theme } = useVekTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      style={[
+        styles.page,
+        { paddingBottom: insets?.bottom ?? 0, paddingHorizontal: Math.max(insets?.left ?? 0, insets?.right ?? 0) },
+      ]}
+    >
+      {progress < 100 ? (
+        <View
+          style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: progress }}
+          testID="admin-portal-progress"
+        >
+          <View style={[styles.bar, { width: `${progress}%`, backgroundColor: theme.colors.primary }]} />
+        </View>
+      ) : null}
+      <EmbeddedWebView controller={controller} style={styles.page} testID="admin-portal-web-view" />
+    </View>
+  );
+}
+
+/** A page of the server's web portal, shown inside the app. */
+export function AdminPortalScreen(props: AdminPortalScreenProps) {
+  return <PortalScreen {...props} />;
+}
+
+/** The administrator dashboard, going on to the page of an administrator link once it loaded. */
+export function LinkedPortalScreen({ session, address }: { session: VekSession; address: string }) {
+  return <PortalScreen session={session} adminLink={address} testID="linked-admin-portal-screen" />;
 }
 
 function UnavailablePortalPage({ session }: { session: VekSession }) {
@@ -70,47 +109,130 @@ function UnavailablePortalPage({ session }: { session: VekSession }) {
   );
 }
 
-/** A page of the server's web portal, shown inside the app. */
-export function AdminPortalScreen({ session, path }: AdminPortalScreenProps) {
-  useNotifier(session);
-  return (
-    <PlainPage
-      session={session}
-      title={_portalTitle(session, path)}
-      text={session.t('صفحة البوابة تُفتح هنا.', 'The portal page opens here.')}
-      testID="admin-portal-screen"
-    />
-  );
-}
-
 /**
  * A portal page whose path is made from an outside value; a value that does not make a page
  * shows the unavailable page, never the dashboard.
  */
 function _portalPage(session: VekSession, path: string | undefined) {
   if (path === undefined) return <UnavailablePortalPage session={session} />;
-  return <AdminPortalScreen session={session} path={path} />;
+  return <PortalScreen session={session} path={path} />;
 }
+
+type SessionProps = { session: VekSession };
+type OrderProps = SessionProps & { orderNumber: string };
+type StoreOrderProps = SessionProps & { storeOrderNumber: string };
+type ProductProps = SessionProps & { productSlug: string };
+type StoreProps = SessionProps & { storeSlug: string };
+type ListingProps = SessionProps & { listingId: number | bigint };
+type TicketProps = SessionProps & { ticketNumber: string };
+
+/** An order's page in the portal. */
+AdminPortalScreen.purchase = function Purchase({ session, orderNumber }: OrderProps) {
+  return _portalPage(session, portalPages.purchase(orderNumber));
+};
+
+/** The conversation of a store order. */
+AdminPortalScreen.orderConversation = function OrderConversation({ session, storeOrderNumber }: StoreOrderProps) {
+  return _portalPage(session, portalPages.orderConversation(storeOrderNumber));
+};
+
+/** The preparation substitutions of a store order. */
+AdminPortalScreen.orderSubstitutions = function OrderSubstitutions({ session, storeOrderNumber }: StoreOrderProps) {
+  return _portalPage(session, portalPages.orderSubstitutions(storeOrderNumber));
+};
+
+/** The quantity editor of a store order. */
+AdminPortalScreen.quantityEdit = function QuantityEdit({ session, storeOrderNumber }: StoreOrderProps) {
+  return _portalPage(session, portalPages.quantityEdit(storeOrderNumber));
+};
+
+/** Rescheduling a store order. */
+AdminPortalScreen.reschedule = function Reschedule({ session, storeOrderNumber }: StoreOrderProps) {
+  return _portalPage(session, portalPages.reschedule(storeOrderNumber));
+};
+
+/** The customer's invoice of a store order. */
+AdminPortalScreen.customerInvoice = function CustomerInvoice({ session, storeOrderNumber }: StoreOrderProps) {
+  return _portalPage(session, portalPages.customerInvoice(storeOrderNumber));
+};
+
+/** Messaging the seller about a product. */
+AdminPortalScreen.productInquiry = function ProductInquiry({ session, productSlug }: ProductProps) {
+  return _portalPage(session, portalPages.productInquiry(productSlug));
+};
+
+/** A product's video. */
+AdminPortalScreen.productVideo = function ProductVideo({ session, productSlug }: ProductProps) {
+  return _portalPage(session, portalPages.productVideo(productSlug));
+};
+
+/** Reporting a correction to a product page. */
+AdminPortalScreen.productCorrection = function ProductCorrection({ session, productSlug }: ProductProps) {
+  return _portalPage(session, portalPages.productCorrection(productSlug));
+};
+
+/** The bundles a store offers. */
+AdminPortalScreen.storeBundles = function StoreBundles({ session, storeSlug }: StoreProps) {
+  return _portalPage(session, portalPages.storeBundles(storeSlug));
+};
+
+/** The form for reporting a store. */
+AdminPortalScreen.storeReport = function StoreReport({ session, storeSlug }: StoreProps) {
+  return _portalPage(session, portalPages.storeReport(storeSlug));
+};
+
+/** A public marketplace listing. */
+AdminPortalScreen.publicListing = function PublicListing({ session, listingId }: ListingProps) {
+  return _portalPage(session, portalPages.publicListing(listingId));
+};
+
+/** The customer's own support ticket. */
+AdminPortalScreen.customerTicket = function CustomerTicket({ session, ticketNumber }: TicketProps) {
+  return _portalPage(session, portalPages.customerTicket(ticketNumber));
+};
+
+/** A support ticket in the administrators' desk. */
+AdminPortalScreen.supportTicket = function SupportTicket({ session, ticketNumber }: TicketProps) {
+  return _portalPage(session, portalPages.supportTicket(ticketNumber));
+};
+
+/** Editing an uploaded listing draft. */
+AdminPortalScreen.listingDraft = function ListingDraft({ session, listingId }: ListingProps) {
+  return _portalPage(session, portalPages.listingDraft(listingId));
+};
+
+/** The case a notice names. */
+AdminPortalScreen.caseNotice = function CaseNotice({ session, caseId }: SessionProps & { caseId: number | bigint }) {
+  return _portalPage(session, portalPages.caseNotice(caseId));
+};
 
 /** The property request that a listing notice names. */
 AdminPortalScreen.propertyRequestNotice = function PropertyRequestNotice({
   session,
   requestId,
-}: {
-  session: VekSession;
-  requestId: number | bigint;
-}) {
+}: SessionProps & { requestId: number | bigint }) {
   return _portalPage(session, portalPages.propertyRequestNotice(requestId));
 };
 
-type StorePortalProps = { session: VekSession; storeSlug: string };
-
-/** The form for reporting a store. */
-AdminPortalScreen.storeReport = function StoreReport({ session, storeSlug }: StorePortalProps) {
-  return _portalPage(session, portalPages.storeReport(storeSlug));
+/** The listing activity a notice names. */
+AdminPortalScreen.activityNotice = function ActivityNotice({
+  session,
+  activityId,
+}: SessionProps & { activityId: number | bigint }) {
+  return _portalPage(session, portalPages.activityNotice(activityId));
 };
 
-/** The bundles a store offers. */
-AdminPortalScreen.storeBundles = function StoreBundles({ session, storeSlug }: StorePortalProps) {
-  return _portalPage(session, portalPages.storeBundles(storeSlug));
+/** A listing notice: its conversation, or the public listing. */
+AdminPortalScreen.listingNotice = function ListingNotice({
+  session,
+  subjectType,
+  id,
+}: SessionProps & { subjectType: string; id: number | bigint }) {
+  return _portalPage(session, portalPages.listingNotice(subjectType, id));
 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  track: { height: 4, width: '100%', overflow: 'hidden' },
+  bar: { height: 4 },
+});

@@ -16,3 +16,12 @@ export {
   type PortalPath,
   type PortalSession,
 } from './portal-links';
+export { watchPortalCookies } from './portal-cookies';
+export {
+  isAdminCategoryPhotoPage,
+  isAdminFinanceExport,
+  isMerchantStatementPage,
+  isProductInquiryNavigationAllowed,
+  PortalDocument,
+  portalDocumentFor,
+} from './portal-rules';

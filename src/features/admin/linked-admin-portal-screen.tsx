@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { PlainPage } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
-import { useNotifier } from '@/core/use-notifier';
+
+import { LinkedPortalScreen } from './admin-portal-screen';
 
 export type LinkedAdminPortalScreenProps = {
   session: VekSession;
@@ -11,14 +11,6 @@ export type LinkedAdminPortalScreenProps = {
 };
 
 /** The administrator dashboard, going on to the page of a portal link. */
-export function LinkedAdminPortalScreen({ session }: LinkedAdminPortalScreenProps) {
-  useNotifier(session);
-  return (
-    <PlainPage
-      session={session}
-      title={session.t('لوحة الإدارة', 'Admin dashboard')}
-      text={session.t('صفحة البوابة تُفتح هنا.', 'The portal page opens here.')}
-      testID="linked-admin-portal-screen"
-    />
-  );
+export function LinkedAdminPortalScreen({ session, address }: LinkedAdminPortalScreenProps) {
+  return <LinkedPortalScreen session={session} address={address} />;
 }

@@ -1,0 +1,273 @@
+import { getRandomValues } from 'expo-crypto';
+
+/**
+ * The embedded web view, as screens drive it: settings, a delegate for what the page does, and
+ * commands. The controller is platform-neutral; `EmbeddedWebView` (device, browser stand-in, test
+ * fake) renders one and attaches itself as the controller's driver while it is mounted.
+ */
+
+/** A navigation the page (not the app) wants to make. */
+export type WebViewNavigationRequest = {
+  readonly url: string;
+  /** False for a navigation inside a frame of the page. */
+  readonly isMainFrame: boolean;
+  /** A `target=_blank` link or `window.open`; allowed ones load in the same view. */
+  readonly isNewWindow: boolean;
+};
+
+export type WebViewLoadError = { readonly description: string; readonly code?: number };
+
+/** What the page does, told to the screen. Every callback is optional. */
+export type WebViewDelegate = {
+  /** True lets the navigation go ahead; false (or no delegate) stops it. */
+  onNavigationRequest?(request: WebViewNavigationRequest): boolean;
+  onUrlChange?(url: string): void;
+  /** Loading progress of the current page, 0 to 100. */
+  onProgress?(percent: number): void;
+  onPageFinished?(url: string): void;
+  /** A failure to load the main page (network, TLS, …); failures of sub-resources are not told. */
+  onMainFrameError?(error: WebViewLoadError): void;
+};
+
+export type WebViewRequestMethod = 'GET' | 'POST';
+
+/** What the view is told to show; `serial` makes a repeated load of the same address a new one. */
+export type WebViewSource =
+  | {
+      readonly kind: 'request';
+      readonly url: string;
+      readonly method: WebViewRequestMethod;
+      /** Sent as the raw request body of a POST, with no other header. */
+      readonly body?: string;
+      readonly serial: number;
+    }
+  | { readonly kind: 'html'; readonly html: string; readonly baseUrl?: string; readonly serial: number };
+
+/** What a mounted view does for its controller. */
+export type WebViewDriver = {
+  injectJavaScript(script: string): void;
+  goBack(): void;
+  reload(): void;
+  clearCookies(): Promise<void>;
+  defaultUserAgent(): Promise<string | undefined>;
+};
+
+export type WebViewSettings = {
+  /** Off unless the page needs it. */
+  readonly javaScriptEnabled?: boolean;
+  /**
+   * Lets `runScriptReturningResult` work: the page then gets a message channel to the app, which
+   * only answers a pending script's own nonce. Off for pages that need no result.
+   */
+  readonly scriptResults?: boolean;
+};
+
+class _NotMounted extends Error {
+  constructor() {
+    super('The web view is not shown.');
+    this.name = 'WebViewNotMounted';
+  }
+}
+
+const _resultTag = '__tarvoScriptResult';
+
+// The app's web views share one cookie jar, so clearing through any one of them clears it.
+const _mountedDrivers = new Set<WebViewDriver>();
+let _clearPending = false;
+
+/**
+ * Clears the cookies of the app's web views: now, through a view that is shown, or else as the
+ * next view is made, before it loads anything.
+ */
+export function clearWebViewCookies(): void {
+  const driver = _mountedDrivers.values().next().value;
+  if (driver) {
+    _clearPending = false;
+    void driver.clearCookies().catch(() => {
+      _clearPending = true;
+    });
+  } else {
+    _clearPending = true;
+  }
+}
+
+/** For a view being made: true, once, when cookies are still to be cleared. */
+export function takePendingCookieClear(): boolean {
+  const pending = _clearPending;
+  _clearPending = false;
+  return pending;
+}
+
+export class WebViewController {
+  delegate: WebViewDelegate = {};
+
+  private _javaScriptEnabled: boolean;
+  private readonly _scriptResults: boolean;
+  private _userAgent: string | undefined;
+  private _source: WebViewSource | undefined;
+  private _serial = 0;
+  private _url: string | undefined;
+  private _canGoBack = false;
+  private _driver: WebViewDriver | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _pendingResults = new Map<string, (value: unknown) => void>();
+  private _mounted: Promise<WebViewDriver>;
+  private _resolveMounted!: (driver: WebViewDriver) => void;
+
+  constructor(settings: WebViewSettings = {}) {
+    this._javaScriptEnabled = settings.javaScriptEnabled ?? false;
+    this._scriptResults = settings.scriptResults ?? false;
+    this._mounted = this._nextMount();
+  }
+
+  get javaScriptEnabled(): boolean {
+    return this._javaScriptEnabled;
+  }
+
+  get scriptResults(): boolean {
+    return this._scriptResults;
+  }
+
+  /** The agent set by `setUserAgent`, or undefined for the platform's own. */
+  get userAgent(): string | undefined {
+    return this._userAgent;
+  }
+
+  get source(): WebViewSource | undefined {
+    return this._source;
+  }
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    if (enabled === this._javaScriptEnabled) return;
+    this._javaScriptEnabled = enabled;
+    this._notify();
+  }
+
+  /** The agent in force: the one set, else the platform's; waits until the view is shown. */
+  async getUserAgent(): Promise<string | undefined> {
+    if (this._userAgent !== undefined) return this._userAgent;
+    return (await this._mounted).defaultUserAgent();
+  }
+
+  setUserAgent(userAgent: string): void {
+    this._userAgent = userAgent;
+    this._notify();
+  }
+
+  /** Loads an address by GET, or by POST with `body` as the raw request body. */
+  loadRequest(url: string, { method = 'GET', body }: { method?: WebViewRequestMethod; body?: string } = {}): void {
+    this._serial += 1;
+    this._source = { kind: 'request', url, method, body, serial: this._serial };
+    this._notify();
+  }
+
+  loadHtmlString(html: string, baseUrl?: string): void {
+    this._serial += 1;
+    this._source = { kind: 'html', html, baseUrl, serial: this._serial };
+    this._notify();
+  }
+
+  /** The address now shown, as the view last reported it. */
+  async currentUrl(): Promise<string | undefined> {
+    return this._url;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    this._require().goBack();
+  }
+
+  /** Runs a script in the page; nothing comes back. */
+  async runScript(script: string): Promise<void> {
+    this._require().injectJavaScript(script);
+  }
+
+  /** Runs an expression in the page and answers its value (JSON-decoded), null when it fails. */
+  runScriptReturningResult(expression: string): Promise<unknown> {
+    if (!this._scriptResults) return Promise.reject(new Error('This web view was made without script results.'));
+    const driver = this._require();
+    const nonce = _nonce();
+    const script =
+      `(function(){var v;try{v=(${expression});}catch(e){v=null;}` +
+      `window.ReactNativeWebView.postMessage(JSON.stringify({${_resultTag}:${JSON.stringify(nonce)},value:v===undefined?null:v}));})();true;`;
+    return new Promise((resolve) => {
+      this._pendingResults.set(nonce, resolve);
+      driver.injectJavaScript(script);
+    });
+  }
+
+  /** Clears every cookie of the app's web views. */
+  async clearCookies(): Promise<void> {
+    await (await this._mounted).clearCookies();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** For the view: attaches itself while mounted; the returned function detaches it. */
+  attach(driver: WebViewDriver): () => void {
+    this._driver = driver;
+    _mountedDrivers.add(driver);
+    this._resolveMounted(driver);
+    return () => {
+      _mountedDrivers.delete(driver);
+      if (this._driver !== driver) return;
+      this._driver = undefined;
+      this._mounted = this._nextMount();
+      // A page that is gone can answer no script.
+      for (const resolve of this._pendingResults.values()) resolve(null);
+      this._pendingResults.clear();
+    };
+  }
+
+  /** For the view: the address and history it now shows. */
+  reportState(url: string | undefined, canGoBack: boolean): void {
+    if (url !== undefined) this._url = url;
+    this._canGoBack = canGoBack;
+  }
+
+  /** For the view: a message from the page. Only a pending script's own answer is taken. */
+  receiveMessage(data: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null) return;
+    const nonce = (message as Record<string, unknown>)[_resultTag];
+    if (typeof nonce !== 'string') return;
+    const resolve = this._pendingResults.get(nonce);
+    if (!resolve) return;
+    this._pendingResults.delete(nonce);
+    resolve((message as Record<string, unknown>).value ?? null);
+  }
+
+  private _require(): WebViewDriver {
+    if (!this._driver) throw new _NotMounted();
+    return this._driver;
+  }
+
+  private _nextMount(): Promise<WebViewDriver> {
+    return new Promise((resolve) => {
+      this._resolveMounted = resolve;
+    });
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function _nonce(): string {
+  const bytes = new Uint8Array(16);
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } }).crypto;
+  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
+  else getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

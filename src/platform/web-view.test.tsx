@@ -1,0 +1,135 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { EmbeddedWebView, WebViewController, clearWebViewCookies } from './web-view';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { getWebViewUserAgentAsync: jest.fn(async () => 'Mozilla/5.0 (Linux; Android 15; wv)') },
+}));
+
+type LibraryProps = Record<string, (...args: never[]) => unknown> & Record<string, unknown>;
+
+function mount(controller: WebViewController) {
+  render(<EmbeddedWebView controller={controller} testID="web-view" />);
+  return () => screen.getByTestId('web-view').props as LibraryProps;
+}
+
+const page = 'https://api.tarvo.test/portal/merchant';
+
+describe('EmbeddedWebView on the device', () => {
+  it('hands every address to the delegate and shuts file access, mixed content and outside cookies', () => {
+    const props = mount(new WebViewController())();
+    expect(props).toMatchObject({
+      originWhitelist: ['*'],
+      javaScriptEnabled: false,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
+      thirdPartyCookiesEnabled: false,
+      setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    // No message channel unless the page's scripts must answer.
+    expect(props.onMessage).toBeUndefined();
+  });
+
+  it.each([
+    ['loads an allowed new window in the same view', true, { kind: 'request', url: `${page}/storefronts`, method: 'GET' }],
+    ['drops a refused new window', false, undefined],
+  ])('%s', (_label, allowed, expected) => {
+    const controller = new WebViewController();
+    const requests: unknown[] = [];
+    controller.delegate = {
+      onNavigationRequest: (request) => {
+        requests.push(request);
+        return allowed;
+      },
+    };
+    const props = mount(controller);
+    act(() => {
+      props().onOpenWindow({ nativeEvent: { targetUrl: `${page}/storefronts` } } as never);
+    });
+    expect(requests).toEqual([{ url: `${page}/storefronts`, isMainFrame: true, isNewWindow: true }]);
+    if (expected) expect(controller.source).toMatchObject(expected);
+    else expect(controller.source).toBeUndefined();
+  });
+
+  it('puts sub-frame navigations through the delegate too, and stops them without one', () => {
+    const controller = new WebViewController();
+    const props = mount(controller);
+    expect(props().onShouldStartLoadWithRequest({ url: page, isTopFrame: false } as never)).toBe(false);
+    controller.delegate = { onNavigationRequest: ({ isMainFrame }) => !isMainFrame };
+    expect(props().onShouldStartLoadWithRequest({ url: page, isTopFrame: false } as never)).toBe(true);
+  });
+
+  it('posts a raw body and reports address changes once', () => {
+    const controller = new WebViewController({ javaScriptEnabled: true });
+    const urls: string[] = [];
+    controller.delegate = { onUrlChange: (url) => urls.push(url) };
+    const props = mount(controller);
+    act(() => controller.loadRequest(`${page}/session`, { method: 'POST', body: 'a'.repeat(64) }));
+    expect(props().source).toEqual({ uri: `${page}/session`, method: 'POST', body: 'a'.repeat(64) });
+    act(() => {
+      props().onNavigationStateChange({ url: page, canGoBack: true } as never);
+      props().onNavigationStateChange({ url: page, canGoBack: true } as never);
+    });
+    expect(urls).toEqual([page]);
+    return expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('reads the platform agent before the app marks it', async () => {
+    const controller = new WebViewController();
+    mount(controller);
+    await expect(controller.getUserAgent()).resolves.toBe('Mozilla/5.0 (Linux; Android 15; wv)');
+  });
+
+  it('clears cookies by turning the library\'s incognito setting off and on', async () => {
+    jest.useFakeTimers();
+    try {
+      const props = mount(new WebViewController());
+      expect(props().incognito).toBe(false);
+      act(() => clearWebViewCookies());
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      expect(props().incognito).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('WebViewController script results', () => {
+  function withDriver(settings = { scriptResults: true }) {
+    const controller = new WebViewController(settings);
+    const scripts: string[] = [];
+    const detach = controller.attach({
+      injectJavaScript: (script) => scripts.push(script),
+      goBack: () => undefined,
+      reload: () => undefined,
+      clearCookies: async () => undefined,
+      defaultUserAgent: async () => undefined,
+    });
+    const nonce = () => /__tarvoScriptResult:"([0-9a-f]{32})"/.exec(scripts[scripts.length - 1])![1];
+    return { controller, detach, nonce };
+  }
+
+  it('takes only the answer that carries the pending script\'s own nonce, once', async () => {
+    const { controller, nonce } = withDriver();
+    const result = controller.runScriptReturningResult('document.title');
+    const mine = nonce();
+    controller.receiveMessage('{"__tarvoScriptResult":"0000","value":"forged"}');
+    controller.receiveMessage('not json');
+    controller.receiveMessage(`{"__tarvoScriptResult":"${mine}","value":"<html></html>"}`);
+    controller.receiveMessage(`{"__tarvoScriptResult":"${mine}","value":"again"}`);
+    await expect(result).resolves.toBe('<html></html>');
+  });
+
+  it('answers null when the view goes away, and refuses without script results', async () => {
+    const { controller, detach } = withDriver();
+    const result = controller.runScriptReturningResult('1');
+    detach();
+    await expect(result).resolves.toBeNull();
+    await expect(withDriver({ scriptResults: false }).controller.runScriptReturningResult('1')).rejects.toThrow();
+  });
+});

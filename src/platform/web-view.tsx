@@ -1,0 +1,171 @@
+import Constants from 'expo-constants';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  WebViewSource as LibrarySource,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { takePendingCookieClear, type WebViewController, type WebViewSource } from './web-view-controller';
+
+export * from './web-view-controller';
+
+export type EmbeddedWebViewProps = {
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// Every address reaches the delegate: the library would hand one outside this list to the system.
+const _allOrigins = ['*'];
+
+function _librarySource(source: WebViewSource | undefined): LibrarySource {
+  if (!source) return { html: '' };
+  if (source.kind === 'html') return { html: source.html, baseUrl: source.baseUrl };
+  return source.method === 'POST' ? { uri: source.url, method: 'POST', body: source.body ?? '' } : { uri: source.url };
+}
+
+/** The device's embedded web view, driven by its controller. */
+export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewProps) {
+  const view = useRef<WebView>(null);
+  const source = useSyncExternalStore(controller.subscribe, () => controller.source);
+  const javaScriptEnabled = useSyncExternalStore(controller.subscribe, () => controller.javaScriptEnabled);
+  const userAgent = useSyncExternalStore(controller.subscribe, () => controller.userAgent);
+  const lastUrl = useRef<string | undefined>(undefined);
+
+  // The library clears every cookie when its incognito setting turns on; turning it off and on
+  // again clears them once more. The view is made with it on when a clear is still pending.
+  const [incognito, setIncognito] = useState(takePendingCookieClear);
+  const [clearRound, setClearRound] = useState(0);
+  const clearWaiters = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    if (clearRound === 0) return;
+    if (!incognito) {
+      // On in a later commit than off, so that the native view sees the change.
+      const frame = requestAnimationFrame(() => setIncognito(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    const waiters = clearWaiters.current.splice(0);
+    for (const done of waiters) done();
+  }, [clearRound, incognito]);
+
+  useEffect(
+    () =>
+      controller.attach({
+        injectJavaScript: (script) => view.current?.injectJavaScript(script),
+        goBack: () => view.current?.goBack(),
+        reload: () => view.current?.reload(),
+        clearCookies: () =>
+          new Promise<void>((done) => {
+            clearWaiters.current.push(done);
+            setIncognito(false);
+            setClearRound((round) => round + 1);
+          }),
+        defaultUserAgent: async () => (await Constants.getWebViewUserAgentAsync()) ?? undefined,
+      }),
+    [controller],
+  );
+
+  // The library skips a load of the address already shown; loading it again means reloading it.
+  const shownSerial = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!source || source.serial === shownSerial.current) return;
+    const first = shownSerial.current === undefined;
+    shownSerial.current = source.serial;
+    if (!first && source.kind === 'request' && source.url === lastUrl.current) view.current?.reload();
+  }, [source]);
+
+  const librarySource = useMemo(() => _librarySource(source), [source]);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) =>
+      controller.delegate.onNavigationRequest?.({
+        url: request.url,
+        isMainFrame: request.isTopFrame ?? true,
+        isNewWindow: false,
+      }) ?? false,
+    [controller],
+  );
+
+  // Without this handler a new window would open its address in the system browser, unchecked.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      const url = nativeEvent.targetUrl;
+      const allowed = controller.delegate.onNavigationRequest?.({ url, isMainFrame: true, isNewWindow: true }) ?? false;
+      if (allowed) controller.loadRequest(url);
+    },
+    [controller],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      controller.reportState(state.url, state.canGoBack);
+      if (state.url && state.url !== lastUrl.current) {
+        lastUrl.current = state.url;
+        controller.delegate.onUrlChange?.(state.url);
+      }
+    },
+    [controller],
+  );
+
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      controller.delegate.onProgress?.(Math.round(Math.min(1, Math.max(0, nativeEvent.progress)) * 100));
+    },
+    [controller],
+  );
+
+  const onLoadEnd = useCallback(
+    ({ nativeEvent }: { nativeEvent: { url: string; canGoBack: boolean } }) => {
+      controller.reportState(nativeEvent.url, nativeEvent.canGoBack);
+      controller.delegate.onPageFinished?.(nativeEvent.url);
+    },
+    [controller],
+  );
+
+  const onError = useCallback(
+    ({ nativeEvent }: WebViewErrorEvent) => {
+      controller.delegate.onMainFrameError?.({ description: nativeEvent.description, code: nativeEvent.code });
+    },
+    [controller],
+  );
+
+  const onMessage = useCallback(
+    ({ nativeEvent }: WebViewMessageEvent) => controller.receiveMessage(nativeEvent.data),
+    [controller],
+  );
+
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={librarySource}
+      javaScriptEnabled={javaScriptEnabled}
+      userAgent={userAgent}
+      originWhitelist={_allOrigins}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
+      javaScriptCanOpenWindowsAutomatically={false}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadProgress={onLoadProgress}
+      onLoadEnd={onLoadEnd}
+      onError={onError}
+      renderError={() => <View />}
+      // Pages that need no script result get no message channel at all.
+      onMessage={controller.scriptResults ? onMessage : undefined}
+      incognito={incognito}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      thirdPartyCookiesEnabled={false}
+      geolocationEnabled={false}
+    />
+  );
+}
