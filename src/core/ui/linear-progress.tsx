@@ -3,8 +3,31 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useVekTheme } from '../theme-context';
 
-/** An indeterminate progress line: a bar sweeping across the track while work runs. */
-export function LinearProgress({ testID }: { testID?: string }) {
+/**
+ * A progress line: with a `value` (0 to 1) a bar filled that far from the start side, without one
+ * a bar sweeping across the track while work runs.
+ */
+export function LinearProgress({ testID, value }: { testID?: string; value?: number }) {
+  if (value !== undefined) return <DeterminateProgress testID={testID} value={value} />;
+  return <IndeterminateProgress testID={testID} />;
+}
+
+function DeterminateProgress({ testID, value }: { testID?: string; value: number }) {
+  const { theme } = useVekTheme();
+  const percent = Math.round(Math.min(1, Math.max(0, value)) * 100);
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[styles.determinateTrack, { backgroundColor: theme.progress.linearTrack }]}
+    >
+      <View style={[styles.bar, { width: `${percent}%`, backgroundColor: theme.progress.color }]} />
+    </View>
+  );
+}
+
+function IndeterminateProgress({ testID }: { testID?: string }) {
   const { theme } = useVekTheme();
   const [sweep] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
@@ -32,5 +55,6 @@ export function LinearProgress({ testID }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   track: { height: 4, overflow: 'hidden', borderRadius: 2, direction: 'ltr' },
+  determinateTrack: { height: 4, overflow: 'hidden', flexDirection: 'row' },
   bar: { height: 4, borderRadius: 2 },
 });

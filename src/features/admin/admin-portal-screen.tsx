@@ -6,7 +6,7 @@ import { FilledButton } from '@/core/buttons';
 import { useBackInterceptor } from '@/core/navigation';
 import { PageFrame, PlainBody, PlainPage } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
-import { useVekTheme } from '@/core/theme-context';
+import { LinearProgress } from '@/core/ui/linear-progress';
 import { useNotifier } from '@/core/use-notifier';
 import { EmbeddedWebView, type WebViewController } from '@/platform/web-view';
 
@@ -64,7 +64,6 @@ function PortalScreen({
 }
 
 function PortalPage({ controller, progress }: { controller: WebViewController; progress: number }) {
-  const { theme } = useVekTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View
@@ -73,16 +72,7 @@ function PortalPage({ controller, progress }: { controller: WebViewController; p
         { paddingBottom: insets?.bottom ?? 0, paddingHorizontal: Math.max(insets?.left ?? 0, insets?.right ?? 0) },
       ]}
     >
-      {progress < 100 ? (
-        <View
-          style={[styles.track, { backgroundColor: theme.colors.surfaceContainerHighest }]}
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: progress }}
-          testID="admin-portal-progress"
-        >
-          <View style={[styles.bar, { width: `${progress}%`, backgroundColor: theme.colors.primary }]} />
-        </View>
-      ) : null}
+      {progress < 100 ? <LinearProgress value={progress / 100} testID="admin-portal-progress" /> : null}
       <EmbeddedWebView controller={controller} style={styles.page} testID="admin-portal-web-view" />
     </View>
   );
@@ -233,6 +223,4 @@ AdminPortalScreen.listingNotice = function ListingNotice({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  track: { height: 4, width: '100%', overflow: 'hidden' },
-  bar: { height: 4 },
 });
