@@ -168,6 +168,46 @@ describe('the page', () => {
   });
 });
 
+describe('the stage bar', () => {
+  function layOut(tops: readonly number[]) {
+    tops.forEach((y, stage) =>
+      fireEvent(screen.getByTestId(`checkout-stage-section-${stage}`), 'layout', { nativeEvent: { layout: { x: 0, y, width: 360, height: 200 } } }),
+    );
+  }
+
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('checkout-form'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 3000 }, layoutMeasurement: { width: 360, height: 600 } },
+    });
+  }
+
+  function selected(stage: number): boolean {
+    return screen.getByTestId(`checkout-stage-${stage}`).props.accessibilityState.selected;
+  }
+
+  it('follows the scrolling once it ends, and marks a tapped stage at once', async () => {
+    const { state } = await quoted();
+    renderPage(<CheckoutPage state={state} />);
+    await settle();
+    layOut([12, 400, 1400, 1700]);
+    scrollTo(380);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(selected(1)).toBe(true);
+
+    fireEvent.press(screen.getByTestId('checkout-stage-3'));
+    expect(selected(3)).toBe(true);
+    // Scroll events of the stage's own scroll do not move the marker.
+    scrollTo(900);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(selected(3)).toBe(true);
+    expect(state.scrollingToStage).toBe(false);
+  });
+});
+
 describe('the fulfilment controls', () => {
   it('keeps the region selector enabled while quoting but disables the offer chips', async () => {
     const { state } = await quoted();

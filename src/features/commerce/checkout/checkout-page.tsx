@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -89,6 +90,8 @@ function _stay(): void {}
  */
 class _StageTracker {
   private readonly _tops: (number | undefined)[] = [undefined, undefined, undefined, undefined];
+  private readonly _sections: (View | null)[] = [null, null, null, null];
+  private _bar: View | null = null;
   private _offset = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _view: ScrollView | null = null;
@@ -97,6 +100,14 @@ class _StageTracker {
 
   attach(view: ScrollView | null): void {
     this._view = view;
+  }
+
+  attachBar(view: View | null): void {
+    this._bar = view;
+  }
+
+  attachSection(stage: number, view: View | null): void {
+    this._sections[stage] = view;
   }
 
   laidOut(stage: number, event: LayoutChangeEvent): void {
@@ -109,16 +120,32 @@ class _StageTracker {
   }
 
   goTo(stage: number): void {
-    const top = this._tops[stage];
+    const top = this._belowBar()[stage];
     if (top === undefined) return;
     this._state.scrollingToStage = true;
     this._state.setStage(stage);
-    this._view?.scrollTo({ y: top, animated: true });
+    this._view?.scrollTo({ y: Math.max(0, this._offset + top), animated: true });
     this._waitForEnd(_stageScrollMs);
   }
 
   dispose(): void {
     clearTimeout(this._timer);
+  }
+
+  /**
+   * Where each stage section starts, below the stage bar's lower edge. The form starts right under
+   * the bar, so a section's place in the form less the scroll offset is that distance; in the browser
+   * a section that only moved reports no new layout, so its place is read from the page itself.
+   */
+  private _belowBar(): (number | undefined)[] {
+    const bar = Platform.OS === 'web' ? _rect(this._bar) : undefined;
+    if (bar !== undefined) {
+      return this._sections.map((section) => {
+        const rect = _rect(section);
+        return rect === undefined ? undefined : rect.top - bar.bottom;
+      });
+    }
+    return this._tops.map((top) => (top === undefined ? undefined : top - this._offset));
   }
 
   private _waitForEnd(ms: number): void {
@@ -132,15 +159,17 @@ class _StageTracker {
       state.scrollingToStage = false;
       return;
     }
-    // The form starts right below the stage bar, so the bar's lower edge is the form's scroll offset.
-    const stage = stageAt(
-      0,
-      this._tops.map((top) => (top === undefined ? undefined : top - this._offset)),
-    );
+    const stage = stageAt(0, this._belowBar());
     requestAnimationFrame(() => {
       if (state.shown && !state.scrollingToStage) state.setStage(stage);
     });
   }
+}
+
+/** The box of a view on the page, in the browser, where a view is its element. */
+function _rect(view: View | null): { top: number; bottom: number } | undefined {
+  const element = view as unknown as { getBoundingClientRect?: () => { top: number; bottom: number } } | null;
+  return element?.getBoundingClientRect?.();
 }
 
 function CheckoutForm({ state, onEditCart }: PageProps) {
@@ -196,6 +225,7 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
       <View style={styles.body}>
         <View style={styles.column}>
           <View
+            ref={(view) => tracker.attachBar(view)}
             style={styles.stageBar}
             accessible={false}
             accessibilityLabel={session.t('خطوات إتمام الطلب', 'Checkout steps')}
@@ -254,11 +284,19 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
                 <View style={styles.gap12} />
               </>
             ) : null}
-            <View onLayout={(event) => tracker.laidOut(0, event)}>
+            <View
+              testID="checkout-stage-section-0"
+              ref={(view) => tracker.attachSection(0, view)}
+              onLayout={(event) => tracker.laidOut(0, event)}
+            >
               <CheckoutSection icon="person" title={session.t('بيانات المستلم', 'Recipient details')} testID="checkout-recipient" />
             </View>
             <View style={styles.gap12} />
-            <View onLayout={(event) => tracker.laidOut(1, event)}>
+            <View
+              testID="checkout-stage-section-1"
+              ref={(view) => tracker.attachSection(1, view)}
+              onLayout={(event) => tracker.laidOut(1, event)}
+            >
               <MethodCard state={state} />
             </View>
             <View style={styles.gap12} />
@@ -275,11 +313,19 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
               </>
             ) : null}
             <View style={styles.gap12} />
-            <View onLayout={(event) => tracker.laidOut(2, event)}>
+            <View
+              testID="checkout-stage-section-2"
+              ref={(view) => tracker.attachSection(2, view)}
+              onLayout={(event) => tracker.laidOut(2, event)}
+            >
               <CheckoutSection icon="receipt" title={session.t('طريقة الدفع', 'Payment method')} testID="checkout-payment" />
             </View>
             <View style={styles.gap12} />
-            <View onLayout={(event) => tracker.laidOut(3, event)}>
+            <View
+              testID="checkout-stage-section-3"
+              ref={(view) => tracker.attachSection(3, view)}
+              onLayout={(event) => tracker.laidOut(3, event)}
+            >
               <VekText variant="titleLarge" style={plexArabicFace('700')} testID="checkout-review-heading">
                 {session.t('المراجعة', 'Review')}
               </VekText>
