@@ -116,3 +116,142 @@ describe('start-up and lite mode', () => {
     await banner(page).waitFor({ state: 'detached' });
   });
 });
+
+/** Signs the sample customer in through the account page and comes back to the shell. */
+async function signInCustomer(page) {
+  await byTestId(page, 'nav-account').click();
+  await byTestId(page, 'account-sign-in').click();
+  await byTestId(page, 'auth-email').fill(customer.email);
+  await byTestId(page, 'auth-password').fill(customer.password);
+  await byTestId(page, 'auth-submit').click();
+  await byTestId(page, 'sign-out').waitFor();
+}
+
+/** Searches the Offers page and waits for the first results. */
+async function searchOffers(page, text) {
+  await byTestId(page, 'nav-offers').click();
+  const field = byTestId(page, 'catalog-search-field');
+  await field.fill(text);
+  await field.press('Enter');
+  await byTestId(page, 'product-tile-blue-kettle').waitFor();
+}
+
+async function cardEvents() {
+  const posts = (await receivedRequests()).filter(
+    (request) => request.method === 'POST' && request.path === '/catalog/card-engagement',
+  );
+  return posts.flatMap((request) => JSON.parse(request.body).events);
+}
+
+async function openFavorites(page, language) {
+  await byTestId(page, 'shell-menu-button').click();
+  await page.getByRole('menuitem').filter({ hasText: language === 'en' ? 'Favorites' : 'المفضلة' }).click();
+}
+
+const tile = (page, slug) => byTestId(page, `product-tile-${slug}`);
+const heart = (page, slug) => tile(page, slug).getByTestId('favorite-button');
+
+describe('product feed and card exposure', () => {
+  beforeEach(resetServer);
+
+  test('reports the impressions of search results as the list scrolls', async (t) => {
+    const page = await openPage(t, { language: 'en', storage: { locale: stored('en') } });
+    await searchOffers(page, 'Sham');
+    await visible(page.getByText('12 results', { exact: true })).waitFor();
+    await page.waitForTimeout(1200);
+    let events = await cardEvents();
+    assert.ok(events.some((event) => event.product === 'blue-kettle' && event.kind === 'impression'));
+    assert.ok(!events.some((event) => event.product === 'notebook-55'));
+    assert.deepEqual(Object.keys(events[0]), ['product', 'placement', 'kind', 'at']);
+    assert.equal(events[0].placement, 'search');
+    await screenshot(page, 'feed-search-en');
+
+    const last = tile(page, 'notebook-55');
+    await tile(page, 'blue-kettle').hover();
+    for (let turn = 0; turn < 10 && !(await last.isVisible()); turn += 1) await page.mouse.wheel(0, 600);
+    await last.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1200);
+    events = await cardEvents();
+    const seen = events.filter((event) => event.product === 'notebook-55');
+    assert.equal(seen.length, 1);
+    assert.equal(seen[0].kind, 'impression');
+    // Each card reports its impression once.
+    assert.equal(events.filter((event) => event.product === 'blue-kettle').length, 1);
+    await screenshot(page, 'feed-search-scrolled-en');
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('shows the load error in Arabic and loads again on "Try again"', async (t) => {
+    await control({ action: 'fail', status: 500, path: '/catalog/products' });
+    const page = await openPage(t);
+    await byTestId(page, 'nav-offers').click();
+    await visible(page.getByText('تعذّر تحميل البيانات', { exact: true })).waitFor();
+    await visible(page.getByText('تحقّق من الاتصال ثم حاول مجددًا.', { exact: true })).waitFor();
+    await screenshot(page, 'feed-error-ar');
+    await visible(page.getByRole('button', { name: 'إعادة المحاولة' })).click();
+    await tile(page, 'blue-kettle').waitFor();
+    await visible(page.getByText('−25٪', { exact: true })).first().waitFor();
+    await screenshot(page, 'feed-offers-ar');
+  });
+
+  test('pages with "Load more"', async (t) => {
+    const page = await openPage(t, { language: 'en', storage: { locale: stored('en') } });
+    await byTestId(page, 'nav-offers').click();
+    await tile(page, 'blue-kettle').waitFor();
+    const more = byTestId(page, 'feed-load-more');
+    await more.scrollIntoViewIfNeeded();
+    await more.click();
+    await tile(page, 'mug-51').waitFor();
+    const pages = (await receivedRequests())
+      .filter((request) => request.path === '/catalog/products')
+      .map((request) => new URLSearchParams(request.query).get('page'));
+    assert.deepEqual(pages, ['1', '2']);
+  });
+});
+
+describe('favourites', () => {
+  beforeEach(resetServer);
+
+  for (const [language, title, message] of [
+    ['ar', 'مفضّلتك', 'سجّل دخولك لحفظ المنتجات ومشاهدتها.'],
+    ['en', 'Your favorites', 'Sign in to view and save products.'],
+  ]) {
+    test(`asks a guest to sign in (${language})`, async (t) => {
+      const page = await openPage(t, { language, storage: { locale: stored(language) } });
+      await openFavorites(page, language);
+      await visible(page.getByText(title, { exact: true })).waitFor();
+      await visible(page.getByText(message, { exact: true })).waitFor();
+      await screenshot(page, `favorites-guest-${language}`);
+      await byTestId(page, 'favorites-sign-in').click();
+      await byTestId(page, 'auth-email').waitFor();
+    });
+  }
+
+  for (const [language, saved, removed, saveLabel] of [
+    ['en', 'Saved to favorites', 'Removed from favorites', 'Save to favorites'],
+    ['ar', 'أُضيف إلى المفضّلة', 'أُزيل من المفضّلة', 'حفظ في المفضّلة'],
+  ]) {
+    test(`the sample customer saves a product and removes it from the favourites page (${language})`, async (t) => {
+      const page = await openPage(t, { language, storage: { locale: stored(language) } });
+      await signInCustomer(page);
+      await byTestId(page, 'nav-offers').click();
+      await tile(page, 'copper-pot').waitFor();
+      await visible(heart(page, 'copper-pot')).and(page.getByLabel(saveLabel)).waitFor();
+      await heart(page, 'copper-pot').click();
+      await visible(page.getByText(saved, { exact: true })).waitFor();
+
+      await openFavorites(page, language);
+      await tile(page, 'copper-pot').waitFor();
+      await tile(page, 'blue-kettle').waitFor();
+      await screenshot(page, `favorites-customer-${language}`);
+      await heart(page, 'copper-pot').click();
+      await visible(page.getByText(removed, { exact: true })).waitFor();
+      await tile(page, 'copper-pot').waitFor({ state: 'detached' });
+      await tile(page, 'blue-kettle').waitFor();
+
+      const statusReads = (await receivedRequests()).filter((request) => request.path === '/favorites/status');
+      assert.ok(statusReads.length >= 1);
+      assert.deepEqual(page.errors, []);
+    });
+  }
+});

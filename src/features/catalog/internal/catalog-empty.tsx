@@ -35,6 +35,11 @@ type _Texts = { t(arabic: string, english: string): string };
 
 /** The standard inline load-error block, whose "Try again" runs `retry`. */
 export function _loadError(session: _Texts, retry: () => void): ReactNode {
+  return <LoadError session={session} retry={retry} />;
+}
+
+/** `_loadError` as an element, for views that hand it a callback of their own state. */
+export function LoadError({ session, retry }: { session: _Texts; retry: () => void }) {
   return (
     <Empty
       testID="catalog-load-error"

@@ -11,6 +11,7 @@ import { typeSize, VekColors, withOpacity } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 
 import { _trackCatalogCard } from './catalog-engagement';
+import { CatalogFavoriteButton } from './catalog-favorites';
 import { _openProduct, useCatalogContext } from './catalog-screen';
 import { _catalogPrice, _discountLabel, _integer, _map, _text } from './catalog-values';
 
@@ -261,7 +262,11 @@ function TileCard({ session, record, onOpen, click, favorite }: TileCardProps) {
             </Text>
           </View>
         ) : null}
-        {favorite && id !== undefined ? <View style={styles.heart} /> : null}
+        {favorite && id !== undefined ? (
+          <View style={styles.heart}>
+            <CatalogFavoriteButton session={session} id={id} boxed />
+          </View>
+        ) : null}
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={2} style={[typeSize(theme, 13, 17), plexArabicFace('700'), { color: theme.colors.onSurface }]}>

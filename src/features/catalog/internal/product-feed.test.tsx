@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+
+import type { Query } from '@/core/api-client';
+import type { JsonObject } from '@/core/json';
+import type { VekSession } from '@/core/session';
+import { deferred, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
+import { renderPage } from '@/core/testing/navigation-harness';
+import { testSession } from '@/main/testing/sessions';
+
+import { ProductFeed, _feedLayout, type ProductFeedProps } from './product-feed';
+
+const product = (index: number): JsonObject => ({ id: index, slug: `product-${index}`, name: `Product ${index}`, price_minor: 10000 });
+const page = (from: number, count: number, extra: JsonObject = {}): FakeAnswer => ({
+  json: { data: Array.from({ length: count }, (_, offset) => product(from + offset)), ...extra },
+});
+
+async function flush() {
+  await act(async () => {});
+}
+
+async function showFeed(transport: FakeTransport, session: VekSession, props: Partial<ProductFeedProps> = {}) {
+  const view = renderPage(<ProductFeed session={session} path="/catalog/products" emptyText="No matching products" {...props} />);
+  fireEvent(screen.getByTestId('product-feed-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+  await flush();
+  return view;
+}
+
+const pagesAsked = (transport: FakeTransport) => transport.requestsTo('GET /catalog/products').map((request) => request.params.page);
+
+describe('_feedLayout', () => {
+  it.each<[string, number, number, boolean, { inset: number; columns: number; cellWidth: number; cellHeight: number }]>([
+    ['a phone', 390, 1, false, { inset: 9, columns: 2, cellWidth: 182, cellHeight: 264.7 }],
+    ['a phone with a delivery city', 390, 1, true, { inset: 9, columns: 2, cellWidth: 182, cellHeight: 298.7 }],
+    ['a phone with large text', 390, 1.3, false, { inset: 9, columns: 2, cellWidth: 182, cellHeight: 182 * 0.85 + 143 }],
+    ['a wide screen', 1200, 1, false, { inset: 120, columns: 5, cellWidth: (960 - 32) / 5, cellHeight: ((960 - 32) / 5) * 0.85 + 110 }],
+    ['a very narrow view', 60, 1, false, { inset: 9, columns: 1, cellWidth: 42, cellHeight: 42 * 0.85 + 110 }],
+  ])('%s', (_name, width, scale, withCity, expected) => {
+    const layout = _feedLayout(width, scale, withCity);
+    expect(layout.inset).toBe(expected.inset);
+    expect(layout.columns).toBe(expected.columns);
+    expect(layout.cellWidth).toBeCloseTo(expected.cellWidth, 5);
+    expect(layout.cellHeight).toBeCloseTo(expected.cellHeight, 5);
+  });
+});
+
+describe('ProductFeed paging', () => {
+  it.each<[string, JsonObject, boolean]>([
+    ['the last page by "meta"', { meta: { last_page: 3 }, links: { next: 'https://x/page=4' } }, false],
+    ['a page before the last by "meta"', { meta: { last_page: '4' }, links: { next: null } }, true],
+    ['a next link without "meta"', { links: { next: 'https://x/page=4' } }, true],
+    ['an empty next link without "meta"', { links: { next: '' } }, false],
+    ['no paging at all', {}, false],
+  ])('on page 3, %s decides "Load more"', async (_name, paging, more) => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 4, { meta: { last_page: 5 } }));
+    await showFeed(transport, session);
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    await flush();
+    transport.answer('GET /catalog/products', page(9, 4, paging));
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    await flush();
+    expect(pagesAsked(transport)).toEqual(['1', '2', '3']);
+    expect(screen.queryByTestId('feed-load-more') !== null).toBe(more);
+  });
+
+  it('loads the next page once for a double tap on "Load more"', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 4, { meta: { last_page: 3 } }));
+    await showFeed(transport, session);
+    const second = deferred<FakeAnswer>();
+    transport.answer('GET /catalog/products', () => second.promise);
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-tile-product-1')).toBeOnTheScreen();
+    await flush();
+    expect(pagesAsked(transport)).toEqual(['1', '2']);
+    await act(async () => second.resolve(page(5, 4, { meta: { last_page: 3 } })));
+    expect(screen.getByTestId('product-tile-product-8')).toBeOnTheScreen();
+  });
+
+  it('keeps the cards of a failed page and repeats exactly that page with the same query', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 4, { meta: { last_page: 3, total: 12 } }));
+    await showFeed(transport, session, { query: { q: 'kettle', sort: 'newest' }, showResultCount: true });
+    expect(screen.getByText('12 results')).toBeOnTheScreen();
+    transport.answer('GET /catalog/products', { status: 500, json: { message: 'Down.' } }, 1);
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    await flush();
+    expect(screen.getByText('Could not load results')).toBeOnTheScreen();
+    expect(screen.queryByText('Down.')).toBeNull();
+    expect(screen.getByTestId('product-tile-product-4')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    const asked = transport.requestsTo('GET /catalog/products').map((request) => request.params);
+    expect(asked.slice(1)).toEqual([
+      { q: 'kettle', sort: 'newest', page: '2', catalog_view: 'moxen' },
+      { q: 'kettle', sort: 'newest', page: '2', catalog_view: 'moxen' },
+    ]);
+  });
+
+  it('shows the load-error block when the first page fails, and its "Try again" loads page 1', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', { status: 503, json: {} }, 1);
+    await showFeed(transport, session);
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    transport.answer('GET /catalog/products', page(1, 2));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByTestId('product-tile-product-2')).toBeOnTheScreen();
+    expect(pagesAsked(transport)).toEqual(['1', '1']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no list', { items: [] }],
+    ['a list without objects', [1, 'two', null]],
+  ])('shows the empty state and a count of 0 for an answer with %s', async (_name, data) => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', { json: { data, meta: { total: 0 } } });
+    await showFeed(transport, session, { showResultCount: true });
+    expect(screen.getByText('No matching products')).toBeOnTheScreen();
+    expect(screen.getByText('0 results')).toBeOnTheScreen();
+  });
+
+  it('keeps the old cards during a refresh and replaces them when the answer arrives', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 2));
+    await showFeed(transport, session);
+    const fresh = deferred<FakeAnswer>();
+    transport.answer('GET /catalog/products', () => fresh.promise);
+    const refreshControl = screen.getByTestId('product-feed').props.refreshControl;
+    act(() => refreshControl.props.onRefresh());
+    await flush();
+    expect(screen.getByTestId('product-tile-product-1')).toBeOnTheScreen();
+    await act(async () => fresh.resolve(page(7, 1)));
+    expect(screen.queryByTestId('product-tile-product-1')).toBeNull();
+    expect(screen.getByTestId('product-tile-product-7')).toBeOnTheScreen();
+  });
+});
+
+describe('ProductFeed queries', () => {
+  it.each<[string, string, boolean]>([
+    ['a product list of the catalog', '/catalog/stores/sham/products', true],
+    ['the favourites list', '/favorites', false],
+    ['another catalog path', '/catalog/best-sellers', false],
+  ])('sends the delivery city for %s: %p', async (_name, path, sent) => {
+    const { session, transport } = await testSession('customer');
+    transport.answer('PUT /shipping-city', { json: {} });
+    await act(async () => session.setDeliveryCity(17));
+    transport.answer(() => true, page(1, 1));
+    await showFeed(transport, session, { path, auth: path === '/favorites' });
+    const params = transport.requestsTo(`GET ${path}`)[0].params;
+    expect(params.browse_city_id).toBe(sent ? '17' : undefined);
+    expect(params.page).toBe('1');
+  });
+
+  it('reloads from page 1 for a new delivery city, and not for a query that holds the same values', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 2, { meta: { last_page: 2 } }));
+    let setQuery!: (query: Query) => void;
+    function Host() {
+      const [query, set] = useState<Query>({ sort: 'newest' });
+      setQuery = set;
+      return <ProductFeed session={session} path="/catalog/products" emptyText="No matching products" query={query} />;
+    }
+    renderPage(<Host />);
+    fireEvent(screen.getByTestId('product-feed-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+    await flush();
+    const rerender = (query: Query) => act(() => setQuery(query));
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    await flush();
+    expect(pagesAsked(transport)).toEqual(['1', '2']);
+    rerender({ sort: 'newest' });
+    await flush();
+    expect(pagesAsked(transport)).toEqual(['1', '2']);
+    rerender({ sort: 'price_asc' });
+    await flush();
+    expect(pagesAsked(transport)).toEqual(['1', '2', '1']);
+    transport.answer('PUT /shipping-city', { json: {} });
+    await act(async () => session.setDeliveryCity(5));
+    expect(transport.requestsTo('GET /catalog/products').at(-1)?.params).toMatchObject({ browse_city_id: '5', page: '1' });
+    expect(pagesAsked(transport)).toEqual(['1', '2', '1', '1']);
+  });
+
+  it('drops an answer that arrives after the account changed', async () => {
+    const { session, transport } = await testSession('customer');
+    const late = deferred<FakeAnswer>();
+    transport.answer('GET /catalog/products', () => late.promise);
+    await showFeed(transport, session);
+    transport.answer('POST /auth/logout', { json: {} });
+    await act(async () => session.signOut());
+    await act(async () => late.resolve(page(1, 3)));
+    expect(screen.queryByTestId('product-tile-product-1')).toBeNull();
+  });
+
+  it('renders about a screenful of the cells of 1,000 products', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 1000));
+    await showFeed(transport, session);
+    const shown = screen.getAllByTestId(/^product-tile-/).length;
+    expect(shown).toBeGreaterThanOrEqual(2);
+    expect(shown).toBeLessThan(60);
+  });
+});
