@@ -11,6 +11,8 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
+      // Build-time only (scripts/make-theme-scheme.mjs); the app ships the generated table.
+      'no-restricted-imports': ['error', { paths: ['@material/material-color-utilities'] }],
       'no-restricted-syntax': [
         'error',
         {

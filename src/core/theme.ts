@@ -1,6 +1,5 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-
 import { plexArabicFace, plexArabicFamily, type PlexArabicWeight } from './fonts';
+import { generatedThemeScheme } from './theme-scheme';
 
 /** The fixed brand colours; views that draw the brand itself use these rather than theme roles. */
 export const VekColors = {
@@ -22,8 +21,6 @@ export const VekColors = {
   white: '#FFFFFF',
 } as const;
 
-const _seed = 0xff6517a8;
-
 /** `#RRGGBB` of an ARGB value (the generated scheme is fully opaque). */
 export function colorFromArgb(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
@@ -35,47 +32,7 @@ export function withOpacity(color: string, opacity: number): string {
   return color.slice(0, 7) + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
 
-const _roles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'surfaceTint',
-] as const;
-
-export type VekColorRole = (typeof _roles)[number];
+export type VekColorRole = keyof typeof generatedThemeScheme;
 export type VekColorScheme = Readonly<Record<VekColorRole, string>>;
 
 export type VekTextRole =
@@ -228,13 +185,6 @@ export type VekTheme = {
   readonly highlight: { readonly hover: string; readonly focus: string };
 };
 
-function _generatedScheme(): VekColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(_seed), false, 0, '2021');
-  const colors = {} as Record<VekColorRole, string>;
-  for (const role of _roles) colors[role] = colorFromArgb(scheme[role]);
-  return colors;
-}
-
 // The Material 3 type scale, all in the app font, enlarged by `factor`.
 function _textTheme(onSurface: string, factor: number): Record<VekTextRole, VekTextStyle> {
   const ink = VekColors.ink;
@@ -273,7 +223,8 @@ function _deepFreeze<T>(value: T): T {
 }
 
 function _build(higherContrast: boolean, textFactor: number): VekTheme {
-  const generated = _generatedScheme();
+  // Computed once from the brand seed by scripts/make-theme-scheme.mjs, not at every start.
+  const generated: VekColorScheme = generatedThemeScheme;
   const primary = higherContrast ? VekColors.contrastPurple : VekColors.brandPurple;
   const outlineVariant = higherContrast ? VekColors.contrastOutline : VekColors.outline;
   const colors: VekColorScheme = {

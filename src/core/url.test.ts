@@ -1,6 +1,20 @@
-import { formEncode, parseUrl, referenceAuthority, referenceScheme, wellFormed } from './url';
+import * as deviceUrl from './url';
+import { formEncode, referenceAuthority, referenceScheme, wellFormed } from './url';
 
-describe('parseUrl', () => {
+// The web build swaps the polyfill for the platform's parser (url-standard.web.ts); both must agree.
+function withWebParser(): typeof deviceUrl {
+  let loaded!: typeof deviceUrl;
+  jest.isolateModules(() => {
+    jest.doMock('./url-standard', () => jest.requireActual('./url-standard.web'));
+    loaded = jest.requireActual('./url');
+  });
+  return loaded;
+}
+
+describe.each([
+  ['the polyfill', deviceUrl.parseUrl],
+  ["the platform's parser", withWebParser().parseUrl],
+])('parseUrl with %s', (_, parseUrl) => {
   it.each([
     ['HTTPS://API.Tarvo.TEST:8443/A/b?Q=1', 'https://api.tarvo.test:8443/A/b?Q=1', 'https://api.tarvo.test:8443'],
     ['http://LocalHost/x', 'http://localhost/x', 'http://localhost'],
@@ -20,6 +34,11 @@ describe('parseUrl', () => {
     expect(parseUrl('not an address')).toBeUndefined();
     expect(parseUrl('https://tarvo.test:99999/')).toBeUndefined();
   });
+});
+
+it("gives the web build the platform's own parser and the device the polyfill", () => {
+  expect(withWebParser().parseUrl('https://tarvo.test/')).toBeInstanceOf(globalThis.URL);
+  expect(deviceUrl.parseUrl('https://tarvo.test/')).not.toBeInstanceOf(globalThis.URL);
 });
 
 describe('reference parts as written', () => {

@@ -1,20 +1,21 @@
-import { URL } from 'react-native-url-polyfill';
+import { StandardUrl } from './url-standard';
 
 /**
- * One standards URL parser for every platform: Hermes's own `URL` is incomplete, so the
- * pure-JS WHATWG implementation is used everywhere, and Node, the browser and the device agree.
+ * A standards (WHATWG) URL on every platform: the pure-JS implementation on the device, whose
+ * engine lacks a complete `URL`, and the browser's own in the web build.
  */
-export type ParsedUrl = URL;
+export type ParsedUrl = InstanceType<typeof StandardUrl>;
 
 /** Parses an absolute address (or a reference against `base`); undefined when it does not parse. */
 export function parseUrl(text: string, base?: string): ParsedUrl | undefined {
-  let url: URL;
+  let url: ParsedUrl;
   try {
-    url = base === undefined ? new URL(text) : new URL(text, base);
+    url = base === undefined ? new StandardUrl(text) : new StandardUrl(text, base);
   } catch {
     return undefined;
   }
   // The polyfill leaves out domain-to-ASCII, the step that lower-cases the host of a web address.
+  // (Browsers do it themselves; then this changes nothing.)
   if (_specialSchemes.has(url.protocol) && /[A-Z]/.test(url.hostname)) {
     url.hostname = url.hostname.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
   }
