@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'test-results/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'dist-test/**', 'dist-bench/**', 'test-results/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'],
   },
   {
     // Large text reaches only sizes that come from the theme (see `typeSize` in src/core/theme.ts).

@@ -6,6 +6,9 @@ const config = getDefaultConfig(__dirname);
 // Each checkout keeps its own transform cache: the shared one in the temp folder let a build
 // for one port pick up another checkout's EXPO_PUBLIC_API_BASE.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+// The API address is baked into transformed code, so it is part of every cache key: two builds
+// for different ports never share a transform, even in one checkout.
+config.cacheVersion = `${config.cacheVersion ?? ''}|api=${process.env.EXPO_PUBLIC_API_BASE ?? ''}`;
 // The font licence ships as a text asset.
 config.resolver.assetExts.push('txt');
 

@@ -187,6 +187,33 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'auth-email').waitFor();
     });
 
+    test('keeps the spaces typed around an email in both fields and sends the address trimmed', async (t) => {
+      const page = await openSignIn(t, language);
+      const typed = `  ${customer.email} `;
+      await byTestId(page, 'auth-email').pressSequentially(typed);
+      assert.equal(await byTestId(page, 'auth-email').inputValue(), typed);
+      assert.notEqual(await byTestId(page, 'auth-email').getAttribute('type'), 'email');
+      assert.equal(await byTestId(page, 'auth-email').getAttribute('inputmode'), 'email');
+
+      await visible(page.getByText(text.forgot, { exact: true })).click();
+      const field = byTestId(page, 'recovery-email');
+      assert.equal(await field.inputValue(), typed);
+      await field.fill('');
+      await field.pressSequentially(typed);
+      assert.equal(await field.inputValue(), typed);
+      await button(page, text.send).click();
+      await byTestId(page, 'recovery-message').waitFor();
+      const [recovery] = await requestsTo('/auth/forgot-password');
+      assert.deepEqual(JSON.parse(recovery.body), { email: customer.email });
+      await button(page, text.close).click();
+
+      await byTestId(page, 'auth-password').fill(customer.password);
+      await byTestId(page, 'auth-submit').click();
+      await byTestId(page, 'sign-out').waitFor();
+      const [login] = await requestsTo('/auth/login');
+      assert.equal(JSON.parse(login.body).email, customer.email);
+    });
+
     test('signs out from the account page', async (t) => {
       const page = await openSignIn(t, language);
       await fillSignIn(page, customer.email, customer.password);

@@ -1,6 +1,6 @@
-// End-to-end tests: builds the web app for the test port, starts the fixture server and
-// Chromium, then runs e2e/*.e2e.mjs (or the files given) one file at a time, since they
-// share the server's faults and state.
+// End-to-end tests: builds the web app for the test port (or reuses a current build of it),
+// starts the fixture server and Chromium, then runs e2e/*.e2e.mjs (or the files given) one file
+// at a time, since they share the server's faults and state.
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { run } from 'node:test';
@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { startFixtureServer } from '../fixtures/server.mjs';
 import { apiBaseFor, ensureWebBuild } from '../scripts/lib/app-build.mjs';
+import { choosePort, portOption } from '../scripts/lib/ports.mjs';
 import { projectRoot } from '../scripts/lib/project.mjs';
 import { launchChromiumServer } from './support/chromium.mjs';
 
@@ -17,17 +18,24 @@ const here = dirname(fileURLToPath(import.meta.url));
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
-    port: { type: 'string', default: '8444' },
+    port: { type: 'string' },
     rebuild: { type: 'boolean', default: false },
     summary: { type: 'string' },
+    // A build folder to use (npm test hands in its web step's build); rebuilt only when not current.
+    'web-dir': { type: 'string', default: 'dist-e2e' },
   },
 });
-const port = Number(values.port);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`Not a port: ${values.port}`);
+let asked;
+try {
+  asked = portOption(values.port);
+} catch (error) {
+  console.error(error.message);
   process.exit(2);
 }
-const outDir = 'dist-e2e';
+// The default port may be taken by another run; then any free one will do (the build follows it).
+const { port, chosen } = await choosePort({ asked, preferred: 8444 });
+if (chosen) console.log(`Port 8444 is in use; the end-to-end tests use port ${port}.`);
+const outDir = values['web-dir'];
 
 const files =
   positionals.length > 0

@@ -246,12 +246,40 @@ describe('launch routes', () => {
     await byTestId(page, 'store-shell').waitFor();
   });
 
-  test('opens any other launch route as the store shell alone', async (t) => {
+  test('opens any other launch route as the store shell alone, with "/" in the address bar', async (t) => {
     for (const path of ['/nowhere', '/cart', '/orders/details', '/products/Not_A_Slug']) {
       const page = await openShell(t, { path });
       await byTestId(page, 'catalog-home').waitFor();
       assert.equal(await visible(page.getByText(unavailable, { exact: true })).count(), 0, path);
+      await page.waitForURL(`${origin}/`);
     }
+  });
+
+  test("closes the top page with the browser's Back button instead of leaving the app", async (t) => {
+    const page = await openShell(t);
+    await byTestId(page, 'nav-account').click();
+    await byTestId(page, 'account-sign-in').click();
+    await byTestId(page, 'auth-email').waitFor();
+    await page.goBack();
+    await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
+    await byTestId(page, 'account-screen').waitFor();
+    assert.equal(new URL(page.url()).origin, origin);
+
+    // A page the app closes itself leaves no extra Back step behind: Back from the shell leaves.
+    await byTestId(page, 'account-sign-in').click();
+    await visible(page.getByRole('button', { name: 'رجوع', exact: true })).click();
+    await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+  });
+
+  test("closes a page opened at launch with the browser's Back button", async (t) => {
+    const page = await openPage(t, { path: '/seller' });
+    await visible(page.getByText(unavailable, { exact: true })).waitFor();
+    await page.goBack();
+    await byTestId(page, 'store-shell').waitFor();
+    assert.equal(await visible(page.getByText(unavailable, { exact: true })).count(), 0);
+    assert.equal(new URL(page.url()).origin, origin);
   });
 
   test('asks a guest on a portal link to sign in, and follows the account that does', async (t) => {

@@ -2,8 +2,8 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { defaultPort } from '../fixtures/server.mjs';
 import { apiBaseFor, exportApp } from './lib/app-build.mjs';
+import { choosePort } from './lib/ports.mjs';
 import { projectRoot, runCommand } from './lib/project.mjs';
 
 const resultsDir = join(projectRoot, 'test-results');
@@ -13,7 +13,12 @@ mkdirSync(resultsDir, { recursive: true });
 const minutes = (n) => n * 60_000;
 const jestFile = join(resultsDir, 'jest.json');
 const e2eFile = join(resultsDir, 'e2e.json');
-const apiBase = apiBaseFor(defaultPort);
+// The test run builds into folders of its own, for the end-to-end address, and leaves dist/ (the
+// folder a running preview serves) alone. The e2e step then reuses the web step's build.
+const { port: e2ePort } = await choosePort({ preferred: 8444 });
+const apiBase = apiBaseFor(e2ePort);
+const webDir = 'dist-test/web';
+const androidDir = 'dist-test/android';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const script = (name, args = [], timeoutMs = minutes(10)) =>
@@ -30,16 +35,16 @@ const steps = [
   },
   {
     name: 'web export',
-    run: () => exportApp({ platform: 'web', outDir: 'dist', apiBase, capture: true, timeoutMs: minutes(10) }),
+    run: () => exportApp({ platform: 'web', outDir: webDir, apiBase, capture: true, timeoutMs: minutes(10) }),
   },
   {
     name: 'android export',
-    run: () => exportApp({ platform: 'android', outDir: 'dist-android', apiBase, capture: true, timeoutMs: minutes(15) }),
+    run: () => exportApp({ platform: 'android', outDir: androidDir, apiBase, capture: true, timeoutMs: minutes(15) }),
   },
   {
     name: 'e2e tests',
     run: () =>
-      runCommand(process.execPath, ['e2e/run.mjs', '--rebuild', '--summary', e2eFile], {
+      runCommand(process.execPath, ['e2e/run.mjs', '--port', String(e2ePort), '--web-dir', webDir, '--summary', e2eFile], {
         capture: true,
         timeoutMs: minutes(20),
       }),

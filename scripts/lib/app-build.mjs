@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bin, expoEnv, newestSourceTime, projectRoot, runCommand } from './project.mjs';
@@ -21,6 +21,40 @@ export function staleReason(outDir, apiBase) {
   }
   if (stamp.apiBase !== apiBase) return `it was built for ${stamp.apiBase}`;
   if (!(newestSourceTime() <= stamp.sourceTime)) return 'the sources changed';
+  const baked = bakedApiBaseProblem(outDir, stamp.platform ?? 'web', apiBase);
+  if (baked) return baked;
+  return undefined;
+}
+
+const _bundleFolders = { web: ['_expo/static/js/web', '.js'], android: ['_expo/static/js/android', '.hbc'] };
+const _localApiBase = /https:\/\/127\.0\.0\.1:\d+\/api\/v1/g;
+
+/** The bundle files of a build in `outDir` (web: JavaScript; Android: Hermes bytecode). */
+export function bundleFiles(outDir, platform) {
+  const [folder, extension] = _bundleFolders[platform];
+  const directory = join(projectRoot, outDir, folder);
+  try {
+    return readdirSync(directory)
+      .filter((name) => name.endsWith(extension))
+      .map((name) => join(directory, name));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * What is wrong with the API address baked into the bundle in `outDir`, or undefined when the
+ * bundle holds `apiBase` and no other local fixture address. The stamp says what a build was
+ * meant for; only the bundle says what it will call.
+ */
+export function bakedApiBaseProblem(outDir, platform, apiBase) {
+  const files = bundleFiles(outDir, platform);
+  if (files.length === 0) return 'its bundle is missing';
+  // Hermes keeps string literals as plain bytes, so one text search serves both platforms.
+  const text = files.map((file) => readFileSync(file, 'latin1')).join('\n');
+  const others = [...new Set(text.match(_localApiBase) ?? [])].filter((found) => found !== apiBase);
+  if (others.length > 0) return `its bundle calls ${others.join(', ')}`;
+  if (!text.includes(apiBase)) return `its bundle does not hold ${apiBase}`;
   return undefined;
 }
 
@@ -39,6 +73,10 @@ export async function exportApp({ platform, outDir, apiBase, capture = false, ec
     timeoutMs,
   });
   if (result.code === 0) {
+    const baked = bakedApiBaseProblem(outDir, platform, apiBase);
+    if (baked) {
+      return { code: 1, output: `${result.output}\nThe ${platform} build for ${apiBase} is wrong: ${baked}.\n` };
+    }
     writeFileSync(join(projectRoot, outDir, _stamp), `${JSON.stringify({ platform, apiBase, sourceTime })}\n`);
   }
   return result;

@@ -16,15 +16,15 @@ export function expoEnv(extra = {}) {
 }
 
 /**
- * Runs a command from the project root without stdin. With `capture`, its output is
+ * Runs a command (from the project root unless `cwd` says otherwise) without stdin. With `capture`, its output is
  * collected (and still echoed when `echo` is set); otherwise it goes to this terminal.
  * Resolves with the exit code (or 1 for a signal or a time-out) and the output.
  */
-export function runCommand(command, args, { env, capture = false, echo = false, timeoutMs } = {}) {
+export function runCommand(command, args, { env, capture = false, echo = false, timeoutMs, cwd = projectRoot } = {}) {
   _forwardStops();
   return new Promise((done) => {
     const child = spawn(command, args, {
-      cwd: projectRoot,
+      cwd,
       env: env ?? process.env,
       stdio: ['ignore', capture ? 'pipe' : 'inherit', capture ? 'pipe' : 'inherit'],
       detached: process.platform !== 'win32',

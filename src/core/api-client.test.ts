@@ -404,12 +404,12 @@ describe('redirects', () => {
     expect(error.statusCode).toBe(status);
   });
 
-  it('fails a redirect the browser hid behind an opaque answer without a status', async () => {
+  it('fails a redirect the browser hid behind an opaque answer as a redirect status', async () => {
     const { api, transport } = english();
     transport.answerNext({ status: 0, type: 'opaqueredirect' });
     const error = await failureOf(api.get('/orders'));
     expect(error.message).toBe('The request could not be completed.');
-    expect(error.statusCode).toBeUndefined();
+    expect(error.statusCode).toBe(300);
   });
 });
 

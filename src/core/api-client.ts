@@ -59,6 +59,13 @@ const _localHosts = new Set(['localhost', '127.0.0.1', '10.0.2.2', '[::1]', '::1
 const _compactPrefixes = ['/images/catalog/', '/catalog/images/', '/storage/products/'];
 
 /** The single failure type of server calls: a message ready to show in the client's language. */
+/**
+ * The status a redirect carries when the browser hid it behind an opaque answer (`redirect:
+ * 'manual'` gives status 0): which 3xx it was is unknown, but it is an answer with a status, not
+ * a lost connection, so a saved catalog copy must not stand in for it.
+ */
+export const opaqueRedirectStatus = 300;
+
 export class ApiException extends Error {
   readonly statusCode: number | undefined;
   readonly fieldErrors: ReadonlyMap<string, readonly string[]>;
@@ -328,7 +335,7 @@ export class ApiClient {
     if (!opaque && status >= 200 && status <= 299 && decoded) return decoded;
 
     const fieldErrors = _fieldErrors(decoded);
-    const statusCode = opaque ? undefined : status;
+    const statusCode = opaque ? opaqueRedirectStatus : status;
     throw new ApiException(this._failureMessage(status, decoded, fieldErrors, opaque), statusCode, fieldErrors);
   }
 

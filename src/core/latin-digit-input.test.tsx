@@ -53,7 +53,13 @@ describe('LatinDigitTextInput', () => {
     const onChangeText = jest.fn();
     render(field(onChangeText));
 
-    await userEvent.setup().type(screen.getByPlaceholderText('price'), '٠٩٤۴');
+    // Typing waits between keys; on fake timers the test takes no wall-clock time for it.
+    jest.useFakeTimers();
+    try {
+      await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).type(screen.getByPlaceholderText('price'), '٠٩٤۴');
+    } finally {
+      jest.useRealTimers();
+    }
 
     expect(screen.getByPlaceholderText('price')).toHaveDisplayValue('0944');
     expect(onChangeText.mock.calls.map(([text]) => text)).toEqual(['0', '09', '094', '0944']);

@@ -30,6 +30,8 @@ import React, {
 } from 'react';
 import { BackHandler } from 'react-native';
 
+import { bindBrowserHistory, type HistoryBinding } from '@/platform/browser-history';
+
 /** Turns a route name and its arguments into a page; the app's route table. */
 export type RouteResolver = (name: string, args: unknown) => ReactElement;
 
@@ -78,6 +80,7 @@ class Navigator {
   readonly initialState: InitialState;
   private _resolve: RouteResolver;
   private _mounted = false;
+  private _history: HistoryBinding | undefined;
 
   constructor(resolve: RouteResolver, initialRoutes: readonly string[]) {
     this._resolve = resolve;
@@ -97,17 +100,25 @@ class Navigator {
     this._container = container;
     this._mounted = true;
     bound = this;
+    this._history?.release();
+    this._history = bindBrowserHistory({
+      depth: () => pageIds(this._container.getRootState()).length,
+      back: () => this.close(undefined, undefined),
+    });
     this.announceReady();
   }
 
   /** Tells the listeners once this navigator can take pushes; called on attach and when the container is ready. */
   announceReady(): void {
     if (bound !== this || !this.ready) return;
+    this._history?.stackChanged();
     for (const listener of [...readyListeners]) listener();
   }
 
   detach(): void {
     this._mounted = false;
+    this._history?.release();
+    this._history = undefined;
     if (bound === this) bound = undefined;
     // Deferred so that a remount in the same commit (strict mode) keeps the pages alive.
     queueMicrotask(() => {
@@ -169,6 +180,7 @@ class Navigator {
 
   /** Completes every page that is no longer on the stack, however it left (pop, back, gesture). */
   settle(state: NavigationState | undefined): void {
+    if (this._mounted) this._history?.stackChanged();
     const present = new Set(pageIds(state));
     // Top first, as the pages leave.
     for (const [id, entry] of [...this.entries].reverse()) {

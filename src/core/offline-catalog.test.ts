@@ -485,6 +485,23 @@ describe('the catalog read road', () => {
     expect(api.savedCatalog.value).toBe(false);
   });
 
+  it.each<[string, FakeAnswer, number]>([
+    ['a 302 redirect', { status: 302 }, 302],
+    ['a redirect the browser hid behind an opaque answer', { status: 0, type: 'opaqueredirect' }, 300],
+  ])('passes %s on even with a saved copy', async (_label, answer, status) => {
+    const { api, transport } = liteClient();
+    transport.answer('/catalog/products', { json: products }, 1);
+    await api.get('/catalog/products');
+    transport.answer('/catalog/products', answer);
+
+    const failure = await api.get('/catalog/products').catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).statusCode).toBe(status);
+    expect((failure as ApiException).message).toBe('تعذّر إكمال الطلب.');
+    expect(api.savedCatalog.value).toBe(false);
+  });
+
   it('does not cover a failure when lite mode ended while the read was on its way', async () => {
     const { api, transport, catalog } = liteClient();
     transport.answer('/catalog/products', { json: products }, 1);

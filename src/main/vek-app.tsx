@@ -13,7 +13,7 @@ import { VekThemeProvider, usePlatformHighContrast } from '@/core/theme-context'
 import { SessionProvider } from '@/core/use-session';
 import { useNotifier } from '@/core/use-notifier';
 import { watchPortalCookies } from '@/features/admin';
-import { launchRouteName } from '@/platform/launch-route';
+import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
 
 import { PushNavigation } from './push-navigation';
@@ -91,6 +91,12 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
   const direction = session.arabic ? 'rtl' : 'ltr';
   const resolve = useMemo(() => routeResolver(session, pushService), [session, pushService]);
   const routes = useMemo(() => (launch ? initialRoutes(session, launch.name) : undefined), [launch, session]);
+
+  // A launch address that opened nothing above the shell is not left in the address bar.
+  const dropped = launch?.name !== undefined && routes?.length === 1;
+  useEffect(() => {
+    if (dropped) forgetLaunchRoute();
+  }, [dropped]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -17,3 +17,6 @@ export async function launchRouteName(): Promise<string | undefined> {
   const path = [parsed.hostname, parsed.path].filter(Boolean).join('/');
   return path ? `/${path}` : undefined;
 }
+
+/** The launch route opened nothing of its own; on the device there is no address to correct. */
+export function forgetLaunchRoute(): void {}

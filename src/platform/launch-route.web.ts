@@ -7,3 +7,9 @@ export const launchRouteName: typeof Native.launchRouteName = async () => {
   if (pathname === '/' && search === '') return undefined;
   return pathname === '/seller' && search === '' ? '/seller' : href;
 };
+
+/** The address bar shows "/" when the launch address opened only the store shell. */
+export const forgetLaunchRoute: typeof Native.forgetLaunchRoute = () => {
+  if (typeof window === 'undefined') return;
+  window.history.replaceState(window.history.state, '', '/');
+};

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode, type Ref } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -153,14 +153,33 @@ type EmailFieldProps = Omit<
   'label' | 'leftToRight' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCapitalize' | 'autoCorrect'
 > & { session: TextPairs };
 
-/** The email field of the sign-in forms: left to right, with the keyboard and autofill of an address. */
-export function EmailField({ session, ...field }: EmailFieldProps) {
+function _setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as React.RefObject<T | null>).current = value;
+}
+
+/**
+ * The email field of the sign-in forms: left to right, with the keyboard and autofill of an address.
+ * It shows exactly what was typed, spaces included (the request trims the address): in the browser
+ * an `<input type="email">` would trim as the user types, so the web keeps only the keyboard hint.
+ */
+export function EmailField({ session, inputRef, ...field }: EmailFieldProps) {
+  const webRef = useCallback(
+    (input: TextInput | null) => {
+      // react-native-web turns every email keyboard into type="email"; the hint alone is set here.
+      (input as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
+      _setRef(inputRef, input);
+    },
+    [inputRef],
+  );
+  const web = Platform.OS === 'web';
   return (
     <AuthTextField
       {...field}
+      inputRef={web ? webRef : inputRef}
       label={session.t('البريد الإلكتروني', 'Email')}
       leftToRight
-      keyboardType="email-address"
+      keyboardType={web ? 'default' : 'email-address'}
       autoComplete="email"
       textContentType="emailAddress"
       autoCapitalize="none"
