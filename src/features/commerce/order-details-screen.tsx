@@ -178,9 +178,9 @@ function OrderOverview({ session, orderNumber, order }: { session: VekSession; o
   const muted = theme.colors.onSurfaceVariant;
   return (
     <View style={[commerceCardStyle(theme), styles.card]}>
-      <View style={styles.start}>
+      <View style={styles.numberBox}>
         <VekText
-          variant="titleLarge"
+          variant="titleMedium"
           style={[plexArabicFace('700'), styles.leftToRight]}
           testID="order-number"
           selectable
@@ -287,5 +287,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   start: { flexDirection: 'row' },
   leftToRight: { writingDirection: 'ltr' },
+  numberBox: { alignItems: 'flex-start' },
   note: { borderRadius: 14, padding: 14 },
 });

@@ -42,7 +42,7 @@ export function StoreOrderCard({ session, orderNumber, order, storeOrder, busy, 
         </VekText>
       </View>
       {number !== '' ? (
-        <View style={styles.start}>
+        <View style={styles.numberBox}>
           <VekText variant="bodySmall" color={muted} style={styles.leftToRight} {..._leftToRight}>
             {number}
           </VekText>
@@ -102,6 +102,7 @@ const styles = StyleSheet.create({
   start: { flexDirection: 'row' },
   grow: { flex: 1 },
   leftToRight: { writingDirection: 'ltr' },
+  numberBox: { alignItems: 'flex-start' },
   divider: { height: 1 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   amount: { fontVariant: ['tabular-nums'] },
