@@ -151,19 +151,24 @@ type AppBarButtonProps = {
   onPress: () => void;
   testID?: string;
   hitSlop?: number;
+  /** A disabled button is drawn faded and does not react. */
+  enabled?: boolean;
   children: ReactNode;
 };
 
 /** A round button in an app bar's `leading` or `actions`, labelled for screen readers. */
-export function AppBarButton({ label, onPress, testID, hitSlop, children }: AppBarButtonProps) {
+export function AppBarButton({ label, onPress, testID, hitSlop, enabled = true, children }: AppBarButtonProps) {
   return (
     <Pressable
       testID={testID}
       role="button"
       aria-label={label}
+      aria-disabled={!enabled}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
       onPress={onPress}
       hitSlop={hitSlop}
-      style={({ pressed }) => [styles.appBarButton, pressed && styles.appBarPressed]}
+      style={({ pressed }) => [styles.appBarButton, pressed && styles.appBarPressed, !enabled && styles.appBarDisabled]}
     >
       {children}
     </Pressable>
@@ -222,4 +227,5 @@ const styles = StyleSheet.create({
   textButton: { alignItems: 'center', justifyContent: 'center', minHeight: 40, paddingHorizontal: 12, paddingVertical: 8 },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   appBarPressed: { opacity: 0.7 },
+  appBarDisabled: { opacity: 0.38 },
 });

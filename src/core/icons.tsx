@@ -27,6 +27,7 @@ export type VekIconName =
   | 'language'
   | 'campaign'
   // Orders
+  | 'copy'
   | 'ruler'
   | 'gift'
   | 'verified'
@@ -211,6 +212,13 @@ function _shape(name: VekIconName, color: string) {
         <>
           <Path d="M4 10v4h3l6 4.5v-13L7 10z" {...line} />
           <Path d="M16.5 9.5a3.5 3.5 0 0 1 0 5M19 7a7 7 0 0 1 0 10" {...line} />
+        </>
+      );
+    case 'copy':
+      return (
+        <>
+          <Rect x={8.5} y={8.5} width={11.5} height={11.5} rx={2} {...line} />
+          <Path d="M15.5 8.5V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v7.5a2 2 0 0 0 2 2h2.5" {...line} />
         </>
       );
     case 'ruler':

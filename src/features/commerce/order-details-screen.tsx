@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBarButton, AppBarIcon, FilledButton, OutlinedButton } from '@/core/buttons';
@@ -8,6 +8,7 @@ import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
+import { showSnackBar } from '@/core/snack-bar';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
@@ -17,9 +18,12 @@ import { useNotifier } from '@/core/use-notifier';
 import { displayDateTime, objectRows, objectValue, textValue } from './internal/commerce-values';
 import { CommerceError, CommerceNotice, CommerceStatus, CommerceTotals, commerceCardStyle } from './internal/commerce-views';
 import { canChangeShippingAddress } from './orders/change-gates';
+import { OrderAdditionScreen } from './orders/order-addition-screen';
 import { OrderAdjustmentActions } from './orders/order-adjustment-actions';
+import { OrderQuantityEditor } from './orders/order-quantity-editor';
 import { awaitingPaymentLabel, showsPayableTotal, type OrderRecord } from './orders/order-records';
 import { StoreOrderCard } from './orders/store-order-card';
+import { TrackingScreen } from './orders/tracking-screen';
 import { useOrderDetails, type OrderDetailsState } from './orders/use-order-details';
 
 export type OrderDetailsScreenProps = {
@@ -40,9 +44,8 @@ export function OrderDetailsScreen({ session, orderNumber, order: initial }: Ord
   const refresh = (
     <AppBarButton
       label={session.t('تحديث الطلب', 'Refresh order')}
-      onPress={() => {
-        if (!details.busy) void details.load();
-      }}
+      onPress={() => void details.load()}
+      enabled={!details.busy}
       testID="order-refresh"
     >
       <AppBarIcon name="refresh" />
@@ -63,9 +66,38 @@ export function OrderDetailsScreen({ session, orderNumber, order: initial }: Ord
 type BodyProps = { session: VekSession; orderNumber: string; details: OrderDetailsState; matches: boolean };
 
 function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
-  const { pop } = usePageNavigation();
+  const { pop, pushPage } = usePageNavigation();
   const { theme } = useVekTheme();
   const { order, busy, error } = details;
+  const [editing, setEditing] = useState<{ number: string; items: readonly JsonObject[] } | undefined>(undefined);
+
+  // After a change the order screens elsewhere are stale; the details load it again themselves.
+  const changed = async (message: string) => {
+    if (!details.mounted.current || !details.matchesAccount()) return;
+    session.ordersChanged();
+    showSnackBar(message);
+    await details.load();
+  };
+
+  const addItem = async (storeOrderNumber: string) => {
+    if (details.isBusy() || !details.matchesAccount()) return;
+    const added = await pushPage<boolean>(<OrderAdditionScreen session={session} storeOrderNumber={storeOrderNumber} />);
+    if (added === true) await changed(session.t('تمت إضافة الصنف إلى طلبك.', 'Item added to your order.'));
+  };
+
+  const editQuantities = (storeOrderNumber: string, items: readonly JsonObject[]) => {
+    if (details.isBusy() || !details.matchesAccount()) return;
+    setEditing({ number: storeOrderNumber, items });
+  };
+
+  const quantitiesClosed = async (applied: boolean) => {
+    setEditing(undefined);
+    if (applied) await changed(session.t('تم حفظ تعديل الطلب.', 'Order change saved.'));
+  };
+
+  const track = (trackingNumber: string) => {
+    void pushPage(<TrackingScreen session={session} trackingNumber={trackingNumber} />);
+  };
 
   if (!matches) {
     return (
@@ -151,10 +183,21 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             storeOrder={storeOrder}
             busy={busy}
             onChanged={() => details.load()}
+            onTrack={track}
+            onAddItem={(number) => void addItem(number)}
+            onEditQuantities={editQuantities}
           />
         ))}
         {/* The order's own buttons follow the store orders. */}
       </View>
+      {editing !== undefined ? (
+        <OrderQuantityEditor
+          session={session}
+          storeOrderNumber={editing.number}
+          items={editing.items}
+          onClose={(applied) => void quantitiesClosed(applied)}
+        />
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,8 +1,10 @@
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
+import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
@@ -12,7 +14,7 @@ import { CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
 import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';
-import type { OrderRecord, StoreOrderRecord } from './order-records';
+import { isStoreOrderNumber, type OrderRecord, type StoreOrderRecord } from './order-records';
 
 // Record numbers read left to right in both languages.
 const _leftToRight = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : undefined;
@@ -25,13 +27,29 @@ type StoreOrderCardProps = {
   /** The details' own actions are running: entries that would change the order wait. */
   busy: boolean;
   onChanged: () => unknown;
+  onTrack: (trackingNumber: string) => void;
+  onAddItem: (storeOrderNumber: string) => void;
+  onEditQuantities: (storeOrderNumber: string, items: readonly JsonObject[]) => void;
 };
 
-/** One store's part of the order: its heading, status, the size change while allowed, lines and total. */
-export function StoreOrderCard({ session, orderNumber, order, storeOrder, busy, onChanged }: StoreOrderCardProps) {
+/** One store's part of the order: its heading, status, the entries it allows now, its lines and total. */
+export function StoreOrderCard({
+  session,
+  orderNumber,
+  order,
+  storeOrder,
+  busy,
+  onChanged,
+  onTrack,
+  onAddItem,
+  onEditQuantities,
+}: StoreOrderCardProps) {
   const { theme } = useVekTheme();
   const number = textValue(storeOrder.number);
   const mode = storeOrder.shipping_mode ?? null;
+  // Entries that name the store order in a path need a number of its own pattern.
+  const numbered = isStoreOrderNumber(number);
+  const tracking = textValue(storeOrder.tracking_number);
   const muted = theme.colors.onSurfaceVariant;
   return (
     <View style={[commerceCardStyle(theme), styles.card]}>
@@ -54,6 +72,35 @@ export function StoreOrderCard({ session, orderNumber, order, storeOrder, busy, 
           {deliveryName(session, mode === null ? storeOrder.fulfillment_method : mode)}
         </VekText>
       </View>
+      {tracking !== '' && tracking !== '.' && tracking !== '..' ? (
+        <View style={styles.start}>
+          <TextButton
+            label={session.t('تتبّع الشحنة', 'Track shipment')}
+            onPress={() => onTrack(tracking)}
+            testID={`track-${tracking}`}
+          />
+        </View>
+      ) : null}
+      {numbered && storeOrder.can_edit_quantities === true ? (
+        <View style={styles.start}>
+          <OutlinedButton
+            label={session.t('تعديل الكميات قبل التغليف', 'Edit quantities before packing')}
+            onPress={() => onEditQuantities(number, objectRows(storeOrder.items))}
+            enabled={!busy}
+            testID={`order-edit-quantities-${number}`}
+          />
+        </View>
+      ) : null}
+      {numbered && storeOrder.can_add_items === true ? (
+        <View style={styles.start}>
+          <OutlinedButton
+            label={session.t('أضف صنفًا من هذا المتجر', 'Add an item from this store')}
+            onPress={() => onAddItem(number)}
+            enabled={!busy}
+            testID={`order-add-item-${number}`}
+          />
+        </View>
+      ) : null}
       {canChangeSize(order, storeOrder) ? (
         <View style={styles.start}>
           <OrderAdjustmentActions
