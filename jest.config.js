@@ -1,8 +1,5 @@
 module.exports = {
   preset: 'jest-expo/android',
-  // A screen test's first render loads most of React Native; on a busy machine that alone can pass
-  // Jest's 5 s default, so the limit only catches tests that really hang.
-  testTimeout: 30_000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Tests use fake timers for every wait they mean; this limit only catches a hang, so that a
   // loaded machine (CI, parallel workers) does not fail a test for being slow.
