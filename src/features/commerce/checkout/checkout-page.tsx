@@ -16,9 +16,9 @@ import { useBackInterceptor, usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
-import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { ChoiceChip } from '@/core/ui/choice-chip';
 import { LinearProgress } from '@/core/ui/linear-progress';
+import { useModalSheets } from '@/core/ui/sheet';
 import { useNotifier } from '@/core/use-notifier';
 
 import { amount } from '../internal/commerce-values';
@@ -177,7 +177,7 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
   const { theme } = useVekTheme();
   const navigation = usePageNavigation();
   const [tracker] = useState(() => new _StageTracker(state));
-  const [termsOpen, setTermsOpen] = useState(false);
+  const sheets = useModalSheets();
   const { priced, unfulfillable, submitEnabled, shippingSum, total } = checkoutFigures(state);
   const totalLabel = priced ? state.paymentTotalLabel : session.t('الإجمالي قبل الشحن', 'Total before shipping');
 
@@ -386,7 +386,16 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
           <TextButton
             label={session.t('شروط الإرجاع', 'Return terms')}
             enabled={!state.checkingCart && !state.submitting}
-            onPress={() => setTermsOpen(true)}
+            onPress={() =>
+              void sheets.open(
+                () => (
+                  <ScrollView contentContainerStyle={styles.sheet}>
+                    <ReturnTerms state={state} />
+                  </ScrollView>
+                ),
+                { heightFraction: 0.75, testID: 'checkout-return-terms-sheet' },
+              )
+            }
             testID="checkout-return-terms-button"
           />
         </View>
@@ -412,17 +421,7 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
           </>
         )}
       </View>
-      <BottomSheet
-        visible={termsOpen}
-        onClose={() => setTermsOpen(false)}
-        heightFraction={0.75}
-        closeLabel={session.t('إغلاق', 'Close')}
-        testID="checkout-return-terms-sheet"
-      >
-        <ScrollView contentContainerStyle={styles.sheet}>
-          <ReturnTerms state={state} />
-        </ScrollView>
-      </BottomSheet>
+      {sheets.element}
     </PageFrame>
   );
 }
