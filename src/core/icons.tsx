@@ -61,6 +61,7 @@ export type VekIconName =
   | 'lockPerson'
   | 'addLocation'
   | 'send'
+  | 'attachment'
   // Product page
   | 'share'
   | 'truck'

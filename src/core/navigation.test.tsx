@@ -143,6 +143,31 @@ describe('AppNavigator', () => {
     expect(navigationStack()).toHaveLength(1);
   });
 
+  it('replaces the top page: the replaced one completes and Back leads past both', async () => {
+    function Form() {
+      const navigation = usePageNavigation();
+      return (
+        <Pressable onPress={() => navigation.replace(<Text>details</Text>)}>
+          <Text>send</Text>
+        </Pressable>
+      );
+    }
+    renderNavigator();
+    const form = track(() => pushPage(<Form />));
+
+    fireEvent.press(screen.getByText('send'));
+    await flush();
+    expect(form).toEqual({ settled: true, value: undefined });
+    expect(screen.getByText('details')).toBeOnTheScreen();
+    expect(navigationStack()).toHaveLength(2);
+
+    act(() => {
+      pop();
+    });
+    await flush();
+    expect(navigationStack()).toHaveLength(1);
+  });
+
   it('keeps the root page: pop there does nothing', () => {
     renderNavigator();
 

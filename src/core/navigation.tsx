@@ -159,6 +159,19 @@ class Navigator {
     return true;
   }
 
+  /**
+   * Puts `element` in place of the page with `id` when it is the top page; the replaced page
+   * completes with undefined, and the new page's result goes to no one.
+   */
+  replace(id: string, element: ReactElement, options: PageOptions | undefined): boolean {
+    if (!this.ready) return false;
+    const ids = pageIds(this._container.getRootState());
+    if (ids.length === 0 || ids[ids.length - 1] !== id) return false;
+    const entry = this._add(undefined, undefined, element, options);
+    this._container.dispatch(StackActions.replace('page', { page: entry.id }));
+    return true;
+  }
+
   popUntilRoot(): void {
     if (!this.ready) return;
     if (pageIds(this._container.getRootState()).length > 1) this._container.dispatch(StackActions.popToTop());
@@ -351,6 +364,8 @@ export type PageNavigation = {
   pushPage: typeof pushPage;
   /** Closes the calling page (and any page above it) with `result`; outside a page, the top page. */
   pop: (result?: unknown) => boolean;
+  /** Shows `page` in place of the calling page (when it is on top), so Back leads past it. */
+  replace: (page: ReactElement, options?: PageOptions) => boolean;
   popUntilRoot: () => void;
 };
 
@@ -359,11 +374,12 @@ export function usePageNavigation(): PageNavigation {
   const navigator = useContext(NavigatorContext);
   const page = useContext(PageContext);
   return useMemo<PageNavigation>(() => {
-    if (!navigator || !page) return { pushNamed, pushPage, pop, popUntilRoot };
+    if (!navigator || !page) return { pushNamed, pushPage, pop, replace: () => false, popUntilRoot };
     return {
       pushNamed: (name, args) => navigator.pushNamed(name, args),
       pushPage: (element, options) => navigator.push(undefined, undefined, element, options),
       pop: (result) => navigator.close(page.id, result),
+      replace: (element, options) => navigator.replace(page.id, element, options),
       popUntilRoot: () => navigator.popUntilRoot(),
     };
   }, [navigator, page]);

@@ -9,3 +9,4 @@ export { NotificationsScreen, type NotificationsScreenProps } from './notificati
 export { ReferralsScreen, type ReferralsScreenProps } from './referrals-screen';
 export { ReturnsScreen, type ReturnsScreenProps } from './returns-screen';
 export { SupportScreen, type SupportScreenProps } from './support-screen';
+export { TicketDetailsScreen, type TicketDetailsScreenProps } from './ticket-details-screen';

@@ -30,10 +30,12 @@ function useFieldLook(error: string | undefined, focused: boolean, enabled: bool
 function FieldFrame({
   label,
   error,
+  counter,
   children,
 }: {
   label: string;
   error: string | undefined;
+  counter?: string;
   children: React.ReactNode;
 }) {
   const { theme } = useVekTheme();
@@ -43,16 +45,26 @@ function FieldFrame({
         {label}
       </VekText>
       {children}
-      {error ? (
-        <VekText variant="bodySmall" color={theme.colors.error} style={plexArabicFace('400')} role="alert">
-          {error}
-        </VekText>
+      {error || counter ? (
+        <View style={styles.below}>
+          <VekText variant="bodySmall" color={theme.colors.error} style={[styles.grow, plexArabicFace('400')]} role="alert">
+            {error ?? ''}
+          </VekText>
+          {counter ? (
+            <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
+              {counter}
+            </VekText>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
 }
 
-export type FormFieldProps = Pick<TextInputProps, 'autoComplete' | 'keyboardType' | 'maxLength' | 'textContentType'> & {
+export type FormFieldProps = Pick<
+  TextInputProps,
+  'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'keyboardType' | 'maxLength' | 'returnKeyType' | 'textContentType'
+> & {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -64,6 +76,8 @@ export type FormFieldProps = Pick<TextInputProps, 'autoComplete' | 'keyboardType
   leftToRight?: boolean;
   /** Typed Arabic-Indic and Persian digits become Latin ones. */
   latinDigits?: boolean;
+  /** Shows "length/maxLength" under the field. */
+  counter?: boolean;
   testID?: string;
 };
 
@@ -77,6 +91,7 @@ export function FormField({
   lines = 1,
   leftToRight = false,
   latinDigits = false,
+  counter = false,
   testID,
   ...input
 }: FormFieldProps) {
@@ -84,7 +99,7 @@ export function FormField({
   const { theme, box } = useFieldLook(error, focused, enabled);
   const Input = latinDigits ? LatinDigitTextInput : TextInput;
   return (
-    <FieldFrame label={label} error={error}>
+    <FieldFrame label={label} error={error} counter={counter && input.maxLength ? `${value.length}/${input.maxLength}` : undefined}>
       <Input
         {...input}
         testID={testID}
@@ -110,14 +125,14 @@ export function FormField({
   );
 }
 
-export type Choice = { readonly id: number; readonly label: string };
+export type Choice<T extends string | number = number> = { readonly id: T; readonly label: string };
 
-type ChoiceFieldProps = {
+type ChoiceFieldProps<T extends string | number> = {
   label: string;
-  choices: readonly Choice[];
+  choices: readonly Choice<T>[];
   /** The chosen id; none, or an id not among the choices, shows the field empty. */
-  value: number | undefined;
-  onChange: (id: number) => void;
+  value: T | undefined;
+  onChange: (id: T) => void;
   error?: string;
   enabled?: boolean;
   rtl: boolean;
@@ -125,7 +140,16 @@ type ChoiceFieldProps = {
 };
 
 /** A drop-down over a list of choices, in their order, each label cut to one line. */
-export function ChoiceField({ label, choices, value, onChange, error, enabled = true, rtl, testID }: ChoiceFieldProps) {
+export function ChoiceField<T extends string | number>({
+  label,
+  choices,
+  value,
+  onChange,
+  error,
+  enabled = true,
+  rtl,
+  testID,
+}: ChoiceFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const { theme, box } = useFieldLook(error, open, enabled);
   const chosen = choices.find((choice) => choice.id === value);
@@ -182,6 +206,8 @@ export function ChoiceField({ label, choices, value, onChange, error, enabled = 
 
 const styles = StyleSheet.create({
   frame: { gap: 6 },
+  below: { flexDirection: 'row', gap: 8 },
+  grow: { flex: 1 },
   input: { paddingHorizontal: 14, paddingVertical: 10, textAlign: 'auto' },
   multiline: { textAlignVertical: 'top' },
   leftToRight: { writingDirection: 'ltr' },
