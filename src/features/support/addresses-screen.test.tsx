@@ -124,7 +124,7 @@ describe('AddressesScreen', () => {
     transport.answer('PATCH /addresses/501', { status: 422, json: { message: 'Invalid.', errors: { phone: ['Use a Syrian number.'] } } });
     await act(async () => fireEvent.press(screen.getByTestId('address-save')));
 
-    expect(screen.getByText('Use a Syrian number.')).toBeOnTheScreen();
+    expect(await screen.findByText('Use a Syrian number.')).toBeOnTheScreen();
     expect(sent(transport, 'PATCH')).toBe(
       '{"label":"Home","recipient_name":"Lina","phone":"0944123456","region_id":11,"address_line":"Al-Jalaa Street 12",' +
         '"latitude":null,"longitude":null,"landmark":"","delivery_instructions":"","is_default":true}',
@@ -200,7 +200,7 @@ describe('AddressesScreen', () => {
     fireEvent.press(screen.getByTestId('address-delete-501'));
     transport.answer('DELETE /addresses/501', { status: 503, json: { message: 'Down.' } });
     await act(async () => fireEvent.press(screen.getByTestId('confirm-accept')));
-    expect(screen.getByText('We couldn’t complete the request. Check your connection and try again.')).toBeOnTheScreen();
+    expect(await screen.findByText('We couldn’t complete the request. Check your connection and try again.')).toBeOnTheScreen();
     expect(screen.getByTestId('address-edit-501')).toBeEnabled();
   });
 

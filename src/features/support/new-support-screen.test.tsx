@@ -84,7 +84,7 @@ describe('NewSupportScreen', () => {
     await fill('ticket-details', 'Where is it?');
     transport.answer('POST /support/tickets', { status: 503, json: { message: 'Down.' } }, 2);
     await act(async () => fireEvent.press(screen.getByTestId('ticket-submit')));
-    expect(screen.getByText('We couldn’t complete the request. Check your connection and try again.')).toBeOnTheScreen();
+    expect(await screen.findByText('We couldn’t complete the request. Check your connection and try again.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('ticket-submit')));
     await fill('ticket-details', 'Where is it?!');
     transport.answer('POST /support/tickets', { json: { data: { number: ticket } } });
