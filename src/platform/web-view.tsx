@@ -25,7 +25,8 @@ const _allOrigins = ['*'];
 
 function _librarySource(source: WebViewSource | undefined): LibrarySource {
   if (!source) return { html: '' };
-  if (source.kind === 'html') return { html: source.html, baseUrl: source.baseUrl };
+  // Without a base address the document is about:blank, with no origin of its own.
+  if (source.kind === 'html') return source.baseUrl === undefined ? { html: source.html } : { html: source.html, baseUrl: source.baseUrl };
   return source.method === 'POST' ? { uri: source.url, method: 'POST', body: source.body ?? '' } : { uri: source.url };
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FilledButton } from '@/core/buttons';
-import { useBackInterceptor } from '@/core/navigation';
+import { useBackInterceptor, useIsTopPage, usePageNavigation } from '@/core/navigation';
 import { PageFrame, PlainBody, PlainPage } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { LinearProgress } from '@/core/ui/linear-progress';
@@ -13,6 +13,7 @@ import { EmbeddedWebView, type WebViewController } from '@/platform/web-view';
 import { PortalRun, type PortalPageProps } from './internal/portal-run';
 import { portalFailureText, portalTitle } from './internal/portal-titles';
 import { portalPages } from './portal-links';
+import { SavedPortalDocument } from './saved-portal-document';
 
 export type AdminPortalScreenProps = {
   session: VekSession;
@@ -31,6 +32,16 @@ function PortalScreen({
   const [run] = useState(() => new PortalRun(session, page));
   useNotifier(run);
   useEffect(() => run.start(), [run]);
+  const top = useIsTopPage();
+  const { pushPage } = usePageNavigation();
+  useEffect(() => {
+    run.setHooks({
+      isCurrentPage: () => top,
+      openDocument: async (name, bytes, invoice) => {
+        await pushPage(<SavedPortalDocument session={session} name={name} bytes={bytes} invoice={invoice} />);
+      },
+    });
+  }, [run, top, pushPage, session]);
   useBackInterceptor(run.canGoBackInside() ? () => run.goBack() : undefined);
 
   if (!run.permitted()) {

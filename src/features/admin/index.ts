@@ -24,4 +24,10 @@ export {
   isProductInquiryNavigationAllowed,
   PortalDocument,
   portalDocumentFor,
+  portalFileRequest,
+  portalNavigation,
+  type PortalFileRequest,
+  type PortalNavigation,
 } from './portal-rules';
+export { SavedPortalDocument, type SavedPortalDocumentProps } from './saved-portal-document';
+export { openSavedPortalDocuments, SavedPortalDocuments, type SavedPortalDocumentsProps } from './saved-portal-documents';

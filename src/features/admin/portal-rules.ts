@@ -1,4 +1,5 @@
 import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
+import type { PortalFileKind } from '@/core/listing-images';
 import { parseUrl } from '@/core/url';
 
 /** The document pages a portal page may show. */
@@ -99,4 +100,136 @@ export function isProductInquiryNavigationAllowed(destination: string, address: 
     _productInquiryThreadPath.test(rest) ||
     _productInquirySafetyPath.test(rest)
   );
+}
+
+const _caseImagePath = /\/my-listings\/cases\/[0-9]+\/attachment$/;
+const _packingPath =
+  /\/merchant\/stores\/[0-9]+\/(orders\/VKS-[A-Z0-9]{26}\/packing|branches\/[0-9]+\/(stock-counts|supplier-receipts))$/;
+const _labelPath = /\/(merchant\/stores\/[0-9]+\/orders\/labels|store-orders\/VKS-[A-Z0-9]{26}\/(shipping-label|packing-slip))$/;
+const _importTemplatePath = /\/merchant\/stores\/[0-9]+\/import\/(products|inventory)\/template$/;
+const _orderExportPath = /\/merchant\/stores\/[0-9]+\/orders\/export\/(packing|shipping)$/;
+const _merchantReportsPath = /\/merchant\/stores\/[0-9]+\/reports\/?$/;
+const _attachmentPath =
+  /\/(store-orders\/VKS-[A-Z0-9]{26}\/messages\/[0-9]+\/attachment|(admin\/)?support\/tickets\/VKT-[A-Z0-9]{26}\/evidence\/[0-9]+)$/;
+const _handedOverPath = /\/(my-listings\/activity\/[0-9]+\/(cv|interview-calendar)|admin\/marketplace-verification\/[0-9]+\/document)$/;
+
+/** What the portal screen does with a navigation the page asks for. */
+export type PortalNavigation =
+  | { readonly action: 'load' }
+  | { readonly action: 'stop'; readonly failure?: boolean }
+  | { readonly action: 'scanBarcode'; readonly address: string }
+  | { readonly action: 'printLabels'; readonly address: string }
+  | { readonly action: 'saveDocument'; readonly address: string; readonly invoice: boolean }
+  | { readonly action: 'download'; readonly address: string };
+
+/** What the decision reads of the screen. */
+export type PortalNavigationContext = {
+  readonly destination: string;
+  /** The screen's navigation rule (account, scope and origin) holds for the address. */
+  readonly allowed: (address: string) => boolean;
+  readonly merchantWorkspace: boolean;
+  readonly productInquiry: boolean;
+  /** The administrator dashboard, with the account it opened for and an administrator signed in. */
+  readonly administratorDashboard: boolean;
+};
+
+/** The first match decides: the navigation rule, then the bridges, then the page loads. */
+export function portalNavigation(context: PortalNavigationContext, address: string): PortalNavigation {
+  if (!context.allowed(address)) {
+    const path = parseUrl(address)?.pathname;
+    return { action: 'stop', failure: context.productInquiry && path !== undefined && path.endsWith('/login') };
+  }
+  const url = parseUrl(address);
+  if (!url) return { action: 'stop' };
+  const path = url.pathname;
+  const query = url.searchParams;
+  if (context.merchantWorkspace && _packingPath.test(path) && query.get('scan_camera') === '1') {
+    return { action: 'scanBarcode', address: url.origin + path };
+  }
+  if (context.merchantWorkspace && _labelPath.test(path) && query.get('print_labels') === '1') {
+    return { action: 'printLabels', address };
+  }
+  if (query.get('download') === '1') {
+    if (_invoicePath.test(path)) return { action: 'saveDocument', address, invoice: true };
+    if (_caseImagePath.test(path)) return { action: 'saveDocument', address, invoice: false };
+  }
+  const format = query.get('format');
+  const handedOver =
+    (query.get('download') === '1' && _attachmentPath.test(path)) ||
+    (context.merchantWorkspace &&
+      (_importTemplatePath.test(path) ||
+        _orderExportPath.test(path) ||
+        (_merchantReportsPath.test(path) && format === 'csv') ||
+        (isMerchantStatementPage(context.destination, address) && (format === 'csv' || format === 'settlements')))) ||
+    (context.administratorDashboard && isAdminFinanceExport(context.destination, address)) ||
+    _handedOverPath.test(path);
+  if (handedOver) return { action: 'download', address };
+  return { action: 'load' };
+}
+
+/** Whether an address is the page the bridge was asked on: same origin and path. */
+export function samePortalPage(current: string | undefined, page: string): boolean {
+  const now = parseUrl(current ?? '');
+  const asked = parseUrl(page);
+  return now !== undefined && asked !== undefined && now.origin === asked.origin && now.pathname === asked.pathname;
+}
+
+/** The page script that hands a scanned packing barcode (or null) to the page. */
+export function packingBarcodeScript(scanned: string | undefined): string {
+  const value =
+    scanned !== undefined && scanned.length >= 1 && scanned.length <= 120
+      ? // JSON leaves the two line separators raw, and older engines end a script line at them.
+        JSON.stringify(scanned).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+      : 'null';
+  return `window.senrixPackingBarcode?.(${value});`;
+}
+
+/** What the host is asked to pick for an upload field: the kind and whether several files. */
+export type PortalFileRequest = { readonly kind: PortalFileKind; readonly multiple: boolean };
+
+function _fileTypes(acceptTypes: readonly string[]): Set<string> {
+  const pieces = new Set<string>();
+  for (const accepted of acceptTypes) {
+    for (const piece of accepted.split(',')) pieces.add(piece.trim().toLowerCase());
+  }
+  return pieces;
+}
+
+function _fileKinds(acceptTypes: readonly string[]) {
+  const set = _fileTypes(acceptTypes);
+  const pieces = [...set];
+  return {
+    workbook: set.has('.xlsx') || set.has('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'),
+    pdf: pieces.some((piece) => piece === 'application/pdf' || piece === '.pdf'),
+    image: pieces.some((piece) => piece.startsWith('image/') || /\.(jpg|jpeg|png|webp)$/.test(piece)),
+    video: pieces.some((piece) => piece.startsWith('video/') || /\.(mp4|webm)$/.test(piece)),
+    gif: set.has('image/gif'),
+  };
+}
+
+/**
+ * The file kind an upload field asks for, or undefined when the answer is no files without asking.
+ * On the dashboard only a category photo (one image, on a category page, for the administrator
+ * the screen opened for) may be picked.
+ */
+export function portalFileRequest(
+  field: { readonly acceptTypes: readonly string[]; readonly multiple: boolean },
+  dashboard?: { readonly administrator: boolean; readonly destination: string; readonly currentAddress: string },
+): PortalFileRequest | undefined {
+  const kinds = _fileKinds(field.acceptTypes);
+  if (dashboard) {
+    const photoOnly = kinds.image && !kinds.workbook && !kinds.pdf && !kinds.video;
+    return dashboard.administrator &&
+      photoOnly &&
+      isAdminCategoryPhotoPage(dashboard.destination, dashboard.currentAddress)
+      ? { kind: 'image', multiple: false }
+      : undefined;
+  }
+  let kind: PortalFileKind = 'image';
+  if (kinds.workbook) kind = 'workbook';
+  else if (kinds.video) kind = 'video';
+  else if (kinds.pdf && kinds.image) kind = 'mixed';
+  else if (kinds.pdf) kind = 'pdf';
+  else if (kinds.gif) kind = 'campaign-image';
+  return { kind, multiple: field.multiple };
 }

@@ -16,7 +16,18 @@ import {
   productInquiriesAvailable,
   type PortalPageScope,
 } from '../portal-links';
-import { isMerchantStatementPage, isProductInquiryNavigationAllowed, portalDocumentFor, type PortalDocument } from '../portal-rules';
+import { ListingImages } from '@/core/listing-images';
+import { showSnackBar } from '@/core/snack-bar';
+
+import {
+  isMerchantStatementPage,
+  isProductInquiryNavigationAllowed,
+  packingBarcodeScript,
+  portalDocumentFor,
+  portalNavigation,
+  samePortalPage,
+  type PortalDocument,
+} from '../portal-rules';
 
 export type PortalPageProps = {
   /** The portal page's path; none opens the administrator dashboard. */
@@ -33,6 +44,14 @@ export type PortalView = {
   readonly onMerchantStatement: boolean;
   readonly document: PortalDocument | undefined;
   readonly progress: number;
+};
+
+/** What the bridges need of the screen around the run. */
+export type PortalScreenHooks = {
+  /** The screen's page is the top page. */
+  isCurrentPage(): boolean;
+  /** Opens the saved-document viewer and completes when it is closed. */
+  openDocument(name: string, bytes: Uint8Array, invoice: boolean): Promise<void>;
 };
 
 type _Account = { readonly token: string | undefined; readonly owner: string | undefined };
@@ -99,6 +118,8 @@ export class PortalRun extends ChangeNotifier {
   private _signedInAs: _Account | undefined;
   private _pendingLink: string | undefined;
   private _shown = false;
+  private _saving = false;
+  private _hooks: PortalScreenHooks = { isCurrentPage: () => true, openDocument: async () => undefined };
 
   constructor(
     readonly session: VekSession,
@@ -115,8 +136,16 @@ export class PortalRun extends ChangeNotifier {
           : undefined;
     this.controller =
       this.scopedAccess() && this.destination !== undefined
-        ? new WebViewController({ javaScriptEnabled: portalJavaScriptOn(page.path) })
+        ? new WebViewController({
+            javaScriptEnabled: portalJavaScriptOn(page.path),
+            // Only the label bridge reads a page script's answer; other pages get no message channel.
+            scriptResults: this.scope === 'merchantWorkspace',
+          })
         : undefined;
+  }
+
+  setHooks(hooks: PortalScreenHooks): void {
+    this._hooks = hooks;
   }
 
   get view(): PortalView {
@@ -257,9 +286,119 @@ export class PortalRun extends ChangeNotifier {
   }
 
   private _navigationRequest(url: string): boolean {
-    if (this.navigationAllowed(url)) return true;
-    if (this.scope === 'productInquiry' && parseUrl(url)?.pathname.endsWith('/login')) this.showFailure();
-    return false;
+    const destination = this.destination;
+    if (destination === undefined) return false;
+    const decision = portalNavigation(
+      {
+        destination,
+        allowed: (address) => this.navigationAllowed(address),
+        merchantWorkspace: this.scope === 'merchantWorkspace',
+        productInquiry: this.scope === 'productInquiry',
+        administratorDashboard:
+          this.page.path === undefined && this.samePortalSession() && this.session.isAdministrator,
+      },
+      url,
+    );
+    switch (decision.action) {
+      case 'load':
+        return true;
+      case 'stop':
+        if (decision.failure) this.showFailure();
+        return false;
+      case 'scanBarcode':
+        void this._scanPackingBarcode(decision.address);
+        return false;
+      case 'printLabels':
+        void this._printShippingLabels(decision.address);
+        return false;
+      case 'saveDocument':
+        void this._savePortalDocument(decision.address, decision.invoice);
+        return false;
+      case 'download':
+        void this._downloadCv(decision.address);
+        return false;
+    }
+  }
+
+  private async _onSamePage(page: string): Promise<boolean> {
+    return samePortalPage((await this.controller?.currentUrl()) ?? '', page);
+  }
+
+  private async _scanPackingBarcode(address: string): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    try {
+      const scanned = await ListingImages.scanBarcode();
+      if (!this._shown) return;
+      if (await this._onSamePage(address)) await controller.runScript(packingBarcodeScript(scanned));
+    } catch {
+      try {
+        if (this._shown && (await this._onSamePage(address))) await controller.runScript(packingBarcodeScript(undefined));
+      } catch {
+        // The page is gone; nothing is waiting for the scan any more.
+      }
+    }
+  }
+
+  private async _printShippingLabels(address: string): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    const t = (arabic: string, english: string) => this.session.t(arabic, english);
+    try {
+      if (!this._shown || !(await this._onSamePage(address))) return;
+      let html = await controller.runScriptReturningResult('document.documentElement.outerHTML');
+      if (typeof html !== 'string' || !this._shown) return;
+      if (html.startsWith('"')) html = JSON.parse(html) as unknown;
+      // The answer counts only while the label page is still the one shown.
+      if (typeof html !== 'string' || !(await this._onSamePage(address))) return;
+      const origin = parseUrl(address)?.origin;
+      if (origin === undefined) return;
+      await ListingImages.printLabels(html, origin);
+    } catch {
+      if (this._shown) showSnackBar(t('تعذّرت طباعة ملصقات الشحن.', 'Could not print shipping labels.'), { mode: 'queue' });
+    }
+  }
+
+  private async _savePortalDocument(address: string, invoice: boolean): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    const t = (arabic: string, english: string) => this.session.t(arabic, english);
+    const saving = showSnackBar(t('جارٍ حفظ الملف…', 'Saving file…'), { mode: 'queue' });
+    try {
+      const before = await this.controller?.currentUrl();
+      const owner = this.session.api.token ? this.session.listingOwner : undefined;
+      const saved = await ListingImages.savePortalDocument(address, owner);
+      if (!saved) throw new Error('The saved file was unavailable');
+      const after = await this.controller?.currentUrl();
+      if (!this._shown) return;
+      saving?.close();
+      if (before === after && this._hooks.isCurrentPage()) {
+        await this._hooks.openDocument(saved.name, saved.bytes, invoice);
+      }
+    } catch {
+      if (this._shown) {
+        saving?.close();
+        showSnackBar(t('تعذّر حفظ الملف.', 'Could not save the file.'), { mode: 'queue' });
+      }
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async _downloadCv(address: string): Promise<void> {
+    const t = (arabic: string, english: string) => this.session.t(arabic, english);
+    try {
+      // The host downloads with the app's rights: it gets https addresses of the API's origin only.
+      const url = parseUrl(address);
+      const base = this.session.api.baseUri;
+      if (!url || !base || url.protocol !== 'https:' || url.origin !== parseUrl(base.href)?.origin) {
+        throw new Error('Not a download of the API origin');
+      }
+      await ListingImages.downloadCv(address);
+      if (this._shown) showSnackBar(t('بدأ تنزيل الملف.', 'File download started.'), { mode: 'queue' });
+    } catch {
+      if (this._shown) showSnackBar(t('تعذّر تنزيل الملف.', 'Could not download the file.'), { mode: 'queue' });
+    }
   }
 
   private _urlChanged(url: string): void {

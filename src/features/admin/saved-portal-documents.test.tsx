@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { deferred } from '@/core/testing/fake-transport';
+import { renderPage } from '@/core/testing/navigation-harness';
+import { signInAs, testSession } from '@/main/testing/sessions';
+import { clearChannelHandlers, type ChannelValue } from '@/platform/channels';
+import { fakeChannel } from '@/platform/testing/fake-channel';
+import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
+
+import { invoiceDocument } from './internal/saved-documents';
+import { SavedPortalDocument } from './saved-portal-document';
+import { SavedPortalDocuments } from './saved-portal-documents';
+
+jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
+
+afterEach(() => {
+  clearChannelHandlers();
+  resetFakeWebViews();
+});
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+async function savedFiles(methods: Record<string, (args: ChannelValue) => unknown>) {
+  const { session, transport } = await testSession('customer');
+  const owner = session.listingOwner!;
+  const calls = fakeChannel('senrix/listing_images', methods);
+  renderPage(<SavedPortalDocuments session={session} owner={owner} />);
+  await act(async () => {});
+  return { session, transport, owner, calls };
+}
+
+describe('SavedPortalDocuments', () => {
+  it('lists the owner\'s files, showing the old case prefix as the new one, and reads by the stored name', async () => {
+    const { owner, calls } = await savedFiles({
+      listSavedDocuments: () => ['invoice-7.html', 'senrix-case-9.jpg', 'NOTE.HTML'],
+      readSavedDocument: () => new Uint8Array([255, 216]),
+    });
+    expect(screen.getAllByText('Saved invoice')).toHaveLength(1);
+    expect(screen.getAllByText('Saved attachment')).toHaveLength(2);
+    expect(screen.getByText('tarvo-case-9.jpg')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Saved attachment tarvo-case-9.jpg')));
+    expect(calls.map((call) => call.args)).toEqual([{ owner }, { owner, name: 'senrix-case-9.jpg' }]);
+    expect(screen.getByLabelText('Case attachment image')).toBeOnTheScreen();
+  });
+
+  it('says so when there are none, and offers to try again when the list fails', async () => {
+    let fail = true;
+    await savedFiles({
+      listSavedDocuments: () => {
+        if (fail) throw new Error('no storage');
+        return [];
+      },
+    });
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(screen.getByText('No saved files for this account.')).toBeOnTheScreen();
+  });
+
+  it('empties at once on sign-out, and an open under way ends without a viewer', async () => {
+    const read = deferred<ChannelValue>();
+    const { session, transport } = await savedFiles({
+      listSavedDocuments: () => ['invoice-7.pdf'],
+      readSavedDocument: () => read.promise,
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Saved invoice invoice-7.pdf')));
+    transport.answer('POST /auth/logout', { json: {} });
+    await act(() => session.signOut());
+    expect(screen.queryByText('invoice-7.pdf')).toBeNull();
+    expect(screen.queryByText('Import from Downloads')).toBeNull();
+    await act(async () => read.resolve(new Uint8Array([1])));
+    expect(screen.queryByTestId('saved-portal-document')).toBeNull();
+
+    // Another account never sees this owner's list.
+    await act(() => signInAs(session, transport, 'customer', 99));
+    expect(screen.queryByText('Import from Downloads')).toBeNull();
+  });
+
+  it('reloads after an import and words a failed open', async () => {
+    let names = ['a.pdf'];
+    await savedFiles({
+      listSavedDocuments: () => names,
+      importSavedDocument: () => {
+        names = ['a.pdf', 'b.html'];
+        return 'b.html';
+      },
+      readSavedDocument: () => null,
+    });
+    await act(async () => fireEvent.press(screen.getByText('Import from Downloads')));
+    expect(screen.getByText('b.html')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Saved invoice b.html')));
+    expect(screen.getByText('Could not open the saved file.')).toBeOnTheScreen();
+  });
+});
+
+describe('SavedPortalDocument', () => {
+  async function viewer(name: string, methods: Record<string, (args: ChannelValue) => unknown>) {
+    const { session } = await testSession('customer');
+    const calls = fakeChannel('senrix/listing_images', methods);
+    renderPage(<SavedPortalDocument session={session} name={name} bytes={utf8('%PDF')} invoice />);
+    await act(async () => {});
+    return calls;
+  }
+
+  it('pages through a PDF, each page rendered anew', async () => {
+    const calls = await viewer('invoice-7.pdf', {
+      renderInvoicePdf: () => ({ image: new Uint8Array([1, 2]), pages: 3 }),
+    });
+    expect(screen.getByRole('header', { name: 'PDF invoice' })).toBeOnTheScreen();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    expect(calls.map((call) => (call.args as { page: number }).page)).toEqual([0, 1]);
+  });
+
+  it('shows no pager for one page, and a retry when a page does not render', async () => {
+    let image: Uint8Array | null = null;
+    await viewer('invoice-7.pdf', { renderInvoicePdf: () => ({ image, pages: 1 }) });
+    expect(screen.queryByText('1 / 1')).toBeNull();
+    image = new Uint8Array([1]);
+    await act(async () => fireEvent.press(screen.getByText('Could not render the PDF. Try again.')));
+    expect(screen.getByLabelText('PDF invoice page')).toBeOnTheScreen();
+  });
+
+  it('words a failed print', async () => {
+    await viewer('invoice-7.pdf', { renderInvoicePdf: () => ({ image: new Uint8Array([1]) }) });
+    await act(async () => fireEvent.press(screen.getByLabelText('Print invoice')));
+    expect(screen.getByText('Could not perform this action on the invoice.')).toBeOnTheScreen();
+  });
+
+  it('shows an HTML invoice with scripts off, its policy in place, and no way out of it', async () => {
+    const { session } = await testSession('customer');
+    const html = '<html><head><title>7</title></head><body><a href="https://evil.example">x</a></body></html>';
+    renderPage(<SavedPortalDocument session={session} name="invoice-7.html" bytes={utf8(html)} invoice />);
+    await act(async () => {});
+    const view = lastFakeWebView();
+    expect(view.controller.javaScriptEnabled).toBe(false);
+    expect(view.loads).toEqual([{ kind: 'html', html: invoiceDocument(utf8(html)), baseUrl: undefined, serial: 1 }]);
+    expect(view.requestNavigation('about:blank')).toBe(true);
+    expect(view.requestNavigation('https://evil.example')).toBe(false);
+    expect(view.requestNavigation('data:text/html,<script>alert(1)</script>')).toBe(false);
+  });
+});
+
+describe('invoiceDocument', () => {
+  const policy =
+    '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'; style-src \'unsafe-inline\'; img-src data:">';
+  it.each([
+    ['after the head tag', '<html><HEAD lang="ar"><title>t</title></HEAD></html>', `${policy}<html><HEAD lang="ar">${policy}<title>t</title></HEAD></html>`],
+    ['after the first tag without a head', '<p>7</p>', `${policy}<p>${policy}7</p>`],
+    ['once at the start of a text without tags', 'plain', `${policy}plain`],
+  ])('puts the policy at the start and %s', (_label, html, expected) => {
+    expect(invoiceDocument(utf8(html))).toBe(expected);
+  });
+
+  it('refuses bytes that are not UTF-8', () => {
+    expect(invoiceDocument(new Uint8Array([0xc3, 0x28]))).toBeUndefined();
+  });
+});
