@@ -111,3 +111,131 @@ describe('cart', () => {
     assert.equal((await requests('GET', '/cart')).length, 0);
   });
 });
+
+/** The body of the last API request with that method and path, as the server received it. */
+async function lastBody(method, path) {
+  const found = await requests(method, path);
+  return found.at(-1)?.body;
+}
+
+describe('cart changes', () => {
+  beforeEach(resetServer);
+
+  test('changes a quantity, removes a line and applies and removes a coupon, in English', async (t) => {
+    const page = await openCart(t, 'en');
+    await byTestId(page, 'cart-line-c1-increase').click();
+    await visible(page.getByTestId('cart-line-c1-quantity').getByText('2', { exact: true })).waitFor();
+    assert.equal(await lastBody('PATCH', '/cart/items/c1'), '{"quantity":2}');
+
+    await byTestId(page, 'cart-line-c4-decrease').click();
+    await visible(page.getByTestId('cart-line-c4-quantity').getByText('2', { exact: true })).waitFor();
+    assert.equal(await lastBody('PATCH', '/cart/items/c4'), '{"quantity":2}');
+
+    await byTestId(page, 'cart-line-c8-remove').click();
+    await byTestId(page, 'cart-line-c8').waitFor({ state: 'detached' });
+    assert.equal((await requests('DELETE', '/cart/items/c8')).length, 1);
+
+    await byTestId(page, 'coupon-code').fill(' NOPE ');
+    await byTestId(page, 'cart-coupon-apply').click();
+    await text(page, 'The coupon code is invalid.').waitFor();
+    assert.equal(await lastBody('POST', '/cart/coupon'), '{"coupon_code":"NOPE"}');
+
+    await byTestId(page, 'coupon-code').fill('WELCOME10');
+    await byTestId(page, 'coupon-code').press('Enter');
+    await byTestId(page, 'cart-coupon-code').waitFor();
+    await text(page, 'The coupon discount changed. Your items now total 9,630 SYP.').waitFor();
+    await screenshot(page, 'cart-coupon-en');
+
+    await byTestId(page, 'cart-coupon-remove').click();
+    await byTestId(page, 'coupon-code').waitFor();
+    assert.equal((await requests('DELETE', '/cart/coupon')).length, 1);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('picks a suggested coupon and replaces an unavailable line, in Arabic', async (t) => {
+    const page = await openCart(t, 'ar');
+    await byTestId(page, 'cart-coupon').scrollIntoViewIfNeeded();
+    await screenshot(page, 'cart-coupon-field-ar');
+    await byTestId(page, 'cart-coupon-offers').click();
+    await text(page, 'أعلى توفير · 620 ل.س').waitFor();
+    await text(page, 'أضف 10٬000 ل.س من المنتجات المؤهلة لتفعيل القسيمة.').waitFor();
+    await screenshot(page, 'cart-coupon-offers-ar');
+    await byTestId(page, 'coupon-offer-0').click();
+    await byTestId(page, 'cart-coupon-code').waitFor();
+    assert.equal(await lastBody('POST', '/cart/coupon'), '{"coupon_code":"WELCOME10"}');
+
+    await byTestId(page, 'cart-line-c3-alternatives').click();
+    await text(page, 'اختر مدينة لمقارنة التوصيل.').waitFor();
+    await screenshot(page, 'cart-alternatives-ar');
+    await byTestId(page, 'alternative-0-replace').click();
+    await byTestId(page, 'cart-line-c3r').waitFor();
+    assert.equal(await lastBody('POST', '/cart/items/c3/replace'), '{"product_id":701,"product_variant_id":7011,"token":"alt-c3-1"}');
+  });
+
+  test('chooses a delivery city and shows each store’s delivery lines, in both languages', async (t) => {
+    const page = await openCart(t, 'en');
+    await byTestId(page, 'cart-city-card').click();
+    await byTestId(page, 'city-5').click();
+    await visible(page.getByTestId('cart-city-subtitle').getByText('Tap to choose another city.', { exact: true })).waitFor();
+    assert.equal(await byTestId(page, 'cart-city-title').textContent(), 'Mezzeh');
+    const quotes = await requests('GET', '/shipping/quotes');
+    assert.equal(quotes.at(-1).query, 'region_id=5');
+    await text(page, 'Store pickup · Damascus - Mazzeh, Yasmin branch').waitFor();
+    await text(page, 'Delivery · 15 SYP · 1–2 days · Estimated total 6,215 SYP').waitFor();
+    await screenshot(page, 'cart-city-en');
+
+    // A quote made for the cart before its latest change is refused.
+    await byTestId(page, 'cart-city-card').click();
+    await byTestId(page, 'city-12').click();
+    await text(page, 'Delivery estimates couldn’t be refreshed. Select the city to retry.').waitFor();
+
+    const arabic = await openCart(t, 'ar');
+    await byTestId(arabic, 'cart-city-card').click();
+    await byTestId(arabic, 'city-6').click();
+    await visible(arabic.getByText('اضغط لاختيار مدينة أخرى.', { exact: true })).waitFor();
+    await visible(arabic.getByText('سريع · 25 ل.س · 2–3 أيام · الإجمالي التقديري 6٬225 ل.س', { exact: true })).waitFor();
+    await screenshot(arabic, 'cart-city-ar');
+  });
+});
+
+describe('campaign offers', () => {
+  beforeEach(resetServer);
+
+  test('pages through the campaigns and uses an offer through the cart, in Arabic', async (t) => {
+    const page = await openPage(t, { language: 'ar' });
+    await signIn(page);
+    await byTestId(page, 'nav-offers').click();
+    await byTestId(page, 'marketplace-campaigns').click();
+    await byTestId(page, 'campaign-offer-901').waitFor();
+    assert.equal(await byTestId(page, 'campaign-offer-903-use').isDisabled(), true);
+    await screenshot(page, 'campaigns-ar');
+
+    await byTestId(page, 'campaigns-more').click();
+    await byTestId(page, 'campaign-offer-904').waitFor();
+    const pages = await requests('GET', '/catalog/campaign-offers');
+    assert.match(pages.at(-1).query, /(^|&)after=3(&|$)/);
+
+    await byTestId(page, 'campaign-offer-904-use').click();
+    await byTestId(page, 'cart-route').waitFor();
+    assert.equal((await requests('POST', '/cart/campaign-offers/904')).at(-1).body, '');
+    await byTestId(page, 'cart-store-9').waitFor();
+    await text(page, 'سلة خوص').waitFor();
+
+    await visible(page.getByTestId('cart-route').getByTestId('back-button')).click();
+    await text(page, 'لا توجد عروض حملات نشطة الآن.').waitFor({ state: 'detached' }).catch(() => {});
+    await byTestId(page, 'campaigns-first').waitFor();
+    assert.match((await requests('GET', '/catalog/campaign-offers')).at(-1).query, /(^|&)after=3(&|$)/);
+  });
+
+  test('says when an offer was used up, in English', async (t) => {
+    const page = await openPage(t, { language: 'en', storage: languageStorage('en') });
+    await signIn(page);
+    await byTestId(page, 'nav-offers').click();
+    await byTestId(page, 'marketplace-campaigns').click();
+    await byTestId(page, 'campaign-offer-901').waitFor();
+    await control({ action: 'fail', status: 422, method: 'POST', path: '/cart/campaign-offers/901', body: { message: 'This offer was already used.' } });
+    await byTestId(page, 'campaign-offer-901-use').click();
+    await text(page, 'This offer was already used.').waitFor();
+    await screenshot(page, 'campaigns-used-en');
+  });
+});

@@ -261,7 +261,8 @@ export function CartScreen({ session, active }: CartScreenProps) {
             accessibilityLabel={session.t('رمز الخصم', 'Coupon code')}
             placeholderTextColor={theme.colors.onSurfaceVariant}
             returnKeyType="done"
-            style={[theme.text.bodyLarge, styles.couponInput]}
+            // Codes run left to right; the empty field's label follows the page.
+            style={[theme.text.bodyLarge, styles.couponInput, s.coupon !== '' && styles.ltr]}
           />
         </View>
         <TextButton label={session.t('تطبيق', 'Apply')} enabled={idle} onPress={applyCoupon} testID="cart-coupon-apply" />
@@ -439,6 +440,7 @@ const styles = StyleSheet.create({
   couponRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   couponField: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -446,6 +448,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
   },
-  couponInput: { flex: 1, minHeight: 44, writingDirection: 'ltr' },
+  couponInput: { flex: 1, minWidth: 0, minHeight: 44, paddingVertical: 0 },
   ltr: { writingDirection: 'ltr' },
 });
