@@ -50,12 +50,14 @@ const floorServer = await startFixtureServer({ port: floorPort, webRoot: floor.w
 const browser = await launchChromium();
 const appTimes = [];
 const floorTimes = [];
+let feed;
 try {
   // Interleaved, so that a slow spell of the machine falls on both alike.
   for (let i = 0; i < runs; i += 1) {
     appTimes.push(await _firstScreenMs(browser, appServer.url, appFirstScreen));
     floorTimes.push(await _firstScreenMs(browser, floorServer.url, floorFirstScreen));
   }
+  feed = await _feedOfThousand(browser, appServer.url);
 } finally {
   await browser.close();
   await appServer.close();
@@ -73,6 +75,7 @@ const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[co
 console.log('');
 for (const row of table) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
 console.log(`\nFirst screen runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
+console.log(`Product feed of 1,000 products in Chromium: ${feed.cells} cells rendered, first cells ${feed.ms.toFixed(0)} ms after the tap`);
 
 /** ../shared/bench/floor-app beside the checkout, or beside a folder above it (worktrees sit deeper). */
 function _floorSource() {
@@ -154,6 +157,40 @@ async function _firstScreenMs(browser, url, probe) {
     await page.goto(url);
     await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 30_000 });
     return await page.evaluate(() => window.__firstScreenAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens the Offers page on a product list of 1,000 products in one answer and counts the
+ * product cards the virtualised feed has mounted once it settles.
+ */
+async function _feedOfThousand(browser, url) {
+  const context = await browser.newContext(contextOptions('en'));
+  try {
+    const data = Array.from({ length: 1000 }, (_, index) => ({
+      id: index + 1,
+      slug: `bench-${index + 1}`,
+      name: `Bench product ${index + 1}`,
+      image_url: `/media/products/bench-${index + 1}.svg`,
+      price_minor: 10000 + index,
+      in_stock: true,
+    }));
+    await context.route('**/api/v1/catalog/products?**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data, meta: { last_page: 1, total: 1000 } }) }),
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-testid="nav-offers"]').first().waitFor();
+    const started = await page.evaluate(() => performance.now());
+    await page.locator('[data-testid="nav-offers"]').first().click();
+    await page.locator('[data-testid^="product-tile-bench-"]').first().waitFor();
+    const firstAt = await page.evaluate(() => performance.now());
+    // Let the list finish its batches before counting.
+    await page.waitForTimeout(1500);
+    const cells = await page.locator('[data-testid^="product-tile-bench-"]').count();
+    return { cells, ms: firstAt - started };
   } finally {
     await context.close();
   }
