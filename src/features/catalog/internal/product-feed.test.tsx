@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { FlatList } from 'react-native';
 
 import type { Query } from '@/core/api-client';
 import type { JsonObject } from '@/core/json';
+import { pop } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { deferred, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -200,5 +202,50 @@ describe('ProductFeed queries', () => {
     const shown = screen.getAllByTestId(/^product-tile-/).length;
     expect(shown).toBeGreaterThanOrEqual(2);
     expect(shown).toBeLessThan(60);
+  });
+});
+
+describe('ProductFeed after a product page closes', () => {
+  const scrollTo = (offset: number) =>
+    fireEvent.scroll(screen.getByTestId('product-feed', { includeHiddenElements: true }), {
+      nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 800 } },
+    });
+
+  it('jumps back to the scroll offset it had', async () => {
+    const spy = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 12));
+    await showFeed(transport, session);
+    scrollTo(640);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product-tile-product-3'));
+    });
+    expect(screen.getByTestId('catalog-product-page')).toBeOnTheScreen();
+    scrollTo(0);
+    await act(async () => {
+      pop();
+    });
+    await act(async () => {
+      await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    });
+    expect(spy).toHaveBeenCalledWith({ offset: 640, animated: false });
+    expect(pagesAsked(transport)).toEqual(['1']);
+    spy.mockRestore();
+  });
+
+  it('reloads page 1 of a signed-in list', async () => {
+    const { session, transport } = await testSession('customer');
+    transport.answer('GET /favorites', (request) => page(request.params.page === '2' ? 5 : 1, 4, { meta: { last_page: 2 } }));
+    await showFeed(transport, session, { path: '/favorites', auth: true });
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    await flush();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product-tile-product-2'));
+    });
+    await act(async () => {
+      pop();
+    });
+    await flush();
+    expect(transport.requestsTo('GET /favorites').map((request) => request.params.page)).toEqual(['1', '2', '1']);
   });
 });
