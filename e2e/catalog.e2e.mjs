@@ -179,6 +179,16 @@ describe('product feed and card exposure', () => {
     assert.equal(events.filter((event) => event.product === 'blue-kettle').length, 1);
     await screenshot(page, 'feed-search-scrolled-en');
     assert.deepEqual(page.errors, []);
+
+    // A tap reports the click, with the impression again while it is recent.
+    await last.click();
+    await page.waitForTimeout(800);
+    const tapped = (await cardEvents()).filter((event) => event.product === 'notebook-55');
+    assert.deepEqual(
+      tapped.map((event) => event.kind),
+      ['impression', 'impression', 'click'],
+    );
+    assert.equal(tapped[1].at, tapped[0].at);
   });
 
   test('shows the load error in Arabic and loads again on "Try again"', async (t) => {
