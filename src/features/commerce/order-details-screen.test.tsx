@@ -233,4 +233,58 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByText('Check the order number.')).toBeOnTheScreen();
     expect(transport.requestsTo(/orders/)).toHaveLength(0);
   });
+
+  describe('store-order entries', () => {
+    const storeNumber = 'VKS-ZKJEZZ7TK733N0T2R9HPJ6THRA';
+
+    function entryOrder(): JsonObject {
+      const order = placedOrder();
+      Object.assign((order.store_orders as JsonObject[])[0], {
+        can_add_items: true,
+        can_edit_quantities: true,
+        tracking_number: 'TRK 1/2',
+      });
+      return order;
+    }
+
+    it('after an applied quantity change tells the orders list, says so and loads the order again', async () => {
+      const { session, transport } = await openScreen({ order: entryOrder(), answer: { json: { data: placedOrder() } } });
+      const revision = session.ordersRevision;
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`order-edit-quantities-${storeNumber}`));
+      });
+      fireEvent.press(screen.getByTestId('quantity-edit-decrease-7001'));
+      transport.answer(`POST /store-orders/${storeNumber}/edit-quantities`, { json: { data: { token: 'q-1' } } }, 1);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('quantity-edit-submit'));
+      });
+      transport.answer(`POST /store-orders/${storeNumber}/edit-quantities`, { json: { data: { applied: true } } }, 1);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('quantity-edit-submit'));
+      });
+
+      expect(screen.queryByTestId('quantity-editor')).toBeNull();
+      expect(session.ordersRevision).toBe(revision + 1);
+      expect(screen.getByText('Order change saved.')).toBeOnTheScreen();
+      expect(transport.requestsTo(path)).toHaveLength(1);
+    });
+
+    it('opens the item addition of the store order as a page', async () => {
+      await openScreen({ order: entryOrder() });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`order-add-item-${storeNumber}`));
+      });
+      expect(screen.getByTestId('order-addition-screen')).toBeOnTheScreen();
+      expect(navigationStack()).toHaveLength(2);
+    });
+
+    it('hides the entries of a store order whose number is not one', async () => {
+      const order = entryOrder();
+      (order.store_orders as JsonObject[])[0].number = 'VKS-../x';
+      await openScreen({ order });
+      expect(screen.queryByTestId('order-add-item-VKS-../x')).toBeNull();
+      expect(screen.queryByTestId('order-edit-quantities-VKS-../x')).toBeNull();
+      expect(screen.getByTestId('track-TRK 1/2')).toBeOnTheScreen();
+    });
+  });
 });
