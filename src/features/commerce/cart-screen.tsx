@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, AppState, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/core/buttons';
@@ -61,7 +61,8 @@ export function CartScreen({ session, active }: CartScreenProps) {
   const generation = useLoadGeneration(session);
   const top = useIsTopPage();
 
-  const [controller] = useState(() => new CartController(session));
+  // Another session object starts the cart anew, as an account change.
+  const controller = useMemo(() => new CartController(session), [session]);
   useNotifier(controller);
 
   // Bound after every render, before the controller first attaches, so it reads this render's props.
