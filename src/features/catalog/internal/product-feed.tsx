@@ -218,21 +218,21 @@ export function ProductFeed({
   }, [favorites, load, update]);
 
   const openResult = async (record: JsonObject) => {
-      const offset = scroll.current.offset;
-      const loads = loadsStarted.current;
-      await _openProduct(context, session, record);
-      if (!mounted.current) return;
-      // The product page may have changed what a signed-in list holds.
-      if (auth) {
-        void load(1);
-        return;
-      }
-      requestAnimationFrame(() => {
-        if (!mounted.current || loadsStarted.current !== loads || !list.current) return;
-        const { content, frame, offset: now } = scroll.current;
-        const target = Math.min(Math.max(0, offset), Math.max(0, content - frame));
-        if (Math.abs(target - now) > 1) list.current.scrollToOffset({ offset: target, animated: false });
-      });
+    const offset = scroll.current.offset;
+    const loads = loadsStarted.current;
+    await _openProduct(context, session, record);
+    if (!mounted.current) return;
+    // The product page may have changed what a signed-in list holds.
+    if (auth) {
+      void load(1);
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (!mounted.current || loadsStarted.current !== loads || !list.current) return;
+      const { content, frame, offset: now } = scroll.current;
+      const target = Math.min(Math.max(0, offset), Math.max(0, content - frame));
+      if (Math.abs(target - now) > 1) list.current.scrollToOffset({ offset: target, animated: false });
+    });
   };
 
   const refresh = useCallback(async () => {
