@@ -57,6 +57,7 @@ export type VekIconName =
   | 'remove'
   | 'check'
   | 'location'
+  | 'edit'
   // Support and account screens
   | 'lockPerson'
   | 'addLocation'
@@ -371,6 +372,13 @@ function _shape(name: VekIconName, color: string) {
       return <Path d="M5 12h14" {...line} />;
     case 'check':
       return <Path d="M5 12.5l4.5 4.5L19 7.5" {...line} />;
+    case 'edit':
+      return (
+        <>
+          <Path d="M4.5 19.5l1-4.5L15.5 5a2.1 2.1 0 0 1 3 3l-10 10z" {...line} />
+          <Path d="M13.5 7l3 3" {...line} />
+        </>
+      );
     case 'location':
       return (
         <>

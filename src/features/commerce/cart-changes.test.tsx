@@ -79,6 +79,21 @@ describe('line changes', () => {
     expect(bodyOf(transport, 'PATCH /cart/items/a%2F1')).toBe('{"quantity":2}');
   });
 
+  it('sends one change for a double tap and disables the controls while it runs', async () => {
+    const { transport } = await openCart();
+    let release: (() => void) | undefined;
+    transport.answer('PATCH /cart/items/b', () => new Promise((resolve) => (release = () => resolve({ json: { data: cart() } }))));
+    fireEvent.press(screen.getByLabelText('Increase quantity of Item b'));
+    fireEvent.press(screen.getByLabelText('Increase quantity of Item b'));
+    await flush();
+    expect(transport.requestsTo('PATCH /cart/items/b')).toHaveLength(1);
+    expect(screen.getByTestId('checkout-button').props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByLabelText('Remove Item a/1').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => release?.());
+    await flush();
+    expect(screen.getByTestId('checkout-button').props.accessibilityState).toEqual({ disabled: false });
+  });
+
   it.each<[string, string, string, JsonObject | undefined]>([
     ['remove', 'DELETE /cart/items/b', 'Remove Item b', undefined],
     ['select', 'PATCH /cart/items/b/selection', 'Select Item b for checkout', { selected: false }],

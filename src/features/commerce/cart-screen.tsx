@@ -218,7 +218,7 @@ export function CartScreen({ session, active }: CartScreenProps) {
             {subtitle}
           </VekText>
         </View>
-        <VekIcon name="more" size={20} color={theme.colors.onSurfaceVariant} />
+        <VekIcon name="edit" size={20} color={theme.colors.onSurfaceVariant} />
       </Pressable>
     );
   };
