@@ -1,5 +1,5 @@
 import React, { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FilledButton, OutlinedButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -7,6 +7,7 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { pushNamed } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
 import { useNotifier } from '@/core/use-notifier';
 
 import { requestError } from './support-values';
@@ -25,9 +26,9 @@ export function SupportMessage({ icon, text, action, testID }: SupportMessagePro
   return (
     <View style={styles.message} testID={testID}>
       <VekIcon name={icon} size={44} color={theme.colors.onSurfaceVariant} />
-      <Text style={[theme.text.bodyLarge, plexArabicFace('400'), styles.centred, { color: theme.colors.onSurface }]}>
+      <VekText variant="bodyLarge" style={[plexArabicFace('400'), styles.centred]}>
         {text}
-      </Text>
+      </VekText>
       {action}
     </View>
   );
@@ -70,9 +71,9 @@ export function CustomerContent({ session, children }: CustomerContentProps) {
     return (
       <View style={styles.gate} testID="customer-sign-in">
         <VekIcon name="lockPerson" size={52} color={theme.colors.onSurfaceVariant} />
-        <Text style={[theme.text.bodyLarge, plexArabicFace('400'), styles.centred, { color: theme.colors.onSurface }]}>
+        <VekText variant="bodyLarge" style={[plexArabicFace('400'), styles.centred]}>
           {session.t('سجّل الدخول للوصول إلى حسابك.', 'Sign in to access your account.')}
-        </Text>
+        </VekText>
         <FilledButton label={session.t('تسجيل الدخول', 'Sign in')} onPress={() => void pushNamed('/sign-in')} />
       </View>
     );
