@@ -2,12 +2,22 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/json';
+import { pop } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import type { FakeTransport } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
-import { testSession } from '@/main/testing/sessions';
+import { signInAs, testSession } from '@/main/testing/sessions';
 
 import { CartScreen } from './cart-screen';
+
+jest.mock('./checkout-screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  const CheckoutScreen = ({ initialRegionId }: { initialRegionId?: number }) => (
+    <Text>{`checkout region ${initialRegionId ?? 'none'}`}</Text>
+  );
+  CheckoutScreen.hasPendingConfirmation = async () => false;
+  return { CheckoutScreen };
+});
 
 function line(id: string, fields: JsonObject = {}): JsonObject {
   return {
@@ -364,5 +374,66 @@ describe('delivery city and shipping preview', () => {
     fireEvent.press(screen.getByTestId('city-5'));
     await flush();
     expect(transport.requestsTo('GET /shipping/quotes')).toHaveLength(2);
+  });
+
+  it('hands checkout a region only after a city was chosen on this screen', async () => {
+    const { session, transport } = await testSession('customer');
+    await session.setDeliveryCity(5);
+    transport.answer('GET /cart', { json: { data: cart() } });
+    transport.answer('GET /shipping/quotes', quote());
+    transport.answer('GET /catalog/shipping/regions', { json: { data: [{ id: 5, label: 'Mezzeh' }] } });
+    renderPage(<CartScreen session={session} active />);
+    await flush();
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await flush();
+    expect(screen.getByText('checkout region none')).toBeTruthy();
+    act(() => {
+      pop();
+    });
+    await flush();
+
+    fireEvent.press(screen.getByTestId('cart-city-card'));
+    await flush();
+    fireEvent.press(screen.getByTestId('city-5'));
+    await flush();
+    fireEvent.press(screen.getByTestId('checkout-button'));
+    await flush();
+    expect(screen.getByText('checkout region 5')).toBeTruthy();
+  });
+
+  it('forgets the chosen city’s label and asks the quote again when only the language changes', async () => {
+    const { session, transport } = await openCart();
+    transport.answer('GET /catalog/shipping/regions', { json: { data: [{ id: 5, label: 'Mezzeh' }] } });
+    transport.answer('GET /shipping/quotes', { status: 500, json: {} });
+    fireEvent.press(screen.getByTestId('cart-city-card'));
+    await flush();
+    fireEvent.press(screen.getByTestId('city-5'));
+    await flush();
+    expect(screen.getByTestId('cart-city-title')).toHaveTextContent('Mezzeh');
+    const carts = transport.requestsTo('GET /cart').length;
+    const quotes = transport.requestsTo('GET /shipping/quotes').length;
+    await act(async () => {
+      await session.setLocale('ar');
+    });
+    await flush();
+    expect(transport.requestsTo('GET /cart')).toHaveLength(carts + 1);
+    expect(transport.requestsTo('GET /shipping/quotes').length).toBeGreaterThan(quotes);
+    expect(screen.getByTestId('cart-city-title')).toHaveTextContent('مدينة التوصيل');
+  });
+});
+
+describe('account changes', () => {
+  it('empties the screen and loads once when a guest signs in while it is open', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /cart', { json: { data: cart() } });
+    renderPage(<CartScreen session={session} active />);
+    await flush();
+    expect(transport.requestsTo('GET /cart')).toHaveLength(0);
+    await act(async () => {
+      await signInAs(session, transport, 'customer');
+    });
+    await flush();
+    expect(transport.requestsTo('GET /cart')).toHaveLength(1);
+    expect(screen.getByTestId('cart-store-7')).toBeTruthy();
   });
 });
