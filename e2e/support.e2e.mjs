@@ -72,6 +72,28 @@ describe('support tickets', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  test('in English the customer opens a ticket and sees the conversation newest first', async (t) => {
+    const page = await signIn(t, 'en', customer);
+    await page.goto(new URL('/products/sale-headphones', page.url()).href);
+    await byTestId(page, 'product-report').click();
+    await byTestId(page, 'ticket-subject').fill('Headphones cut out');
+    await byTestId(page, 'ticket-details').fill('The left side goes silent.');
+    await byTestId(page, 'ticket-submit').click();
+    await byTestId(page, 'ticket-summary').getByText('Product', { exact: true }).waitFor();
+
+    await byTestId(page, 'ticket-send').click();
+    await visible(page.getByText('Enter at least three characters.')).waitFor();
+    await byTestId(page, 'ticket-reply').fill('It happens on every song.');
+    await byTestId(page, 'ticket-send').click();
+    await visible(page.getByText('It happens on every song.')).waitFor();
+    const bodies = await byTestId(page, 'ticket-event').allTextContents();
+    assert.equal(bodies.length, 2);
+    assert.match(bodies[0], /It happens on every song\./);
+    assert.match(bodies[1], /The left side goes silent\./);
+    assert.equal(await byTestId(page, 'ticket-reply').inputValue(), '');
+    assert.deepEqual(page.errors, []);
+  });
+
   test('in English a user without the portal messages opens a ticket from the Messages tab', async (t) => {
     const page = await signIn(t, 'en', carrier);
     await byTestId(page, 'nav-messages').click();
