@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HorizontalBackdrop } from '@/core/backdrops';
@@ -11,6 +11,7 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import type { VekTheme } from '@/core/theme';
+import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 
 import { amount, minorValue, statusName } from './commerce-values';
@@ -92,9 +93,9 @@ export function CommerceTotals({
   return (
     <View testID={testID} style={[commerceCardStyle(theme, background), styles.totals]}>
       {highlight ? (
-        <Text style={[theme.text.titleMedium, plexArabicFace('700'), styles.heading]}>
+        <VekText variant="titleMedium" style={[plexArabicFace('700'), styles.heading]}>
           {session.t('ملخص الطلب', 'Order summary')}
-        </Text>
+        </VekText>
       ) : null}
       {line(session.t('المجموع الفرعي', 'Subtotal'), subtotal, { key: 'subtotal' })}
       {productDiscount > 0n ? line(session.t('الخصم', 'Discount'), -productDiscount, { key: 'discount' }) : null}
@@ -125,11 +126,10 @@ type TotalsLineProps = {
 function TotalsLine({ session, label, value, emphasis, liveRegion, highlight, testID }: TotalsLineProps) {
   const { theme } = useVekTheme();
   const text = amount(session, value);
-  const amountStyle = emphasis
-    ? highlight
-      ? [theme.text.titleLarge, plexArabicFace('700'), { color: theme.colors.primary }]
-      : [theme.text.titleMedium]
-    : [theme.text.bodyMedium];
+  const strong = emphasis && highlight;
+  const amountVariant = emphasis ? (highlight ? 'titleLarge' : 'titleMedium') : 'bodyMedium';
+  const amountColor = strong ? theme.colors.primary : undefined;
+  const amountWeight = strong ? plexArabicFace('700') : undefined;
   return (
     <View
       testID={testID}
@@ -142,8 +142,12 @@ function TotalsLine({ session, label, value, emphasis, liveRegion, highlight, te
         emphasis && [styles.emphasis, { backgroundColor: theme.colors.secondaryContainer ?? theme.colors.secondary }],
       ]}
     >
-      <Text style={[emphasis ? theme.text.titleMedium : theme.text.bodyLarge, styles.lineLabel]}>{label}</Text>
-      <Text style={[...amountStyle, styles.amount]}>{text}</Text>
+      <VekText variant={emphasis ? 'titleMedium' : 'bodyLarge'} style={styles.lineLabel}>
+        {label}
+      </VekText>
+      <VekText variant={amountVariant} color={amountColor} style={[amountWeight, styles.amount]}>
+        {text}
+      </VekText>
     </View>
   );
 }
@@ -194,16 +198,13 @@ export function CommercePurchaseBar({ label, buttonKey, onPressed, summary }: Co
           ]}
         >
           {enabled ? <HorizontalBackdrop from={_barGradient[0]} to={_barGradient[1]} /> : null}
-          <Text
-            style={[
-              theme.text.titleSmall,
-              plexArabicFace('700'),
-              styles.centred,
-              { color: enabled ? '#FFFFFF' : theme.filledButton.disabledForeground },
-            ]}
+          <VekText
+            variant="titleSmall"
+            color={enabled ? '#FFFFFF' : theme.filledButton.disabledForeground}
+            style={[plexArabicFace('700'), styles.centred]}
           >
             {label}
-          </Text>
+          </VekText>
         </Pressable>
       </View>
     </View>
@@ -228,11 +229,15 @@ export function CommerceNotice({ icon, title, message, action, testID }: Commerc
           <VekIcon name={icon} size={36} color={theme.colors.onSecondaryContainer} />
         </View>
         <View style={styles.gap18} />
-        <Text style={[theme.text.titleLarge, styles.centred]}>{title}</Text>
+        <VekText variant="titleLarge" style={styles.centred}>
+          {title}
+        </VekText>
         {message ? (
           <>
             <View style={styles.gap8} />
-            <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>
+            <VekText variant="bodyMedium" color={theme.colors.onSurfaceVariant} style={styles.centred}>
+              {message}
+            </VekText>
           </>
         ) : null}
         {action ? (
@@ -264,7 +269,9 @@ export function CommerceError({ session, message, onRetry, testID = 'commerce-er
     >
       <VekIcon name="error" size={22} color={foreground} />
       <View style={styles.gap10} />
-      <Text style={[theme.text.bodyMedium, styles.errorText, { color: foreground }]}>{message}</Text>
+      <VekText variant="bodyMedium" color={foreground} style={styles.errorText}>
+        {message}
+      </VekText>
       {onRetry ? (
         <IconButton
           icon="refresh"
