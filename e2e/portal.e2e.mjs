@@ -22,6 +22,13 @@ const texts = {
     newWindow: 'واجهات متاجري في نافذة جديدة',
     storefronts: 'واجهات متاجري',
     code: 'رمز تطبيق المصادقة',
+    labelsLink: 'ملصقات الشحن',
+    label: 'طرد إلى دمشق، 2 قطع',
+    print: 'اطبع الملصقات',
+    invoiceLink: 'فاتورة الطلب',
+    save: 'احفظ الفاتورة',
+    savedInvoice: 'فاتورة محفوظة',
+    savedFiles: 'الملفات المحفوظة',
   },
   en: {
     merchantTitle: 'Merchant dashboard',
@@ -37,6 +44,13 @@ const texts = {
     newWindow: 'My storefronts in a new window',
     storefronts: 'My storefronts',
     code: 'Authenticator code',
+    labelsLink: 'Shipping labels',
+    label: 'Parcel to Damascus, 2 items',
+    print: 'Print labels',
+    invoiceLink: 'Order invoice',
+    save: 'Save invoice',
+    savedInvoice: 'Saved invoice',
+    savedFiles: 'Saved files',
   },
 };
 
@@ -111,6 +125,40 @@ for (const language of ['ar', 'en']) {
       await frame.getByRole('heading', { name: text.merchantPage }).waitFor();
       await frame.getByRole('link', { name: text.statement }).click();
       await header(page, text.statementTitle).waitFor();
+      assert.deepEqual(page.errors, []);
+    });
+
+    test('the merchant prints labels and saves an invoice, then opens it from the saved files', async (t) => {
+      const page = await signedIn(t, language, 'merchant');
+      await byTestId(page, 'shell-menu-button').click();
+      await visible(page.getByText(text.merchantTitle, { exact: true })).click();
+      const frame = portalFrame(page);
+      await frame.getByRole('link', { name: text.labelsLink }).click();
+      await frame.getByText(text.label).waitFor();
+      await frame.getByRole('link', { name: text.print }).click();
+      // The preview's stand-in host keeps what it was given to print.
+      await page.waitForFunction((label) => sessionStorage.getItem('preview.printedLabels')?.includes(label), text.label);
+
+      await byTestId(page, 'back-button').click();
+      await frame.getByRole('link', { name: text.invoiceLink }).click();
+      await frame.getByRole('link', { name: text.save }).click();
+      await header(page, text.savedInvoice).waitFor();
+      const invoice = page.frameLocator('[data-testid="saved-document-invoice"] iframe');
+      await invoice.getByText(language === 'ar' ? 'الإجمالي: 125٬000 ل.س' : 'Total: 125,000 SYP').waitFor();
+      // Scripts are off and the policy holds: the invoice's own script never ran.
+      assert.equal(await invoice.locator('body[data-scripted]').count(), 0);
+      await screenshot(page, `portal-saved-invoice-${language}`);
+
+      await page.goto(new URL('/', page.url()).href);
+      await byTestId(page, 'nav-account').click();
+      await byTestId(page, 'account-saved-files').click();
+      await header(page, text.savedFiles).waitFor();
+      const card = byTestId(page, 'saved-document-card');
+      assert.equal(await card.count(), 1);
+      await screenshot(page, `portal-saved-files-${language}`);
+      await card.click();
+      await header(page, text.savedInvoice).waitFor();
+      await invoice.getByText(language === 'ar' ? 'الإجمالي: 125٬000 ل.س' : 'Total: 125,000 SYP').waitFor();
       assert.deepEqual(page.errors, []);
     });
 

@@ -15,6 +15,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { watchPortalCookies } from '@/features/admin';
 import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
+import { installPreviewHost } from '@/platform/preview-host';
 
 import { PushNavigation } from './push-navigation';
 import { initialRoutes, routeResolver } from './routes';
@@ -47,6 +48,7 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
   }, [session]);
 
   useEffect(() => watchPortalCookies(session), [session]);
+  useEffect(() => installPreviewHost(), []);
 
   useEffect(() => {
     let live = true;

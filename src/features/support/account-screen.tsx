@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
-import { FilledButton } from '@/core/buttons';
+import { FilledButton, OutlinedButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { usePageNavigation } from '@/core/navigation';
 import type { OrderPush, OrderPushStatus } from '@/core/order-push';
@@ -13,6 +13,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
+import { openSavedPortalDocuments } from '@/features/admin';
 
 export type AccountScreenProps = {
   session: VekSession;
@@ -163,6 +164,14 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     <PlainBody testID="account-screen" text={name ?? ''}>
       {push ? <PushSetting session={session} push={push} /> : null}
       <LanguageChoice session={session} />
+      {session.listingOwner !== undefined ? (
+        <OutlinedButton
+          testID="account-saved-files"
+          label={session.t('الملفات المحفوظة', 'Saved files')}
+          icon="document"
+          onPress={() => void openSavedPortalDocuments(session)}
+        />
+      ) : null}
       <FilledButton
         testID="sign-out"
         label={session.t('تسجيل الخروج', 'Sign out')}

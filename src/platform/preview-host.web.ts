@@ -1,0 +1,87 @@
+import { HostChannel, MissingHandlerException, setChannelHandler, type ChannelValue } from './channel-api';
+import type * as Native from './preview-host';
+
+/*
+ * The browser preview has no host application. This stands in for the part of
+ * "senrix/listing_images" a browser can honestly do: saving a portal document of the app's own
+ * origin into the tab's storage, listing and reading those, and keeping the last printed labels.
+ * Scanning, PDF rendering, printing and picking files stay unavailable.
+ */
+
+const _printedKey = 'preview.printedLabels';
+
+function _documentsKey(owner: string): string {
+  return `preview.documents.${owner}`;
+}
+
+type _Stored = { name: string; base64: string };
+
+function _read(owner: string): _Stored[] {
+  try {
+    const value: unknown = JSON.parse(sessionStorage.getItem(_documentsKey(owner)) ?? '[]');
+    return Array.isArray(value) ? (value as _Stored[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function _base64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function _bytes(base64: string): Uint8Array {
+  const text = atob(base64);
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+function _fileName(url: URL, disposition: string | null): string {
+  const named = /filename="?([^";]+)"?/i.exec(disposition ?? '')?.[1];
+  if (named && /^[\w.-]+$/.test(named)) return named;
+  return url.pathname.split('/').filter(Boolean).join('-') || 'document';
+}
+
+function _text(args: ChannelValue, key: string): string | undefined {
+  const value = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>)[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+async function _save(args: ChannelValue): Promise<ChannelValue> {
+  const address = _text(args, 'url');
+  const url = address === undefined ? undefined : new URL(address);
+  if (!url || url.origin !== window.location.origin) throw new Error('Only documents of the app origin are saved');
+  const answer = await fetch(url.href, { credentials: 'same-origin' });
+  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const name = _fileName(url, answer.headers.get('Content-Disposition'));
+  const owner = _text(args, 'owner');
+  if (owner !== undefined) {
+    const kept = _read(owner).filter((item) => item.name !== name);
+    sessionStorage.setItem(_documentsKey(owner), JSON.stringify([...kept, { name, base64: _base64(bytes) }]));
+  }
+  return { bytes, name };
+}
+
+export const installPreviewHost: typeof Native.installPreviewHost = () => {
+  setChannelHandler(HostChannel.listingImages, async (method, args) => {
+    switch (method) {
+      case 'savePortalDocument':
+        return _save(args);
+      case 'listSavedDocuments':
+        return _read(_text(args, 'owner') ?? '').map((item) => item.name);
+      case 'readSavedDocument': {
+        const found = _read(_text(args, 'owner') ?? '').find((item) => item.name === _text(args, 'name'));
+        return found ? _bytes(found.base64) : null;
+      }
+      case 'importSavedDocument':
+        // A browser tab has no Downloads folder to import from.
+        return null;
+      case 'printLabels':
+        sessionStorage.setItem(_printedKey, _text(args, 'html') ?? '');
+        return null;
+      default:
+        throw new MissingHandlerException(HostChannel.listingImages, method);
+    }
+  });
+};
