@@ -11,11 +11,15 @@ export type ChoiceChipProps = {
   selected: boolean;
   /** Without it the chip is disabled. */
   onPress?: () => void;
+  /** Shown before the label in place of the check mark, such as a colour's picture. */
+  avatar?: React.ReactNode;
+  /** Read by screen readers instead of the label. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 /** A chip that shows one choice of a set, with a check mark while it is the chosen one. */
-export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onPress, avatar, accessibilityLabel, testID }: ChoiceChipProps) {
   const { theme } = useVekTheme();
   const enabled = onPress !== undefined;
   const foreground = enabled ? theme.chip.label.color : theme.filledButton.disabledForeground;
@@ -25,6 +29,8 @@ export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
       accessibilityState={{ selected, disabled: !enabled }}
       aria-selected={selected}
       style={({ pressed }) => [
@@ -39,7 +45,7 @@ export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps
       ]}
     >
       <View style={styles.content}>
-        {selected ? <VekIcon name="check" size={16} color={foreground} /> : null}
+        {avatar ?? (selected ? <VekIcon name="check" size={16} color={foreground} /> : null)}
         <VekText variant="labelLarge" style={[plexArabicFace('500'), styles.label, { color: foreground }]}>
           {label}
         </VekText>

@@ -2,6 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import React from 'react';
 
 import type { JsonObject } from '@/core/json';
+import { navigationStack, pop } from '@/core/navigation';
 import { VekSession } from '@/core/session';
 import { deferred, fakeApiClient, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
 import { MemoryStore } from '@/core/testing/memory-store';
@@ -268,5 +269,131 @@ describe('the shown product', () => {
     await openPage(session);
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('The store has not specified warranty terms.')).toBeOnTheScreen();
+  });
+});
+
+describe('adding to the cart', () => {
+  const cartAnswer = (canCheckout = false): FakeAnswer => ({ json: { data: { can_checkout: canCheckout, lines: [] } } });
+
+  it.each([
+    ['the session\'s city', { 'shipping.city': '4' }, 12, '{"product_id":501,"quantity":2,"region_id":12}'],
+    ['the stored city', { 'shipping.city': '4' }, undefined, '{"product_id":501,"quantity":2,"region_id":4}'],
+    ['no city anywhere', {}, undefined, '{"product_id":501,"quantity":2}'],
+    ['a stored city that is not a number', { 'shipping.city': 'abc' }, undefined, '{"product_id":501,"quantity":2}'],
+  ])('posts the product with %s', async (_name, stored, sessionCity, body) => {
+    const { session, transport } = await pageSession('customer', { stored });
+    if (sessionCity !== undefined) await session.setDeliveryCity(sessionCity);
+    answerProduct(transport);
+    transport.answer('POST /cart/items', cartAnswer());
+    const revision = session.cartRevision;
+    await openPage(session);
+    fireEvent.press(screen.getByTestId('product-quantity-increase'));
+
+    await act(async () => fireEvent.press(screen.getByTestId('product-add-to-cart')));
+
+    const [post] = transport.requestsTo('POST /cart/items');
+    expect(post.headers.Authorization).toBe('Bearer token-7');
+    expect(post.body).toBe(body);
+    expect(session.cartRevision).toBe(revision + 1);
+    expect(screen.getByText('Added to your cart')).toBeOnTheScreen();
+  });
+
+  it('sends the variant and the personalization text in their places, and one request for a double press', async () => {
+    const { session, transport } = await pageSession('customer');
+    const product = {
+      ...headphones,
+      variants: [{ id: '31', stock: 4, price_minor: 1000 }],
+      personalization: { mode: 'text', fee_minor: 500 },
+    };
+    answerProduct(transport, product);
+    renderPage(<CatalogProductPage session={session} slug="sale-headphones" initialVariantId={31} />);
+    await act(async () => {});
+    const pending = deferred<FakeAnswer>();
+    transport.answer('POST /cart/items', () => pending.promise);
+    fireEvent.changeText(screen.getByTestId('product-design-text'), '  Rana ');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product-checkout-shortcut'));
+      fireEvent.press(screen.getByTestId('product-checkout-shortcut'));
+    });
+    expect(screen.getByText('Adding to cart')).toBeOnTheScreen();
+    await act(async () => pending.resolve(cartAnswer(false)));
+
+    const posts = transport.requestsTo('POST /cart/items');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toBe('{"product_id":501,"product_variant_id":31,"quantity":1,"checkout_now":true,"personalization_text":"Rana"}');
+    expect(screen.getByText('Added to your cart')).toBeOnTheScreen();
+  });
+
+  it('keeps the buying controls disabled while checkout is open', async () => {
+    const { session, transport } = await pageSession('customer');
+    answerProduct(transport);
+    transport.answer('POST /cart/items', cartAnswer(true));
+    await openPage(session);
+
+    await act(async () => fireEvent.press(screen.getByTestId('product-checkout-shortcut')));
+    expect(navigationStack()).toHaveLength(2);
+    // The page stays mounted, hidden under checkout.
+    expect(screen.getByTestId('product-add-to-cart', { includeHiddenElements: true })).toBeDisabled();
+
+    await act(async () => {
+      pop();
+    });
+    expect(screen.getByTestId('product-add-to-cart')).toBeEnabled();
+  });
+
+  it('takes a guest through sign-in and goes on with the same press', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    transport.answer('POST /cart/items', cartAnswer());
+    await openPage(session);
+
+    await act(async () => fireEvent.press(screen.getByTestId('product-add-to-cart')));
+    expect(navigationStack().at(-1)?.name).toBe('/sign-in');
+    transport.answer('POST /auth/login', { json: { user: { id: 7, role: 'customer' }, token: 'token-7' } }, 1);
+    await act(async () => {
+      await session.signIn('rana@example.com', 'secret');
+      pop();
+    });
+
+    expect(transport.requestsTo('POST /cart/items')).toHaveLength(1);
+  });
+
+  it('sends nothing when the guest comes back without signing in', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    await openPage(session);
+    await act(async () => fireEvent.press(screen.getByTestId('product-add-to-cart')));
+    await act(async () => {
+      pop();
+    });
+    expect(transport.requestsTo('POST /cart/items')).toHaveLength(0);
+    expect(screen.getByTestId('product-add-to-cart')).toBeEnabled();
+  });
+
+  it.each([
+    ['a 422 with the server\'s message', { status: 422, json: { message: 'Only 1 left.' } }, 'Only 1 left.'],
+    ['a 503', { status: 503, json: { message: 'Maintenance.' } }, 'Could not add this product. Check availability.'],
+    ['no connection', { error: true }, 'Could not add this product. Check availability.'],
+  ] as [string, FakeAnswer, string][])('words %s', async (_name, answer, text) => {
+    const { session, transport } = await pageSession('customer');
+    answerProduct(transport);
+    transport.answer('POST /cart/items', answer);
+    await openPage(session);
+    await act(async () => fireEvent.press(screen.getByTestId('product-add-to-cart')));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('adds one unit of a bought-together product without the page\'s choices', async () => {
+    const { session, transport } = await pageSession('customer');
+    answerProduct(transport, headphones, { bought_together: [{ id: '77', name: 'Case', slug: 'case' }, { id: 'x', name: 'Odd' }] });
+    transport.answer('POST /cart/items', cartAnswer());
+    await openPage(session);
+    fireEvent.press(screen.getByTestId('product-quantity-increase'));
+
+    const [add, odd] = screen.getAllByTestId('product-bought-together-add');
+    expect(odd).toBeDisabled();
+    await act(async () => fireEvent.press(add));
+    expect(transport.requestsTo('POST /cart/items')[0].body).toBe('{"product_id":77,"quantity":1}');
   });
 });

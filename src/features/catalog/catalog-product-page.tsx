@@ -9,10 +9,14 @@ import type { VekSession } from '@/core/session';
 import { useNotifier } from '@/core/use-notifier';
 
 import { _loadError } from './internal/catalog-empty';
-import { _integer } from './internal/catalog-values';
+import type { JsonObject } from '@/core/json';
+
+import { _integer, _map, _text } from './internal/catalog-values';
+import { designKeys } from './product-page/personalization';
 import { ProductBody, PurchaseBar, displayValues } from './product-page/product-layout';
 import { purchaseValues } from './product-page/product-record';
 import { ProductSkeleton } from './product-page/product-sections';
+import { StoreAlternativesSheet } from './product-page/store-alternatives';
 import { UnavailableProduct } from './product-page/unavailable-product';
 import { useProductPage } from './product-page/use-product-page';
 
@@ -52,6 +56,17 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
       </AppBarButton>
     ) : undefined;
 
+  // The alternative opens above this page, with the variant the store proposes.
+  const openAlternative = (alternative: JsonObject) => {
+    page.closeSheet();
+    const target = _text(alternative.slug);
+    if (target === '') return;
+    const variant = _integer(_map(alternative.alternative_selection).variant_id);
+    void navigation.pushPage(
+      <CatalogProductPage session={session} slug={target} initialVariantId={variant === undefined ? undefined : Number(variant)} />,
+    );
+  };
+
   let body: React.ReactNode;
   if (load.status === 'loading') {
     body = <ProductSkeleton rtl={session.arabic} initialWidth={width} />;
@@ -68,11 +83,38 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
           record={shown}
           values={values}
           display={displayValues(session, shown, values)}
-          adding={false}
+          adding={page.adding}
+          language={page.language}
           onQuantity={page.setQuantity}
-          onAddOther={undefined}
+          onChooseVariant={page.chooseVariant}
+          onUnavailableVariant={page.showStoreAlternatives}
+          storeAlternatives={page.storeAlternatives}
+          onOpenAlternative={openAlternative}
+          design={{
+            text: page.designText,
+            onText: page.setDesignText,
+            image: page.designImage,
+            onPick: () => void page.pickDesignPhoto(),
+            onRemoveImage: () => page.setDesignImage(undefined),
+            picking: page.picking,
+          }}
+          onAddOther={(productId) => void page.add(productId, 1)}
         />
-        <PurchaseBar session={session} record={shown} values={values} adding={false} onAdd={undefined} />
+        <PurchaseBar
+          session={session}
+          record={shown}
+          values={values}
+          adding={page.adding}
+          onAdd={(checkout) => {
+            const id = _integer(shown.id);
+            if (id === undefined) return;
+            void page.add(id, values.quantity, {
+              checkout,
+              design: designKeys(values),
+              variant: _integer(values.selectedVariant?.id),
+            });
+          }}
+        />
       </>
     );
   }
@@ -80,6 +122,7 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
   return (
     <PageFrame session={session} title={<TarvoWordmark compact />} showMark={false} centerTitle actions={actions} testID="catalog-product-page">
       {body}
+      <StoreAlternativesSheet session={session} open={page.sheet} onClose={page.closeSheet} onOpen={openAlternative} />
     </PageFrame>
   );
 }

@@ -16,7 +16,10 @@ import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable }
 
 import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../internal/catalog-values';
 import { ProductTile } from '../internal/catalog-views';
-import type { PurchaseValues } from './product-record';
+import { Chip } from './chips';
+import { DesignCard } from './design-card';
+import { ProductOptions } from './product-options';
+import { supportsFit, type PurchaseValues } from './product-record';
 import {
   BoughtTogether,
   PageCard,
@@ -27,6 +30,8 @@ import {
   detailsContent,
   pageInset,
 } from './product-sections';
+import { StoreAlternativeResults } from './store-alternatives';
+import { productPath } from './use-product-page';
 
 /** What the layout shows of the price, besides the purchase values. */
 export type DisplayValues = {
@@ -114,27 +119,6 @@ function WarrantyCard({ session, product }: { session: VekSession; product: Json
   );
 }
 
-function Chip({ label, onPress, testID }: { label: string; onPress?: () => void; testID?: string }) {
-  const { theme } = useVekTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        { backgroundColor: theme.chip.background, borderColor: theme.chip.border.color, borderRadius: theme.chip.radius },
-        pressed && styles.pressed,
-      ]}
-    >
-      <VekText variant="labelLarge" style={plexArabicFace('600')}>
-        {label}
-      </VekText>
-    </Pressable>
-  );
-}
-
 type StepperProps = {
   session: VekSession;
   quantity: number;
@@ -211,7 +195,22 @@ export type ProductBodyProps = {
   values: PurchaseValues;
   display: DisplayValues;
   adding: boolean;
+  /** The language the product was loaded in: the picker starts afresh in a new one. */
+  language: string;
   onQuantity: (quantity: number) => void;
+  onChooseVariant: (variant: JsonObject | undefined) => void;
+  onUnavailableVariant: (variant: JsonObject) => void;
+  /** The same store's alternatives to an out-of-stock product, when asked for. */
+  storeAlternatives: Promise<readonly JsonObject[]> | undefined;
+  onOpenAlternative: (record: JsonObject) => void;
+  design: {
+    text: string;
+    onText: (text: string) => void;
+    image: Uint8Array | undefined;
+    onPick: () => void;
+    onRemoveImage: () => void;
+    picking: boolean;
+  };
   /** Adds one unit of a bought-together product; none while adding is not offered yet. */
   onAddOther: ((productId: number | bigint) => void) | undefined;
 };
@@ -219,7 +218,8 @@ export type ProductBodyProps = {
 type _Marker = 'details' | 'delivery' | 'reviews' | 'questions';
 
 /** The scrolling body of a shown product: its sections in their fixed order. */
-export function ProductBody({ session, slug, record, values, display, adding, onQuantity, onAddOther }: ProductBodyProps) {
+export function ProductBody(props: ProductBodyProps) {
+  const { session, slug, record, values, display, adding, onQuantity, onAddOther } = props;
   const navigation = usePageNavigation();
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
@@ -251,6 +251,7 @@ export function ProductBody({ session, slug, record, values, display, adding, on
     ? record.compatible_devices.filter((item): item is string => typeof item === 'string')
     : [];
   const related = _records(record.related);
+  const variants = _records(record.variants);
   const fulfilmentPickup = values.pickupShown ? _map(record.pickup) : {};
   const hasOnlyChoice = values.orderable && values.needsVariant && record.in_stock === true;
 
@@ -331,6 +332,25 @@ export function ProductBody({ session, slug, record, values, display, adding, on
           </PageCard>
         </View>
       ) : null}
+      {variants.length > 0 ? (
+        <ProductOptions
+          key={`options-${props.language}`}
+          session={session}
+          variants={variants}
+          images={_records(record.images)}
+          selectedVariant={values.selectedVariant}
+          fallbackPriceMinor={record.effective_price_minor ?? record.price_minor}
+          enabled={!adding}
+          onChanged={props.onChooseVariant}
+          onUnavailable={props.onUnavailableVariant}
+          fitPath={supportsFit(record) ? `${productPath(slug)}/fit` : undefined}
+        />
+      ) : null}
+      {props.storeAlternatives ? (
+        <View style={styles.gapTop12}>
+          <StoreAlternativeResults session={session} request={props.storeAlternatives} onOpen={props.onOpenAlternative} />
+        </View>
+      ) : null}
       {values.orderable && values.canBuy ? (
         <View style={styles.gapTop9}>
           <StockRow session={session} quantity={values.quantity} stock={values.stock} adding={adding} onQuantity={onQuantity} />
@@ -345,6 +365,19 @@ export function ProductBody({ session, slug, record, values, display, adding, on
         </View>
       )}
       <View style={styles.gap8} />
+      {_text(_map(record.personalization).mode) !== '' && values.orderable ? (
+        <DesignCard
+          session={session}
+          personalization={_map(record.personalization)}
+          text={props.design.text}
+          onText={props.design.onText}
+          image={props.design.image}
+          onPick={props.design.onPick}
+          onRemoveImage={props.design.onRemoveImage}
+          picking={props.design.picking}
+          adding={adding}
+        />
+      ) : null}
       {values.deliveryShown || values.pickupShown ? (
         <>
           {place('delivery')}
@@ -415,7 +448,7 @@ export function PurchaseBar({ session, record, values, adding, onAdd }: Purchase
   const { textScale } = useVekTheme();
   const insets = React.useContext(SafeAreaInsetsContext);
   const [width, setWidth] = useState(0);
-  const hasId = record.id !== undefined && record.id !== null;
+  const hasId = _integer(record.id) !== undefined;
   const choose = values.needsVariant && values.orderable;
   const addEnabled = hasId && !adding && values.orderable && values.canBuy && onAdd !== undefined;
   const buyShown = record.quick_checkout === true && hasId && values.orderable;
@@ -481,6 +514,7 @@ const styles = StyleSheet.create({
   gapTop8: { marginTop: 8 },
   gapTop9: { marginTop: 9 },
   gapTop10: { marginTop: 10 },
+  gapTop12: { marginTop: 12 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, minHeight: 36, justifyContent: 'center' },
   stockRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 4 },

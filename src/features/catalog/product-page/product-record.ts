@@ -138,3 +138,10 @@ export function purchaseValues(record: ProductDetailRecord, choices: PurchaseCho
     designFeeTotal: designFee * BigInt(quantity),
   };
 }
+
+/** A product whose size guide is a body chart: the first line of the guide holds exactly four cells. */
+export function supportsFit(record: ProductDetailRecord): boolean {
+  if (record.size_guide_basis !== 'body' || typeof record.size_guide !== 'string') return false;
+  const first = record.size_guide.trim().split(/\r\n|\r|\n/)[0];
+  return first.split('|').length === 4;
+}

@@ -1,12 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException, pathSegment } from '@/core/api-client';
+import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
+import { pickCatalogPhoto } from '@/core/catalog-photos';
+import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
-import { useMounted } from '@/core/use-mounted';
+import { CheckoutScreen } from '@/features/commerce';
 
-import { _integer, _localeKey } from '../internal/catalog-values';
+import { _customer, _feedback, useCatalogContext } from '../internal/catalog-screen';
+import { _failureMessage, _integer, _localeKey, _map } from '../internal/catalog-values';
 import { isProductSlug, productDetailRecord, unavailableRecord, type ProductDetailRecord } from './product-record';
+import { handled, loadStoreAlternatives } from './store-alternatives';
+
+type _Alternatives = Promise<readonly JsonObject[]>;
 
 /** The product load as the frame shows it; "done" with an empty record is a failed load too. */
 export type ProductLoad =
@@ -19,9 +26,14 @@ function _accountToken(session: VekSession): string | undefined {
   return session.signedIn ? session.api.token : undefined;
 }
 
+/** The delivery city stored on the device; an unreadable value or a failed read is none. */
 async function _storedCity(session: VekSession): Promise<number | undefined> {
-  const read = _integer((await session.store.read('shipping.city')) ?? '');
-  return read === undefined ? undefined : Number(read);
+  try {
+    const read = _integer((await session.store.read('shipping.city')) ?? '');
+    return read === undefined ? undefined : Number(read);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The page's server path; only a well-formed slug has one. */
@@ -36,8 +48,19 @@ type _Options = { slug: string; sourceCategory: string | undefined; initialVaria
  * city, following the session (a language change reloads, a token change only rebuilds, an
  * announced city replaces the page's).
  */
+/** What an add to the cart carries besides the product and the quantity. */
+export type AddOptions = {
+  /** A buy-now: the server prepares the cart for checkout, which opens when it can. */
+  readonly checkout?: boolean;
+  /** The personalization keys, already in the body's form. */
+  readonly design?: JsonObject;
+  readonly variant?: number | bigint;
+};
+
 export function useProductPage(session: VekSession, { slug, sourceCategory, initialVariantId }: _Options) {
-  const mounted = useMounted();
+  const context = useCatalogContext();
+  const mounted = context.mounted;
+  const busy = useBusyFlag();
   const generation = useLoadGeneration(session, { followAccount: false });
   const [load, setLoad] = useState<ProductLoad>({ status: 'loading' });
   // While a reload runs, the app bar keeps the actions of the record last loaded.
@@ -47,6 +70,10 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
   const [cityId, setCityIdState] = useState<number | undefined>(() => session.deliveryCity);
   const [designText, setDesignText] = useState('');
   const [designImage, setDesignImage] = useState<Uint8Array | undefined>(undefined);
+  const [picking, setPicking] = useState(false);
+  const pickingRef = useRef(false);
+  const [storeAlternatives, setStoreAlternatives] = useState<_Alternatives | undefined>(undefined);
+  const [sheet, setSheet] = useState<{ request: _Alternatives; variant: JsonObject } | undefined>(undefined);
   const [, setSeenToken] = useState(() => _accountToken(session));
   const [language, setLanguage] = useState(() => _localeKey(session));
   const languageSeen = useRef(language);
@@ -66,7 +93,9 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     }
   }, [session, slug]);
 
+  const alternatives = useRef<_Alternatives | undefined>(undefined);
   const fetchProduct = useCallback(async (): Promise<ProductDetailRecord> => {
+    alternatives.current = undefined;
     // Refused before any request: the load error shows, nothing is sent.
     if (!isProductSlug(slug)) return {};
     const path = productPath(slug);
@@ -83,6 +112,8 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
       }
     }
     const record = productDetailRecord(answer);
+    // Started with the load; its failure belongs to the list that shows it.
+    alternatives.current = record.in_stock === false ? handled(loadStoreAlternatives(session, path)) : undefined;
     if (mounted.current && _integer(record.id) !== undefined && session.signedIn && session.user?.role === 'customer') {
       void recordView();
     }
@@ -94,6 +125,7 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     fetchProduct().then(
       (record) => {
         if (!ticket.current()) return;
+        setStoreAlternatives(alternatives.current);
         setLoad({ status: 'done', record });
         setLastRecord(record);
       },
@@ -137,6 +169,69 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     return () => session.removeListener(changed);
   }, [reload, session, setCityId]);
 
+  /** Puts a product into the cart, or buys it now; every failure ends in a snack bar. */
+  const add = useCallback(
+    (productId: number | bigint, quantity: number, { checkout = false, design, variant }: AddOptions = {}) =>
+      busy.run(async () => {
+        if (!(await _customer(context, session)) || !mounted.current) return;
+        try {
+          const body: JsonObject = { product_id: productId };
+          if (variant !== undefined) body.product_variant_id = variant;
+          body.quantity = quantity;
+          // The page's city, else the session's, else the one stored on the device.
+          const region = city.current ?? session.deliveryCity ?? (await _storedCity(session));
+          if (region !== undefined) body.region_id = region;
+          if (checkout) body.checkout_now = true;
+          Object.assign(body, design ?? {});
+          const answer = await session.api.post('/cart/items', { auth: true, data: body });
+          // The badge follows every add that reached the server, even from a page closed meanwhile.
+          session.cartChanged();
+          if (!mounted.current) return;
+          const cart = _map(answer.data);
+          if (checkout && cart.can_checkout === true) {
+            await context.navigation.pushPage(React.createElement(CheckoutScreen, { session, cart }));
+            return;
+          }
+          _feedback(session.t('أُضيف المنتج إلى السلة', 'Added to your cart'));
+        } catch (error) {
+          if (mounted.current) {
+            _feedback(_failureMessage(error, session.t('تعذّر إضافة المنتج. تحقّق من التوفّر.', 'Could not add this product. Check availability.')));
+          }
+        }
+      }),
+    [busy, context, mounted, session],
+  );
+
+  /** The same store's alternatives to an out-of-stock variant, in a sheet. */
+  const showStoreAlternatives = useCallback(
+    (variant: JsonObject) => {
+      if (!isProductSlug(slug)) return;
+      setSheet({ request: handled(loadStoreAlternatives(session, productPath(slug), _integer(variant.id))), variant });
+    },
+    [session, slug],
+  );
+  const closeSheet = useCallback(() => setSheet(undefined), []);
+
+  const pickDesignPhoto = useCallback(async () => {
+    if (pickingRef.current) return;
+    pickingRef.current = true;
+    setPicking(true);
+    try {
+      const pick = await pickCatalogPhoto();
+      if (!mounted.current) return;
+      if (pick.kind === 'picked') setDesignImage(pick.bytes);
+      else if (pick.kind === 'failed') _feedback(session.t('تعذّر فتح الصورة.', 'Could not open the image.'));
+      else if (pick.kind === 'unavailable') {
+        _feedback(session.t('اختيار الصور غير متاح على هذا الجهاز.', 'Photo selection is unavailable on this device.'));
+      }
+    } catch {
+      // Any other failure ends the pick without a message.
+    } finally {
+      pickingRef.current = false;
+      if (mounted.current) setPicking(false);
+    }
+  }, [mounted, session]);
+
   const chooseVariant = useCallback((variant: { id?: unknown } | undefined) => {
     const id = variant === undefined ? undefined : _integer(variant.id);
     setVariantId(id);
@@ -145,6 +240,8 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
 
   return {
     load,
+    adding: busy.busy,
+    add,
     lastRecord,
     language,
     variantId,
@@ -158,6 +255,12 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     setDesignImage,
     chooseVariant,
     reload,
+    picking,
+    pickDesignPhoto,
+    storeAlternatives,
+    sheet,
+    showStoreAlternatives,
+    closeSheet,
   };
 }
 
