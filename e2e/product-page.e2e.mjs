@@ -115,3 +115,80 @@ describe('product page', () => {
     await screenshot(page, 'product-customer-ar');
   });
 });
+
+/** Signs the sample customer in on the sign-in screen in front. */
+async function signInOnScreen(page) {
+  await byTestId(page, 'auth-email').fill(customer.email);
+  await byTestId(page, 'auth-password').fill(customer.password);
+  await byTestId(page, 'auth-submit').click();
+  await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
+}
+
+async function cartAdds() {
+  return (await receivedRequests()).filter((request) => request.method === 'POST' && request.path === '/cart/items');
+}
+
+describe('choosing and adding', () => {
+  beforeEach(resetServer);
+
+  test('the customer picks a colour and a size, adds to the cart and the badge goes up', async (t) => {
+    const page = await openPage(t, english);
+    await byTestId(page, 'nav-account').click();
+    await byTestId(page, 'account-sign-in').click();
+    await signInOnScreen(page);
+    const badge = await byTestId(page, 'cart-badge').textContent();
+
+    await page.goto(new URL('/products/linen-shirt', page.url()).href);
+    await byTestId(page, 'product-options').waitFor();
+    await visible(page.getByText('Choose a color to see its sizes.')).waitFor();
+    await visible(page.getByText('White', { exact: true })).click();
+    await visible(page.getByText('L · Out of stock')).waitFor();
+    await visible(page.getByText('M', { exact: true })).click();
+    await visible(page.getByText('Unit price: 9 SYP (new) · Available stock: 4')).waitFor();
+    await visible(page.getByText('Suggested size for your measurements: m')).waitFor();
+    await byTestId(page, 'product-design-text').fill('  Lina ');
+    await screenshot(page, 'product-options-en');
+
+    await byTestId(page, 'product-add-to-cart').click();
+    await visible(page.getByText('Added to your cart')).waitFor();
+    const [add] = await cartAdds();
+    assert.equal(add.body, '{"product_id":502,"product_variant_id":5021,"quantity":1,"personalization_text":"Lina"}');
+
+    await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await byTestId(page, 'store-shell').waitFor();
+    await page.waitForFunction(
+      (before) => [...document.querySelectorAll('[data-testid="cart-badge"]')].some((node) => node.textContent !== before),
+      badge,
+    );
+  });
+
+  test('an out-of-stock size opens the store alternatives in a sheet', async (t) => {
+    const page = await openProduct(t, 'linen-shirt');
+    await visible(page.getByText('أبيض', { exact: true })).click();
+    await visible(page.getByText('L · غير متوفر')).click();
+    await visible(page.getByText('بدائل متوفرة من نفس المتجر')).waitFor();
+    await visible(page.getByText('أزرق · M · 9٫5 ل.س جديدة')).waitFor();
+    await screenshot(page, 'product-store-alternatives-ar');
+    await byTestId(page, 'product-store-alternative').click();
+    await visible(page.getByText('سعر القطعة: 9٫5 ل.س جديدة · المتوفر: 250')).waitFor();
+  });
+
+  test('a guest\'s press goes through sign-in and then adds, in Arabic', async (t) => {
+    const page = await openProduct(t, 'sale-headphones');
+    await byTestId(page, 'product-add-to-cart').click();
+    await signInOnScreen(page);
+    await visible(page.getByText('أُضيف المنتج إلى السلة')).waitFor();
+    const [add] = await cartAdds();
+    assert.equal(add.body, '{"product_id":501,"quantity":1}');
+    assert.match(add.headers.authorization, /^Bearer /);
+    await screenshot(page, 'product-added-ar');
+  });
+
+  test('a refused add shows the server\'s reason', async (t) => {
+    await control({ action: 'fail', status: 422, path: '/cart/items', body: { message: 'Only 1 left.' } });
+    const page = await openProduct(t, 'sale-headphones', english);
+    await byTestId(page, 'product-add-to-cart').click();
+    await signInOnScreen(page);
+    await visible(page.getByText('Only 1 left.')).waitFor();
+  });
+});
