@@ -5,6 +5,7 @@ import { TarvoWordmark } from '@/core/brand';
 import { AppBarButton, AppBarIcon } from '@/core/buttons';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
+import { useModalSheets } from '@/core/ui/sheet';
 import type { VekSession } from '@/core/session';
 import { useNotifier } from '@/core/use-notifier';
 
@@ -16,7 +17,7 @@ import { designKeys } from './product-page/personalization';
 import { ProductBody, PurchaseBar, displayValues } from './product-page/product-layout';
 import { purchaseValues } from './product-page/product-record';
 import { ProductSkeleton } from './product-page/product-sections';
-import { StoreAlternativesSheet } from './product-page/store-alternatives';
+import { StoreAlternativesSheetBody } from './product-page/store-alternatives';
 import { UnavailableProduct } from './product-page/unavailable-product';
 import { useProductPage } from './product-page/use-product-page';
 
@@ -34,7 +35,7 @@ export type CatalogProductPageProps = {
 export function CatalogProductPage({ session, slug, sourceCategory, initialVariantId }: CatalogProductPageProps) {
   useNotifier(session);
   const navigation = usePageNavigation();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const page = useProductPage(session, { slug, sourceCategory, initialVariantId });
   const { load, lastRecord } = page;
 
@@ -58,12 +59,32 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
 
   // The alternative opens above this page, with the variant the store proposes.
   const openAlternative = (alternative: JsonObject) => {
-    page.closeSheet();
     const target = _text(alternative.slug);
     if (target === '') return;
     const variant = _integer(_map(alternative.alternative_selection).variant_id);
     void navigation.pushPage(
       <CatalogProductPage session={session} slug={target} initialVariantId={variant === undefined ? undefined : Number(variant)} />,
+    );
+  };
+
+  const sheets = useModalSheets();
+  const showStoreAlternatives = (variant: JsonObject) => {
+    const request = page.requestStoreAlternatives(variant);
+    if (!request) return;
+    void sheets.open(
+      (close) => (
+        <StoreAlternativesSheetBody
+          session={session}
+          request={request}
+          variant={variant}
+          maxHeight={height * 0.72}
+          onOpen={(alternative) => {
+            close();
+            openAlternative(alternative);
+          }}
+        />
+      ),
+      { dragHandle: true, testID: 'product-store-alternatives-sheet' },
     );
   };
 
@@ -87,7 +108,7 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
           language={page.language}
           onQuantity={page.setQuantity}
           onChooseVariant={page.chooseVariant}
-          onUnavailableVariant={page.showStoreAlternatives}
+          onUnavailableVariant={showStoreAlternatives}
           storeAlternatives={page.storeAlternatives}
           onOpenAlternative={openAlternative}
           design={{
@@ -122,7 +143,7 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
   return (
     <PageFrame session={session} title={<TarvoWordmark compact />} showMark={false} centerTitle actions={actions} testID="catalog-product-page">
       {body}
-      <StoreAlternativesSheet session={session} open={page.sheet} onClose={page.closeSheet} onOpen={openAlternative} />
+      {sheets.element}
     </PageFrame>
   );
 }

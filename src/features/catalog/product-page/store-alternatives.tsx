@@ -7,7 +7,6 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
-import { BottomSheet } from '@/core/ui/bottom-sheet';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
 
@@ -109,30 +108,12 @@ export function StoreAlternativeResults({ session, request, variant, onOpen }: R
   );
 }
 
-type SheetProps = {
-  session: VekSession;
-  /** The open sheet's request and variant; none while it is closed. */
-  open: { request: Promise<readonly JsonObject[]>; variant: JsonObject } | undefined;
-  onClose: () => void;
-  onOpen: (record: JsonObject) => void;
-};
-
-/** The store's alternatives to an out-of-stock variant, in a sheet over the page. */
-export function StoreAlternativesSheet({ session, open, onClose, onOpen }: SheetProps) {
+/** The sheet's content: the results for one variant, scrolling within 72 % of the window's height. */
+export function StoreAlternativesSheetBody({ maxHeight, ...props }: ResultsProps & { maxHeight: number }) {
   return (
-    <BottomSheet
-      visible={open !== undefined}
-      onClose={onClose}
-      heightFraction={0.72}
-      closeLabel={session.t('إغلاق', 'Close')}
-      testID="product-store-alternatives-sheet"
-    >
-      {open ? (
-        <ScrollView contentContainerStyle={styles.sheet}>
-          <StoreAlternativeResults session={session} request={open.request} variant={open.variant} onOpen={onOpen} />
-        </ScrollView>
-      ) : null}
-    </BottomSheet>
+    <ScrollView style={{ maxHeight }} contentContainerStyle={styles.sheet}>
+      <StoreAlternativeResults {...props} />
+    </ScrollView>
   );
 }
 
@@ -141,5 +122,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  sheet: { paddingStart: 16, paddingEnd: 16, paddingBottom: 12, paddingTop: 16 },
+  sheet: { paddingStart: 16, paddingEnd: 16, paddingBottom: 12 },
 });

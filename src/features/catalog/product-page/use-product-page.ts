@@ -73,7 +73,6 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
   const [picking, setPicking] = useState(false);
   const pickingRef = useRef(false);
   const [storeAlternatives, setStoreAlternatives] = useState<_Alternatives | undefined>(undefined);
-  const [sheet, setSheet] = useState<{ request: _Alternatives; variant: JsonObject } | undefined>(undefined);
   const [, setSeenToken] = useState(() => _accountToken(session));
   const [language, setLanguage] = useState(() => _localeKey(session));
   const languageSeen = useRef(language);
@@ -202,15 +201,12 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     [busy, context, mounted, session],
   );
 
-  /** The same store's alternatives to an out-of-stock variant, in a sheet. */
-  const showStoreAlternatives = useCallback(
-    (variant: JsonObject) => {
-      if (!isProductSlug(slug)) return;
-      setSheet({ request: handled(loadStoreAlternatives(session, productPath(slug), _integer(variant.id))), variant });
-    },
+  /** Asks for the same store's alternatives to an out-of-stock variant; each opening asks anew. */
+  const requestStoreAlternatives = useCallback(
+    (variant: JsonObject): _Alternatives | undefined =>
+      isProductSlug(slug) ? handled(loadStoreAlternatives(session, productPath(slug), _integer(variant.id))) : undefined,
     [session, slug],
   );
-  const closeSheet = useCallback(() => setSheet(undefined), []);
 
   const pickDesignPhoto = useCallback(async () => {
     if (pickingRef.current) return;
@@ -258,9 +254,7 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     picking,
     pickDesignPhoto,
     storeAlternatives,
-    sheet,
-    showStoreAlternatives,
-    closeSheet,
+    requestStoreAlternatives,
   };
 }
 
