@@ -29,6 +29,7 @@ const texts = {
     save: 'احفظ الفاتورة',
     savedInvoice: 'فاتورة محفوظة',
     savedFiles: 'الملفات المحفوظة',
+    carrierTitle: 'شحنات الناقل',
   },
   en: {
     merchantTitle: 'Merchant dashboard',
@@ -51,6 +52,7 @@ const texts = {
     save: 'Save invoice',
     savedInvoice: 'Saved invoice',
     savedFiles: 'Saved files',
+    carrierTitle: 'Carrier shipments',
   },
 };
 
@@ -183,6 +185,18 @@ for (const language of ['ar', 'en']) {
       await screenshot(page, `portal-failure-${language}`);
       await visible(page.getByRole('button', { name: text.retry, exact: true })).click();
       await portalFrame(page).getByRole('heading', { name: text.merchantPage }).waitFor();
+    });
+
+    test('the carrier opens its workspace from the account page', async (t) => {
+      const page = await signedIn(t, language, 'carrier');
+      await byTestId(page, 'account-carrier-shipments').click();
+      await header(page, text.carrierTitle).waitFor();
+      const frame = portalFrame(page);
+      await frame.getByRole('heading', { name: text.carrierTitle }).waitFor();
+      assert.equal(await frame.locator('[data-who]').getAttribute('data-who'), 'carrier');
+      const grant = (await receivedRequests()).find((request) => request.path === '/auth/web-grant');
+      assert.deepEqual(JSON.parse(grant.body), { path: '/portal/carrier' });
+      await screenshot(page, `portal-carrier-${language}`);
     });
 
     test('the administrator opens the dashboard, then the linked page', async (t) => {

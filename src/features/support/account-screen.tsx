@@ -13,7 +13,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { openSavedPortalDocuments } from '@/features/admin';
+import { AdminPortalScreen, listingsPortalAvailable, openSavedPortalDocuments, portalPaths } from '@/features/admin';
 
 export type AccountScreenProps = {
   session: VekSession;
@@ -121,7 +121,7 @@ function LanguageChoice({ session }: { session: VekSession }) {
 /** The Account page of the store shell; a body under the shell's app bar. */
 export function AccountScreen({ session, push }: AccountScreenProps) {
   useNotifier(session);
-  const { pushNamed } = usePageNavigation();
+  const { pushNamed, pushPage } = usePageNavigation();
   const mounted = useMounted();
   const { busy: signingOut, run } = useBusyFlag();
 
@@ -164,6 +164,14 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     <PlainBody testID="account-screen" text={name ?? ''}>
       {push ? <PushSetting session={session} push={push} /> : null}
       <LanguageChoice session={session} />
+      {session.user?.role === 'carrier' && listingsPortalAvailable(session) ? (
+        <OutlinedButton
+          testID="account-carrier-shipments"
+          label={session.t('شحنات الناقل', 'Carrier shipments')}
+          icon="truck"
+          onPress={() => void pushPage(<AdminPortalScreen session={session} path={portalPaths.carrierWorkspace} />)}
+        />
+      ) : null}
       {session.listingOwner !== undefined ? (
         <OutlinedButton
           testID="account-saved-files"
