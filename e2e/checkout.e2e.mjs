@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import { sampleAccounts } from '../fixtures/data/accounts.mjs';
+import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+
+const customer = sampleAccounts.find((account) => account.role === 'customer');
+
+// Pages beneath the top one stay in the document; only what is on screen counts.
+const byTestId = (page, id) => page.getByTestId(id).filter({ visible: true });
+
+async function signIn(page) {
+  await byTestId(page, 'nav-account').click();
+  await byTestId(page, 'account-sign-in').click();
+  await byTestId(page, 'auth-email').fill(customer.email);
+  await byTestId(page, 'auth-password').fill(customer.password);
+  await byTestId(page, 'auth-submit').click();
+  await byTestId(page, 'sign-out').waitFor();
+}
+
+/** From the sample customer's cart to the checkout page, its regions loaded. */
+async function openCheckout(t, language) {
+  const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
+  await byTestId(page, 'store-shell').waitFor();
+  await signIn(page);
+  await byTestId(page, 'shell-cart').click();
+  await byTestId(page, 'checkout-button').click();
+  await byTestId(page, 'checkout-method-card').waitFor();
+  await page.waitForFunction(() => {
+    const region = [...document.querySelectorAll('[data-testid="checkout-region"]')].pop();
+    return region && region.getAttribute('aria-disabled') !== 'true';
+  });
+  return page;
+}
+
+async function chooseRegion(page, id) {
+  await byTestId(page, 'checkout-region').click();
+  await byTestId(page, `checkout-region-item-${id}`).click();
+}
+
+/** The store ids of the offer chips on the page, in order. */
+async function storeIds(page) {
+  const ids = await page
+    .locator('[data-testid^="store-fulfillment-"]')
+    .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-testid').split('-')[2]));
+  return [...new Set(ids)];
+}
+
+async function selectedStage(page) {
+  return page.evaluate(() => {
+    for (let i = 0; i < 4; i += 1) {
+      const chips = [...document.querySelectorAll(`[data-testid="checkout-stage-${i}"]`)];
+      if (chips.pop()?.getAttribute('aria-selected') === 'true') return i;
+    }
+    return -1;
+  });
+}
+
+describe('checkout', () => {
+  beforeEach(resetServer);
+
+  test('chooses a region and an offer per store, prices the order and follows the stages (Arabic)', async (t) => {
+    const page = await openCheckout(t, 'ar');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await byTestId(page, 'checkout-submit').getAttribute('aria-disabled'), null);
+    await screenshot(page, 'checkout-pickup-ar');
+
+    await chooseRegion(page, 5);
+    await byTestId(page, 'shared-pickup-3').waitFor();
+    const quotes = (await receivedRequests()).filter((request) => request.path === '/shipping/quotes');
+    assert.ok(quotes.some((request) => request.query === ''), 'the pickup quote was asked');
+    assert.equal(quotes.at(-1).query, 'region_id=5');
+    // Two usable offers per store: nothing is priced until the customer picks one for each.
+    assert.equal(await byTestId(page, 'checkout-priced-total').count(), 0);
+    await byTestId(page, 'checkout-shipping-hint').waitFor();
+
+    const stores = await storeIds(page);
+    assert.ok(stores.length >= 1);
+    for (const [index, store] of stores.entries()) {
+      await byTestId(page, index === 0 ? `store-fulfillment-${store}-local-${store}` : `store-fulfillment-${store}-pickup`).click();
+    }
+    const total = byTestId(page, 'checkout-priced-total');
+    await total.waitFor();
+    assert.match(await total.innerText(), /^المبلغ المستحق عند الاستلام · .+ ل\.س$/);
+    assert.match(await byTestId(page, 'checkout-shipping-line').innerText(), /^رسوم الشحن · 15 ل\.س$/);
+    await screenshot(page, 'checkout-priced-ar');
+
+    await byTestId(page, 'checkout-stage-3').click();
+    assert.equal(await selectedStage(page), 3);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'checkout-review-ar');
+
+    // Scrolling back to the top moves the marker back to the first stage once the scroll ends.
+    await byTestId(page, 'checkout-form').evaluate((form) => form.scrollTo({ top: 0 }));
+    await page.waitForFunction(() => {
+      const chip = [...document.querySelectorAll('[data-testid="checkout-stage-0"]')].pop();
+      return chip?.getAttribute('aria-selected') === 'true';
+    });
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('warns about a city that cannot serve every store, and a cart that changed while quoting (English)', async (t) => {
+    const page = await openCheckout(t, 'en');
+    await chooseRegion(page, 9);
+    const warning = byTestId(page, 'checkout-unfulfillable');
+    await warning.waitFor();
+    assert.equal(await warning.innerText(), 'Some items can’t be fulfilled in this city. Choose another city.');
+    await screenshot(page, 'checkout-unfulfillable-en');
+
+    await chooseRegion(page, 12);
+    const error = byTestId(page, 'checkout-error');
+    await error.waitFor();
+    assert.equal(await error.innerText(), 'Your cart changed during quoting. Reload your fulfillment options.');
+    const cartReloads = (await receivedRequests()).filter((request) => request.method === 'GET' && request.path === '/cart');
+    assert.ok(cartReloads.length >= 2);
+    await screenshot(page, 'checkout-cart-changed-en');
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('shows a failed region list with its retry, and keeps the form usable (English)', async (t) => {
+    await control({ action: 'fail', status: 503, path: '/shipping/regions', body: { message: 'Regions are resting.' } });
+    const page = await openCheckout(t, 'en');
+    const strip = byTestId(page, 'checkout-regions-error');
+    await strip.waitFor();
+    await screenshot(page, 'checkout-regions-error-en');
+    await byTestId(page, 'checkout-regions-error-retry').click();
+    await strip.waitFor({ state: 'detached' });
+    await chooseRegion(page, 6);
+    await byTestId(page, 'checkout-priced-total').waitFor();
+    assert.match(await byTestId(page, 'checkout-priced-total').innerText(), /^Amount due on receipt · [\d,.]+ SYP$/);
+
+    await byTestId(page, 'checkout-return-terms-button').click();
+    await byTestId(page, 'checkout-return-terms-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'checkout-return-terms-en');
+    assert.deepEqual(page.errors, []);
+  });
+});
