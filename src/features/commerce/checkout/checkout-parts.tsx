@@ -79,7 +79,7 @@ export function CheckoutSelector<T>({ session, label, value, items, onChanged, t
           ▾
         </VekText>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel={session.t('إغلاق', 'Close')}>
           <View
             testID={`${testID}-menu`}
