@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput } from 'react-native';
 
 import { FilledButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -75,6 +75,7 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
   const [errors, setErrors] = useState<_Errors>({});
   const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
   const requestKey = useRef(new RequestKey());
+  const orderInput = useRef<TextInput>(null);
 
   const validate = (): boolean => {
     const next: _Errors = {};
@@ -124,8 +125,10 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
     label: string,
     error: string | undefined,
     testID: string,
+    inputRef?: React.Ref<TextInput>,
   ) => (
     <FormField
+      inputRef={inputRef}
       label={label}
       value={value}
       onChangeText={onChange}
@@ -148,6 +151,8 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
         maxLength={120}
         counter
         returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => orderInput.current?.focus()}
         error={errors.subject}
         enabled={enabled}
         testID="ticket-subject"
@@ -169,7 +174,7 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
           )}
         </VekText>
       ) : null}
-      {orderField(order, setOrder, session.t('رقم الطلب (اختياري)', 'Order number (optional)'), errors.order, 'ticket-order')}
+      {orderField(order, setOrder, session.t('رقم الطلب (اختياري)', 'Order number (optional)'), errors.order, 'ticket-order', orderInput)}
       {orderField(
         storeOrder,
         setStoreOrder,

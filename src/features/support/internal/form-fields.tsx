@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useState, type Ref } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { plexArabicFace } from '@/core/fonts';
@@ -63,8 +63,17 @@ function FieldFrame({
 
 export type FormFieldProps = Pick<
   TextInputProps,
-  'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'keyboardType' | 'maxLength' | 'returnKeyType' | 'textContentType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'autoCorrect'
+  | 'keyboardType'
+  | 'maxLength'
+  | 'onSubmitEditing'
+  | 'returnKeyType'
+  | 'submitBehavior'
+  | 'textContentType'
 > & {
+  inputRef?: Ref<TextInput>;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -93,6 +102,7 @@ export function FormField({
   latinDigits = false,
   counter = false,
   testID,
+  inputRef,
   ...input
 }: FormFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -102,6 +112,7 @@ export function FormField({
     <FieldFrame label={label} error={error} counter={counter && input.maxLength ? `${value.length}/${input.maxLength}` : undefined}>
       <Input
         {...input}
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
         value={value}
