@@ -1,11 +1,14 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import { navigationStack, pop } from '@/core/navigation';
 import { VekSession } from '@/core/session';
 import { deferred, fakeApiClient, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
 import { MemoryStore } from '@/core/testing/memory-store';
+import { vekTheme, withTextScale } from '@/core/theme';
+import { VekThemeProvider } from '@/core/theme-context';
 import { renderPage } from '@/core/testing/navigation-harness';
 
 import { CatalogProductPage } from './catalog-product-page';
@@ -230,6 +233,24 @@ describe('the shown product', () => {
     expect(screen.getByLabelText('Current quantity 2')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('product-quantity-decrease'));
     expect(screen.getByTestId('product-quantity')).toHaveTextContent('1');
+  });
+
+  it.each([
+    ['side by side at the normal size', 1, 'row'],
+    ['one above the other with large text', 1.4, undefined],
+  ])('puts the two buttons %s', async (_name, factor, direction) => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    // The platform's own scale stays at 1: only the app's large-text setting varies.
+    renderPage(
+      <VekThemeProvider theme={withTextScale(vekTheme(), factor)} textScale={1}>
+        <CatalogProductPage session={session} slug="sale-headphones" />
+      </VekThemeProvider>,
+    );
+    await act(async () => {});
+    const bar = screen.getByTestId('product-purchase-bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 80, x: 0, y: 0 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('product-buying-buttons').props.style).flexDirection).toBe(direction);
   });
 
   it('lets a store on vacation be browsed only', async () => {

@@ -10,6 +10,7 @@ import type { VekSession } from '@/core/session';
 import { useNotifier } from '@/core/use-notifier';
 
 import { _loadError } from './internal/catalog-empty';
+import { CatalogFavoriteButton } from './internal/catalog-favorites';
 import type { JsonObject } from '@/core/json';
 
 import { _integer, _map, _text } from './internal/catalog-values';
@@ -50,11 +51,15 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
       })
     : undefined;
 
+  const productId = _integer(lastRecord.id);
   const actions =
-    _integer(lastRecord.id) !== undefined ? (
-      <AppBarButton label={session.t('سلة المشتريات', 'Cart')} testID="product-cart" onPress={() => void navigation.pushNamed('/cart')}>
-        <AppBarIcon name="cart" />
-      </AppBarButton>
+    productId !== undefined ? (
+      <>
+        <AppBarButton label={session.t('سلة المشتريات', 'Cart')} testID="product-cart" onPress={() => void navigation.pushNamed('/cart')}>
+          <AppBarIcon name="cart" />
+        </AppBarButton>
+        <CatalogFavoriteButton session={session} id={productId} dark />
+      </>
     ) : undefined;
 
   // The alternative opens above this page, with the variant the store proposes.

@@ -9,7 +9,7 @@ import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
-import { VekColors } from '@/core/theme';
+import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
@@ -169,11 +169,11 @@ function StockRow({ session, quantity, stock, adding, onQuantity }: StepperProps
 }
 
 function RelatedGrid({ session, products }: { session: VekSession; products: readonly JsonObject[] }) {
-  const { textScale } = useVekTheme();
+  const { theme, textScale } = useVekTheme();
   const [width, setWidth] = useState(0);
   const columns = width < 520 ? 2 : 3;
   const itemWidth = (width - (columns - 1) * 8) / columns;
-  const scaledText = 14 * textScale;
+  const scaledText = typeSize(theme, 14).fontSize * textScale;
   const height = itemWidth * 0.85 + (scaledText / 14) * 92;
   return (
     <View testID="product-related" style={styles.grid} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
@@ -445,14 +445,15 @@ export type PurchaseBarProps = {
 
 /** The fixed bar below the body: the purchase summary and the two buying buttons. */
 export function PurchaseBar({ session, record, values, adding, onAdd }: PurchaseBarProps) {
-  const { textScale } = useVekTheme();
+  const { theme, textScale } = useVekTheme();
   const insets = React.useContext(SafeAreaInsetsContext);
   const [width, setWidth] = useState(0);
   const hasId = _integer(record.id) !== undefined;
   const choose = values.needsVariant && values.orderable;
   const addEnabled = hasId && !adding && values.orderable && values.canBuy && onAdd !== undefined;
   const buyShown = record.quick_checkout === true && hasId && values.orderable;
-  const stacked = width < 335 || 14 * textScale > 18;
+  // Large text (the theme's and the platform's) stacks the buttons, as a narrow bar does.
+  const stacked = width < 335 || typeSize(theme, 14).fontSize * textScale > 18;
   const addLabel = adding
     ? session.t('جارٍ الإضافة', 'Adding to cart')
     : choose
@@ -477,7 +478,7 @@ export function PurchaseBar({ session, record, values, adding, onAdd }: Purchase
       <View style={styles.barContent}>
         {/* The purchase summary's place; it fills in with the shipping estimate. */}
         {buyShown ? (
-          <View style={stacked ? styles.stacked : styles.sideBySide}>
+          <View testID="product-buying-buttons" style={stacked ? styles.stacked : styles.sideBySide}>
             <View style={stacked ? undefined : styles.grow}>{add}</View>
             <View style={stacked ? undefined : styles.grow}>
               <OutlinedButton

@@ -275,7 +275,7 @@ export function ProductDetailsCard({
   const [width, setWidth] = useState(0);
   const muted = theme.colors.onSurfaceVariant;
   // Two tiles a line only while a tile keeps room for its label at the current text size.
-  const paired = measurements.length > 1 && width >= 18 * 13 * textScale;
+  const paired = measurements.length > 1 && width >= 18 * typeSize(theme, 13).fontSize * textScale;
   const tileWidth = paired ? (width - 8) / 2 : width;
   return (
     <View testID="product-details" style={styles.detailsCard}>
