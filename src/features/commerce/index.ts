@@ -1,6 +1,7 @@
 export { CampaignOffersScreen, type CampaignOffersScreenProps } from './campaign-offers-screen';
 export { CartScreen, type CartScreenProps } from './cart-screen';
 export { OrderDetailsScreen, type OrderDetailsScreenProps } from './order-details-screen';
+export { OrdersPage, OrdersScreen, orderStages, type OrderStage, type OrdersScreenProps } from './orders/orders-screen';
 export { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
 export {
   amount,

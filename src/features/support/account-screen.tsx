@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
-import { FilledButton, OutlinedButton } from '@/core/buttons';
+import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { usePageNavigation } from '@/core/navigation';
 import type { OrderPush, OrderPushStatus } from '@/core/order-push';
@@ -10,10 +10,13 @@ import { PlainBody } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
+import { ChoiceChip } from '@/core/ui/choice-chip';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, listingsPortalAvailable, openSavedPortalDocuments, portalPaths } from '@/features/admin';
+import { OrdersPage, orderStages, type OrderStage } from '@/features/commerce';
 
 export type AccountScreenProps = {
   session: VekSession;
@@ -118,6 +121,37 @@ function LanguageChoice({ session }: { session: VekSession }) {
   );
 }
 
+/** The customer's way into the orders list: all orders, or those of one stage. */
+function OrdersEntry({ session }: { session: VekSession }) {
+  const { pushPage } = usePageNavigation();
+  const open = (stage?: OrderStage) => void pushPage(<OrdersPage session={session} initialStage={stage} />);
+  return (
+    <View style={styles.orders} testID="account-orders">
+      <View style={styles.row}>
+        <VekText variant="titleMedium" style={[plexArabicFace('700'), styles.rowText]}>
+          {session.t('طلباتي', 'My orders')}
+        </VekText>
+        <TextButton label={session.t('عرض الكل', 'View all')} onPress={() => open()} testID="account-orders-all" />
+      </View>
+      <View style={styles.chips}>
+        {orderStages.flatMap((stage) =>
+          stage.key === undefined
+            ? []
+            : [
+                <ChoiceChip
+                  key={stage.key}
+                  label={session.t(stage.arabic, stage.english)}
+                  selected={false}
+                  onPress={() => open(stage.key)}
+                  testID={`account-orders-${stage.key}`}
+                />,
+              ],
+        )}
+      </View>
+    </View>
+  );
+}
+
 /** The Account page of the store shell; a body under the shell's app bar. */
 export function AccountScreen({ session, push }: AccountScreenProps) {
   useNotifier(session);
@@ -162,6 +196,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
   const name = [user?.name, user?.email].find((value): value is string => typeof value === 'string' && value !== '');
   return (
     <PlainBody testID="account-screen" text={name ?? ''}>
+      {user?.role === 'customer' ? <OrdersEntry session={session} /> : null}
       {push ? <PushSetting session={session} push={push} /> : null}
       <LanguageChoice session={session} />
       {session.user?.role === 'carrier' && listingsPortalAvailable(session) ? (
@@ -195,5 +230,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   language: { alignItems: 'center', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  orders: { alignSelf: 'stretch', maxWidth: 480, gap: 8 },
   chip: { minHeight: 36, paddingHorizontal: 14, justifyContent: 'center' },
 });

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import { sampleAccounts } from '../fixtures/data/accounts.mjs';
+import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
+import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+
+const customer = sampleAccounts.find((account) => account.role === 'customer');
+
+const texts = {
+  ar: {
+    title: 'تفاصيل الطلب',
+    pending: 'قيد التأكيد',
+    changeAddress: 'تغيير عنوان الشحن',
+    addressUpdated: 'تم تحديث عنوان الشحن.',
+    newAddress: 'دمشق، المزة، أوتوستراد المزة، بناء 4',
+    sizeUpdated: 'تم تحديث المقاس.',
+    sizeSubtitle: 'M → L · 2×',
+    newVariant: 'أزرق · L',
+    loadFailed: 'تعذّر تحميل الطلب',
+    notApplied: 'تعذّر تأكيد التغيير.',
+    tracking: 'تتبّع الشحنة',
+    inTransit: 'في الطريق',
+    failedDelivery: 'تعذّر التسليم. تحقّق من عنوانك وتواصل مع الدعم.',
+    itemAdded: 'تمت إضافة الصنف إلى طلبك.',
+    addedName: 'سماعات لاسلكية بخصم × 2',
+    changeSaved: 'تم حفظ تعديل الطلب.',
+    newTotal: 'الإجمالي الجديد',
+  },
+  en: {
+    title: 'Order details',
+    pending: 'Pending',
+    changeAddress: 'Change shipping address',
+    addressUpdated: 'Shipping address updated.',
+    newAddress: 'Damascus, Mazzeh, Mazzeh Highway, building 4',
+    sizeUpdated: 'Size updated.',
+    sizeSubtitle: 'M → L · 2×',
+    newVariant: 'Blue · L',
+    loadFailed: 'Unable to load the order',
+    notApplied: 'Could not confirm the change.',
+    tracking: 'Shipment tracking',
+    inTransit: 'In transit',
+    failedDelivery: 'Delivery failed. Check your address and contact support.',
+    itemAdded: 'Item added to your order.',
+    addedName: 'Wireless headphones on sale × 2',
+    changeSaved: 'Order change saved.',
+    newTotal: 'New total',
+  },
+};
+
+// Pages beneath the top one stay in the document, hidden; only what is on screen counts.
+const visible = (locator) => locator.filter({ visible: true });
+const byTestId = (page, id) => visible(page.getByTestId(id));
+
+/** Signs the sample customer in through the Account page; the session then lives in the tab. */
+async function signIn(t, language) {
+  const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
+  await byTestId(page, 'nav-account').click();
+  await byTestId(page, 'account-sign-in').click();
+  await byTestId(page, 'auth-email').fill(customer.email);
+  await byTestId(page, 'auth-password').fill(customer.password);
+  await byTestId(page, 'auth-submit').click();
+  await byTestId(page, 'sign-out').waitFor();
+  return page;
+}
+
+/** Opens an order from the account page's orders list, as a customer does. */
+async function openOrder(page, number, { shot } = {}) {
+  await byTestId(page, 'account-orders-all').click();
+  await byTestId(page, 'orders-title').waitFor();
+  await visible(page.locator('[data-testid^="orders-card-"]')).first().waitFor();
+  if (shot) await screenshot(page, shot);
+  const card = byTestId(page, `orders-card-${number}`);
+  // The list comes a page at a time, newest first.
+  if ((await card.count()) === 0) {
+    await byTestId(page, 'orders-more').click();
+    await card.waitFor();
+  }
+  await byTestId(page, `orders-details-${number}`).click();
+  await byTestId(page, 'order-details-screen').waitFor();
+}
+
+async function requestsTo(method, path) {
+  return (await receivedRequests()).filter((request) => request.method === method && request.path === path);
+}
+
+for (const language of ['ar', 'en']) {
+  const text = texts[language];
+
+  describe(`order details (${language})`, () => {
+    beforeEach(resetServer);
+
+    test('moves a placed order to another saved address', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.placed, { shot: `orders-list-${language}` });
+      assert.equal(await byTestId(page, 'order-number').textContent(), orderNumbers.placed);
+      await visible(page.getByText(text.title, { exact: true })).waitFor();
+      await screenshot(page, `order-details-${language}`);
+
+      await byTestId(page, 'order-change-shipping-address').click();
+      await byTestId(page, 'adjustment-choice--512').click();
+      await screenshot(page, `order-address-change-${language}`);
+      await byTestId(page, 'adjustment-confirm').click();
+
+      await visible(page.getByText(text.addressUpdated, { exact: true })).waitFor();
+      await visible(page.getByText(text.newAddress, { exact: false })).waitFor();
+      const [patch] = await requestsTo('PATCH', `/orders/${orderNumbers.placed}/shipping-address`);
+      assert.equal(JSON.parse(patch.body).address_id, 512);
+      assert.deepEqual(Object.keys(JSON.parse(patch.body)), ['address_id', 'confirmation']);
+      // The details load again after the change.
+      assert.equal((await requestsTo('GET', `/orders/${orderNumbers.placed}`)).length, 2);
+      assert.deepEqual(page.errors, []);
+    });
+
+    test('swaps a size and keeps the dialog open when the server does not apply it', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.placed);
+      await byTestId(page, `order-change-size-${storeOrderNumbers.placedFashion}`).click();
+      await visible(page.getByText(text.sizeSubtitle, { exact: true })).waitFor();
+
+      await control({ action: 'fail', status: 200, method: 'PATCH', path: '/store-orders/*', body: { data: { applied: false } } });
+      await byTestId(page, 'adjustment-choice-7001-9103').click();
+      await byTestId(page, 'adjustment-confirm').click();
+      assert.equal(await byTestId(page, 'adjustment-error').textContent(), text.notApplied);
+      await screenshot(page, `order-size-not-applied-${language}`);
+
+      await byTestId(page, 'adjustment-confirm').click();
+      await visible(page.getByText(text.sizeUpdated, { exact: true })).waitFor();
+      await visible(page.getByText(text.newVariant, { exact: true })).waitFor();
+      assert.equal(await byTestId(page, 'adjustment-dialog').count(), 0);
+      const patches = await requestsTo('PATCH', `/store-orders/${storeOrderNumbers.placedFashion}/size`);
+      assert.equal(patches.length, 2);
+      assert.deepEqual(JSON.parse(patches[1].body).item_id, 7001);
+    });
+
+    test('comes back from the address book to reloaded choices', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.placed);
+      await byTestId(page, 'order-change-shipping-address').click();
+      await byTestId(page, 'adjustment-choice--512').click();
+      await byTestId(page, 'adjustment-manage-addresses').click();
+      await byTestId(page, 'address-add').waitFor();
+      await byTestId(page, 'back-button').click();
+      await byTestId(page, 'adjustment-dialog').waitFor();
+      await screenshot(page, `order-address-back-${language}`);
+      assert.equal((await requestsTo('GET', `/orders/${orderNumbers.placed}/address-options`)).length, 2);
+    });
+
+    test('says when the order cannot be loaded', async (t) => {
+      const page = await signIn(t, language);
+      await control({ action: 'fail', status: 404, path: `/orders/${orderNumbers.placed}`, body: { message: 'Not found.' } });
+      await openOrder(page, orderNumbers.placed);
+      await visible(page.getByText(text.loadFailed, { exact: true })).waitFor();
+      await visible(page.getByText('Not found.', { exact: true })).waitFor();
+      await screenshot(page, `order-load-failed-${language}`);
+
+      await byTestId(page, 'order-load-retry').click();
+      await visible(page.getByText(text.pending, { exact: true })).first().waitFor();
+    });
+
+    test('tracks a parcel of a partly shipped order, and a failed delivery by a number with a slash', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.partlyShipped);
+      await byTestId(page, 'track-TRK-SY-55821').click();
+      await byTestId(page, 'tracking-card').waitFor();
+      await visible(page.getByText(text.tracking, { exact: true })).waitFor();
+      // Newest first.
+      assert.match(await byTestId(page, 'tracking-event-0').textContent(), new RegExp(`^${text.inTransit}`));
+      await screenshot(page, `order-tracking-${language}`);
+
+      await byTestId(page, 'back-button').click();
+      await byTestId(page, 'track-DLV 7/1').click();
+      await visible(page.getByText(text.failedDelivery, { exact: true })).waitFor();
+      const [shipment] = await requestsTo('GET', '/shipments/DLV%207%2F1');
+      assert.ok(shipment, 'the number travels as one encoded segment');
+    });
+
+    test('adds an item to a store order after reviewing the new total', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.placed);
+      await byTestId(page, `order-add-item-${storeOrderNumbers.placedFashion}`).click();
+      await byTestId(page, 'addition-product-501').click();
+      await byTestId(page, 'addition-increase').click();
+      await byTestId(page, 'addition-submit').click();
+      await byTestId(page, 'addition-new-total').waitFor();
+      await screenshot(page, `order-addition-${language}`);
+      await byTestId(page, 'addition-submit').click();
+
+      await visible(page.getByText(text.itemAdded, { exact: true })).waitFor();
+      await visible(page.getByText(text.addedName, { exact: true })).waitFor();
+      const posts = await requestsTo('POST', `/store-orders/${storeOrderNumbers.placedFashion}/add-items`);
+      assert.deepEqual(
+        posts.map((request) => Object.keys(JSON.parse(request.body))),
+        [
+          ['product_id', 'quantity'],
+          ['product_id', 'quantity', 'token'],
+        ],
+      );
+    });
+
+    test('lowers a quantity of a store order', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.placed);
+      await byTestId(page, `order-edit-quantities-${storeOrderNumbers.placedFashion}`).click();
+      await byTestId(page, 'quantity-edit-decrease-7001').click();
+      await byTestId(page, 'quantity-edit-submit').click();
+      await visible(page.getByText(text.newTotal, { exact: false })).waitFor();
+      await screenshot(page, `order-quantities-${language}`);
+      await byTestId(page, 'quantity-edit-submit').click();
+
+      await visible(page.getByText(text.changeSaved, { exact: true })).waitFor();
+      const posts = await requestsTo('POST', `/store-orders/${storeOrderNumbers.placedFashion}/edit-quantities`);
+      assert.deepEqual(JSON.parse(posts[0].body), { quantities: { 7001: 1 } });
+      assert.equal(JSON.parse(posts[1].body).token.length, 32);
+    });
+  });
+}
