@@ -189,6 +189,8 @@ export class WebViewController {
   runScriptReturningResult(expression: string): Promise<unknown> {
     if (!this._scriptResults) return Promise.reject(new Error('This web view was made without script results.'));
     const driver = this._require();
+    // A page without scripts never answers.
+    if (!this._javaScriptEnabled) return Promise.resolve(null);
     const nonce = _nonce();
     const script =
       `(function(){var v;try{v=(${expression});}catch(e){v=null;}` +

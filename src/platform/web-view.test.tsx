@@ -100,7 +100,7 @@ describe('EmbeddedWebView on the device', () => {
 });
 
 describe('WebViewController script results', () => {
-  function withDriver(settings = { scriptResults: true }) {
+  function withDriver(settings: { scriptResults: boolean; javaScriptEnabled?: boolean } = { scriptResults: true, javaScriptEnabled: true }) {
     const controller = new WebViewController(settings);
     const scripts: string[] = [];
     const detach = controller.attach({
@@ -131,5 +131,6 @@ describe('WebViewController script results', () => {
     detach();
     await expect(result).resolves.toBeNull();
     await expect(withDriver({ scriptResults: false }).controller.runScriptReturningResult('1')).rejects.toThrow();
+    await expect(withDriver({ scriptResults: true }).controller.runScriptReturningResult('1')).resolves.toBeNull();
   });
 });
