@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
   // Tests use fake timers for every wait they mean; this limit only catches a hang, so that a
   // loaded machine (CI, parallel workers) does not fail a test for being slow.
   testTimeout: 60_000,

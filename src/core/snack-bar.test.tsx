@@ -44,6 +44,14 @@ function shown(): string[] {
 }
 
 describe('SnackBarHost', () => {
+  it('stops the time on screen once the host is gone', async () => {
+    const view = renderHost();
+    const first = show('first');
+    view.unmount();
+    await settle(4000);
+    expect(first.reason).toBeUndefined();
+  });
+
   it('hides the shown snack bar first in replace mode', async () => {
     renderHost();
     const first = show('first', { duration: 'persistent' });

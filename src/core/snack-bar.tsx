@@ -109,6 +109,12 @@ class SnackBarQueue extends ChangeNotifier {
     bar.finish(reason);
   }
 
+  /** The host is gone: no timer of its snack bars may outlive it. */
+  dispose(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
   addClearance(height: number): () => void {
     const token = Symbol('clearance');
     this._clearances.set(token, height);
@@ -175,6 +181,7 @@ export function SnackBarHost({ children, closeLabel, theme = defaultSnackBarThem
     bound = queue;
     return () => {
       if (bound === queue) bound = undefined;
+      queue.dispose();
     };
   }, [queue]);
 

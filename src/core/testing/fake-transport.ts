@@ -219,7 +219,11 @@ export class FakeTransport {
     return route.responder;
   }
 
-  private async _handle(url: string, init: TransportInit): Promise<TransportResponse> {
+  private _handle(url: string, init: TransportInit): Promise<TransportResponse> {
+    return _abandonable(this._answer(url, init));
+  }
+
+  private async _answer(url: string, init: TransportInit): Promise<TransportResponse> {
     const request = this._record(url, init);
     this.requests.push(request);
     const responder = this._responder(request);
@@ -235,15 +239,39 @@ export class FakeTransport {
     return {
       status: answer.status ?? 200,
       type: answer.type ?? 'basic',
-      arrayBuffer: async () => {
-        if (answer.bodyHang) await _wait(undefined, signal);
-        if (answer.bodyDelayMs) await _wait(answer.bodyDelayMs, signal);
-        if (answer.bodyError !== undefined) throw answer.bodyError === true ? networkError() : answer.bodyError;
-        if (signal?.aborted) throw _abortError();
-        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      },
+      arrayBuffer: () =>
+        _abandonable(
+          (async () => {
+            if (answer.bodyHang) await _wait(undefined, signal);
+            if (answer.bodyDelayMs) await _wait(answer.bodyDelayMs, signal);
+            if (answer.bodyError !== undefined) throw answer.bodyError === true ? networkError() : answer.bodyError;
+            if (signal?.aborted) throw _abortError();
+            return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+          })(),
+        ),
     };
   }
+}
+
+const _inFlight = new Set<() => void>();
+
+/** Settles with `work`, or fails like an aborted fetch once the test file abandons its requests. */
+function _abandonable<T>(work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abandon = () => reject(_abortError());
+    _inFlight.add(abandon);
+    work.then(resolve, reject).finally(() => _inFlight.delete(abandon));
+  });
+}
+
+/**
+ * Fails every fake request still waiting (a hung answer, a deferred one never released), so the
+ * request road's real time limit (18 s) is cleared with it instead of keeping the Jest worker
+ * alive after the file. Run after each test file (jest.after-env.ts).
+ */
+export function abandonFakeRequests(): void {
+  for (const abandon of [..._inFlight]) abandon();
+  _inFlight.clear();
 }
 
 /** Waits `ms` (forever when undefined), rejecting like fetch when the signal aborts first. */
