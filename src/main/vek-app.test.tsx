@@ -17,6 +17,9 @@ jest.mock('@/core/theme-context', () => ({
 
 jest.mock('@/platform/launch-route', () => ({ launchRouteName: async () => undefined }));
 
+const mockAnimateThemeChange = jest.fn();
+jest.mock('@/platform/theme-transition', () => ({ animateThemeChange: (ms: number) => mockAnimateThemeChange(ms) }));
+
 // Every page shows what the root hands down, so the root is tested without the real screens.
 jest.mock('./routes', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -91,6 +94,20 @@ describe('root view', () => {
     });
     expect(StyleSheet.flatten(screen.getByTestId('saved-catalog-banner').props.style).fontSize).toBeCloseTo(14 * 1.2);
     dimensions.mockRestore();
+  });
+
+  it('animates a change of theme over 200 ms, and nothing else', async () => {
+    mockAnimateThemeChange.mockClear();
+    const { session, view } = await renderApp();
+    expect(mockAnimateThemeChange).not.toHaveBeenCalled();
+
+    mockPlatformContrast = true;
+    view.rerender(<VekApp session={session} push={false} />);
+    expect(screen.getByTestId('probe')).toHaveTextContent(/contrast=true/);
+    expect(mockAnimateThemeChange.mock.calls).toEqual([[200]]);
+
+    view.rerender(<VekApp session={session} push={false} />);
+    expect(mockAnimateThemeChange).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the normal theme without either', async () => {

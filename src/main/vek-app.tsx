@@ -15,6 +15,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { watchPortalCookies } from '@/features/admin';
 import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
+import { animateThemeChange } from '@/platform/theme-transition';
 import { installPreviewHost } from '@/platform/preview-host';
 
 import { PushNavigation } from './push-navigation';
@@ -90,6 +91,13 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
   const textScale = effectiveTextScale(fontScale, session.largeText);
   // Text already follows the platform's scale; the theme's type makes up the rest.
   const theme: VekTheme = withTextScale(highContrast ? themes.contrast : themes.normal, textScale / fontScale);
+  // A change of contrast or text size is animated over 200 ms; it must be set up before the
+  // commit that applies it, so it is asked for while rendering the new theme.
+  const [shownTheme, setShownTheme] = useState(theme);
+  if (shownTheme !== theme) {
+    setShownTheme(theme);
+    animateThemeChange(200);
+  }
   const direction = session.arabic ? 'rtl' : 'ltr';
   const resolve = useMemo(() => routeResolver(session, pushService), [session, pushService]);
   const routes = useMemo(() => (launch ? initialRoutes(session, launch.name) : undefined), [launch, session]);
