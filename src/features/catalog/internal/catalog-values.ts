@@ -85,14 +85,21 @@ function _amount(value: unknown): bigint | undefined {
   return BigInt(text);
 }
 
-/** The sale badge: "−25%" ("−25٪") for a reduction of at least one percent, else "Sale". */
-export function _discountLabel(session: _TextPairs, regular: unknown, effective: unknown): string {
+/**
+ * The whole-percent reduction from a regular to an effective price, truncated; 0 when either
+ * does not parse, the effective price is negative or the regular one is not higher.
+ */
+export function _discountPercent(regular: unknown, effective: unknown): bigint {
   const before = _amount(regular);
   const after = _amount(effective);
-  if (before !== undefined && after !== undefined && after >= 0n && before > after) {
-    const percent = ((before - after) * 100n) / before;
-    if (percent !== 0n) return `−${percent}${session.t('٪', '%')}`;
-  }
+  if (before === undefined || after === undefined || after < 0n || before <= after) return 0n;
+  return ((before - after) * 100n) / before;
+}
+
+/** The sale badge: "−25%" ("−25٪") for a reduction of at least one percent, else "Sale". */
+export function _discountLabel(session: _TextPairs, regular: unknown, effective: unknown): string {
+  const percent = _discountPercent(regular, effective);
+  if (percent !== 0n) return `−${percent}${session.t('٪', '%')}`;
   return session.t('عرض', 'Sale');
 }
 

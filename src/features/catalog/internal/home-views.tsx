@@ -1,0 +1,173 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { TextButton } from '@/core/buttons';
+import { plexArabicFace } from '@/core/fonts';
+import { VekIcon, type VekIconName } from '@/core/icons';
+import type { JsonObject } from '@/core/json';
+import type { VekSession } from '@/core/session';
+import { VekColors, withOpacity } from '@/core/theme';
+import { useVekTheme } from '@/core/theme-context';
+import { VekText } from '@/core/theme-text';
+
+import { CatalogViewportView, useCatalogViewport } from './catalog-engagement';
+import { _catalogTextScale, _text } from './catalog-values';
+import { HomeProductActions, homeLook } from './home-product-card';
+
+type HeadingProps = { title: string; icon: VekIconName; actionLabel: string; onAction?: () => void; testID?: string };
+
+/** The heading of a home block: icon and title, and an action button when given a callback. */
+export function HomeHeading({ title, icon, actionLabel, onAction, testID }: HeadingProps) {
+  return (
+    <View style={styles.heading} testID={testID}>
+      <View style={styles.headingTitle}>
+        <VekIcon name={icon} size={20} color={VekColors.gold} />
+        <VekText variant="titleMedium" numberOfLines={2} style={[plexArabicFace('700'), styles.shrink, { color: homeLook.text }]}>
+          {title}
+        </VekText>
+      </View>
+      <View style={styles.headingAction}>{onAction ? <TextButton label={actionLabel} onPress={onAction} gold /> : null}</View>
+    </View>
+  );
+}
+
+type StatusProps = { icon: VekIconName; message: string; actionLabel?: string; onAction?: () => void; testID?: string };
+
+/** A status card of the home: icon, message and an action when both its label and callback are given. */
+export function HomeStatus({ icon, message, actionLabel, onAction, testID }: StatusProps) {
+  return (
+    <View style={styles.status} testID={testID}>
+      <VekIcon name={icon} size={34} color={VekColors.gold} />
+      <VekText variant="bodyLarge" style={[styles.statusText, { color: homeLook.text }]}>
+        {message}
+      </VekText>
+      {actionLabel !== undefined && onAction ? <TextButton label={actionLabel} onPress={onAction} gold /> : null}
+    </View>
+  );
+}
+
+/** Three placeholder boxes while the first sections load. */
+export function HomeSkeleton({ session }: { session: VekSession }) {
+  return (
+    <View
+      testID="home-skeleton"
+      style={styles.skeleton}
+      accessible
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      accessibilityLabel={session.t('جارٍ تحميل السوق', 'Loading marketplace')}
+    >
+      {[0, 1, 2].map((each) => (
+        <View key={each} style={styles.skeletonBox} />
+      ))}
+    </View>
+  );
+}
+
+export type HomeRowLayout = { readonly cardWidth: number; readonly height: number };
+
+/** Card width and row height of a product row for a text scale, with or without a delivery city. */
+export function _homeRowLayout(
+  style: 'highlighted' | 'plain' | 'light',
+  textScale: number,
+  { city, hide = false, customer = false }: { city: boolean; hide?: boolean; customer?: boolean },
+): HomeRowLayout {
+  const s = _catalogTextScale(textScale);
+  if (style === 'light') return { cardWidth: 149, height: (city ? 144 : 110) * s + 135 + (customer ? 48 : 0) };
+  const cardWidth = (style === 'highlighted' ? 112 : 149) + (s - 1) * 24;
+  return { cardWidth, height: (city ? 135 : 103) * s + 140 + (hide ? 48 * s : 0) };
+}
+
+const _rowLimit = 8;
+
+type ProductsProps = {
+  session: VekSession;
+  title: string;
+  records: readonly JsonObject[];
+  onViewAll?: () => void;
+  highlighted?: boolean;
+  onHide?: (record: JsonObject) => void;
+  icon?: VekIconName;
+  testID?: string;
+};
+
+/** One horizontal row of at most eight dark product cards under a home heading; nothing without products. */
+export function HomeProducts({ session, title, records, onViewAll, highlighted = false, onHide, icon, testID }: ProductsProps) {
+  const { textScale } = useVekTheme();
+  const viewport = useCatalogViewport();
+  if (records.length === 0) return null;
+  const layout = _homeRowLayout(highlighted ? 'highlighted' : 'plain', textScale, {
+    city: session.deliveryCity !== undefined,
+    hide: onHide !== undefined,
+  });
+  const userId = session.signedIn ? String(session.user?.id ?? '') : 'guest';
+  return (
+    <View testID={testID} style={[styles.row, highlighted && styles.highlighted]}>
+      <HomeHeading
+        title={title}
+        icon={icon ?? (highlighted ? 'bolt' : 'star')}
+        actionLabel={session.t('عرض الكل', 'View all')}
+        onAction={onViewAll}
+      />
+      <CatalogViewportView viewport={viewport}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onScroll={viewport.notify}
+          scrollEventThrottle={100}
+          contentContainerStyle={styles.cards}
+        >
+          {records.slice(0, _rowLimit).map((record, index) => (
+            <View key={`${userId}-${String(record.id ?? `#${index}`)}`} style={{ width: layout.cardWidth }}>
+              <View style={{ height: layout.height - (onHide ? 48 * _catalogTextScale(textScale) : 0) }}>
+                <HomeProductActions session={session} record={record} dark />
+              </View>
+              {onHide ? (
+                <View style={styles.hide}>
+                  <TextButton
+                    label={session.t('إخفاء التوصية', 'Hide recommendation')}
+                    onPress={() => onHide(record)}
+                    testID={`home-hide-${_text(record.slug)}`}
+                    gold
+                  />
+                </View>
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
+      </CatalogViewportView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginTop: 14, marginBottom: 6 },
+  headingTitle: { flex: 3, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headingAction: { flex: 2, alignItems: 'flex-end', minHeight: 44, justifyContent: 'center' },
+  shrink: { flexShrink: 1 },
+  status: {
+    alignItems: 'center',
+    gap: 10,
+    marginVertical: 16,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: homeLook.card,
+    borderWidth: 1,
+    borderColor: homeLook.cardBorder,
+  },
+  statusText: { textAlign: 'center' },
+  skeleton: { flexDirection: 'row', gap: 8, marginVertical: 16 },
+  skeletonBox: { flex: 1, height: 180, borderRadius: 14, backgroundColor: withOpacity(VekColors.white, 0.08) },
+  row: { marginTop: 4 },
+  highlighted: {
+    marginTop: 14,
+    paddingHorizontal: 8,
+    paddingBottom: 10,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: withOpacity(VekColors.gold, 0.5),
+    backgroundColor: withOpacity(VekColors.gold, 0.06),
+  },
+  cards: { gap: 8, paddingBottom: 4 },
+  hide: { minHeight: 48, justifyContent: 'center' },
+});
