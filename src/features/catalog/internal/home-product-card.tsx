@@ -19,15 +19,7 @@ import { CatalogFavoriteButton } from './catalog-favorites';
 import { _customer, _feedback, _openProduct, useCatalogContext, type CatalogContext } from './catalog-screen';
 import { _catalogPrice, _discountLabel, _discountPercent, _integer, _map, _text } from './catalog-values';
 import { CatalogCardRating, Photo, ProductTile } from './catalog-views';
-
-export const homeLook = {
-  card: '#21143A',
-  cardBorder: '#3A2A57',
-  text: VekColors.white,
-  muted: '#CDBFE0',
-  delivers: '#7BE39B',
-  sale: '#D32F2F',
-} as const;
+import { homeLook } from './home-look';
 
 /** The largest whole-percent discount among the products; the card uses it for its one record. */
 export function _maximumHomeDiscount(records: readonly JsonObject[]): number {

@@ -9,10 +9,12 @@ import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { useNotifier } from '@/core/use-notifier';
 
 import { CatalogViewportView, useCatalogViewport } from './catalog-engagement';
 import { _catalogTextScale, _text } from './catalog-values';
-import { HomeProductActions, homeLook } from './home-product-card';
+import { homeLook } from './home-look';
+import { HomeProductActions } from './home-product-card';
 
 type HeadingProps = { title: string; icon: VekIconName; actionLabel: string; onAction?: () => void; testID?: string };
 
@@ -93,6 +95,8 @@ type ProductsProps = {
 
 /** One horizontal row of at most eight dark product cards under a home heading; nothing without products. */
 export function HomeProducts({ session, title, records, onViewAll, highlighted = false, onHide, icon, testID }: ProductsProps) {
+  // The cards are keyed by the account, so a sign-in must redraw the row itself.
+  useNotifier(session);
   const { textScale } = useVekTheme();
   const viewport = useCatalogViewport();
   if (records.length === 0) return null;

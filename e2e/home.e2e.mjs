@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+
+import { sampleAccounts } from '../fixtures/data/accounts.mjs';
+import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+
+const customer = sampleAccounts.find((account) => account.role === 'customer');
+const visible = (locator) => locator.filter({ visible: true });
+const byTestId = (page, id) => visible(page.getByTestId(id));
+
+const english = { language: 'en', storage: { locale: storedSetting('en') } };
+
+/** The home's reads, as "path?query" without the catalog view, in the order they were sent. */
+async function homeReads() {
+  const reads = (await receivedRequests()).filter((request) => request.method === 'GET' && !request.path.startsWith('/auth'));
+  return reads.map((request) => {
+    const query = [...new URLSearchParams(request.query ?? '')]
+      .filter(([key]) => key !== 'catalog_view')
+      .map(([key, value]) => `${key}=${value}`);
+    return query.length > 0 ? `${request.path}?${query.join('&')}` : request.path;
+  });
+}
+
+async function signIn(page) {
+  await byTestId(page, 'nav-account').click();
+  await byTestId(page, 'account-sign-in').click();
+  await byTestId(page, 'auth-email').fill(customer.email);
+  await byTestId(page, 'auth-password').fill(customer.password);
+  await byTestId(page, 'auth-submit').click();
+  await byTestId(page, 'sign-out').waitFor();
+  await byTestId(page, 'nav-home').click();
+}
+
+describe('home sections', () => {
+  beforeEach(resetServer);
+
+  test('a guest sees the public rows in Arabic; nothing of a customer is asked', async (t) => {
+    const page = await openPage(t);
+    await byTestId(page, 'home-row-offers').waitFor();
+    await byTestId(page, 'home-row-best').waitFor();
+    await visible(page.getByText('عروض سريعة')).first().waitFor();
+    await visible(page.getByText('−25٪')).first().waitFor();
+    await screenshot(page, 'home-guest-ar');
+    const reads = await homeReads();
+    for (const path of ['/catalog/categories?view=home', '/catalog/products?on_sale=1', '/catalog/best-sellers', '/catalog/advertisements']) {
+      assert.ok(reads.includes(path), `${path} was read`);
+    }
+    for (const path of ['/home-pins', '/recommendations', '/recently-viewed']) {
+      assert.ok(!reads.some((read) => read.startsWith(path)), `${path} was not read`);
+    }
+    assert.ok(!reads.some((read) => read.includes('delivery_region_id')));
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('a customer gets the customer rows and adds a product to the cart in one tap', async (t) => {
+    const page = await openPage(t, english);
+    await byTestId(page, 'home-row-offers').waitFor();
+    await signIn(page);
+    await byTestId(page, 'home-row-recommended').waitFor();
+    await byTestId(page, 'home-row-recent').waitFor();
+    await visible(page.getByText('Recommended for you')).first().waitFor();
+    const reads = await homeReads();
+    for (const path of ['/home-pins', '/recommendations', '/recently-viewed']) assert.ok(reads.includes(path), `${path} was read`);
+
+    const row = byTestId(page, 'home-row-best');
+    await row.getByTestId('home-cart-copper-pot').click();
+    await visible(page.getByText('Added to cart')).first().waitFor();
+    const posts = (await receivedRequests()).filter((request) => request.method === 'POST' && request.path === '/cart/items');
+    assert.equal(posts.length, 1);
+    assert.equal(posts[0].body, '{"product_id":102,"quantity":1}');
+    assert.equal(posts[0].headers['idempotency-key'], undefined);
+    await screenshot(page, 'home-customer-en');
+
+    await control({
+      action: 'fail',
+      status: 422,
+      method: 'POST',
+      path: '/cart/items',
+      body: { message: 'This product is no longer available.' },
+    });
+    await row.getByTestId('home-cart-copper-pot').click();
+    await visible(page.getByText('This product is no longer available.')).first().waitFor();
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('the whole page says when the marketplace cannot load, and tries again', async (t) => {
+    await control({ action: 'fail', status: 500, path: '/catalog/*', count: 'all' });
+    const page = await openPage(t, english);
+    await visible(page.getByText('Could not load the marketplace.')).first().waitFor();
+    await screenshot(page, 'home-error-en');
+    await control({ action: 'reset' });
+    await byTestId(page, 'home-load-error').getByText('Try again').click();
+    await byTestId(page, 'home-row-offers').waitFor();
+  });
+});
