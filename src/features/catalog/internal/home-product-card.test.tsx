@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import type { JsonObject } from '@/core/json';
+import type { JsonObject, JsonValue } from '@/core/json';
 import { navigationStack, pop } from '@/core/navigation';
 import type { FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -20,6 +20,18 @@ const kettle: JsonObject = {
   in_stock: true,
   requires_options: false,
 };
+
+type Change = Readonly<Record<string, JsonValue | undefined>>;
+
+/** The record with the changes applied; an undefined value removes the key. */
+function changed(record: JsonObject, change: Change): JsonObject {
+  const next: JsonObject = { ...record };
+  for (const [key, value] of Object.entries(change)) {
+    if (value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  return next;
+}
 
 async function renderCard(
   record: JsonObject,
@@ -52,12 +64,12 @@ describe('home product card', () => {
     expect(screen.getByTestId('home-product-regular')).toHaveTextContent('1 SYP (new)');
   });
 
-  it.each<[string, JsonObject, string]>([
+  it.each<[string, Change, string]>([
     ['an unchanged price', { effective_price_minor: 10000 }, '1 SYP (new)'],
     ['no effective price', { effective_price_minor: undefined }, '1 SYP (new)'],
     ['a null effective price', { price_minor: 5000, effective_price_minor: null }, '0.5 SYP (new)'],
   ])('%s: no badge and no struck price', async (_name, change, price) => {
-    await renderCard({ ...kettle, ...change });
+    await renderCard(changed(kettle, change));
     expect(screen.queryByTestId('home-product-discount')).toBeNull();
     expect(screen.queryByTestId('home-product-regular')).toBeNull();
     expect(screen.getByTestId('home-product-price')).toHaveTextContent(price);
@@ -110,7 +122,7 @@ describe('quick add to cart', () => {
   });
 
   it('opens the product page instead for a product whose options are not known to be none', async () => {
-    const { cartPosts } = await renderCard({ ...kettle, requires_options: undefined });
+    const { cartPosts } = await renderCard(changed(kettle, { requires_options: undefined }));
     expect(screen.getByLabelText('Choose options')).toBeOnTheScreen();
     await press('home-cart-blue-kettle');
     expect(cartPosts()).toHaveLength(0);
@@ -124,12 +136,12 @@ describe('quick add to cart', () => {
     expect(cartPosts()).toHaveLength(0);
   });
 
-  it.each<[string, JsonObject, 'customer' | 'merchant']>([
+  it.each<[string, Change, 'customer' | 'merchant']>([
     ['out of stock', { in_stock: false }, 'customer'],
     ['stock unknown', { in_stock: undefined }, 'customer'],
     ['a merchant', {}, 'merchant'],
   ])('no cart button: %s', async (_name, change, role) => {
-    await renderCard({ ...kettle, ...change }, { role });
+    await renderCard(changed(kettle, change), { role });
     expect(screen.queryByTestId('home-cart-blue-kettle')).toBeNull();
     expect(screen.getByTestId('home-product-blue-kettle')).toBeOnTheScreen();
   });

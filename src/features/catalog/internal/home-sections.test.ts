@@ -11,7 +11,7 @@ function described(request: RecordedRequest): string {
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
-async function homeFor(state: 'guest' | 'customer' | 'merchant', answer: (request: RecordedRequest) => FakeAnswer = () => ({ json: { data: [] } })) {
+async function homeFor(state: 'guest' | 'customer' | 'merchant', answer: (request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({ json: { data: [] } })) {
   const { session, transport } = await testSession(state);
   transport.answer(() => true, answer);
   transport.requests.length = 0;
