@@ -4,6 +4,7 @@ import { canChangeBeforePreparation, canChangeShippingAddress, canChangeSize } f
 import {
   applyPaymentOrder,
   awaitingPaymentLabel,
+  isolatedLatin,
   isOrderNumber,
   isStoreOrderNumber,
   mergePaymentOrder,
@@ -58,6 +59,14 @@ describe('record numbers', () => {
     [null, undefined],
   ])('reads the parcel number %p as %p', (value, text) => {
     expect(parcelNumberText(value)).toBe(text);
+  });
+});
+
+describe('isolatedLatin', () => {
+  it('keeps a Latin day in its order inside Arabic text only', () => {
+    expect(isolatedLatin({ arabic: true }, '2026-12-29')).toBe('\u20662026-12-29\u2069');
+    expect(isolatedLatin({ arabic: false }, '2026-12-29')).toBe('2026-12-29');
+    expect(isolatedLatin({ arabic: true }, '')).toBe('');
   });
 });
 

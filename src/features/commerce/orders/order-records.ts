@@ -41,6 +41,14 @@ export function parcelNumberText(value: unknown): string | undefined {
   return typeof text === 'string' && _parcelNumber.test(text) ? text : undefined;
 }
 
+/**
+ * A day, code or number the server wrote in Latin order, kept in that order inside Arabic text:
+ * without the isolate the bidirectional algorithm reverses "2026-12-29" to "29-12-2026".
+ */
+export function isolatedLatin(session: Pick<VekSession, 'arabic'>, text: string): string {
+  return session.arabic && text !== '' ? `\u2066${text}\u2069` : text;
+}
+
 /** "Payment pending" for an order still waiting for its online payment; otherwise no label. */
 export function awaitingPaymentLabel(session: Pick<VekSession, 't'>, order: OrderRecord): string | undefined {
   return order.status === 'awaiting_payment' ? session.t('بانتظار الدفع', 'Payment pending') : undefined;

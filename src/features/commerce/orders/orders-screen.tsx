@@ -29,7 +29,7 @@ import {
 import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
 import { OrderDetailsScreen } from '../order-details-screen';
-import { awaitingPaymentLabel, showsDeliveryEstimate } from './order-records';
+import { awaitingPaymentLabel, isolatedLatin, showsDeliveryEstimate } from './order-records';
 import { TrackingScreen } from './tracking-screen';
 
 /** The stages an order list can be narrowed to, in chip order; none is every order. */
@@ -273,7 +273,7 @@ function _storeLine(session: VekSession, storeOrder: JsonObject): string[] {
   if (count > 0) parts.push(t(`الطرود: ${textValue(storeOrder.package_count)}`, `${textValue(storeOrder.package_count)} parcels`));
   for (const window of objectRows(storeOrder.package_windows)) {
     parts.push(
-      [`${t('طرد', 'Parcel')} #${textValue(window.number)}`, textValue(window.status_label), textValue(window.expected_on)]
+      [`${t('طرد', 'Parcel')} #${textValue(window.number)}`, textValue(window.status_label), isolatedLatin(session, textValue(window.expected_on))]
         .filter((text) => text !== '')
         .join(' · '),
     );

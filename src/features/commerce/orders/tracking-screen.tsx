@@ -29,7 +29,7 @@ import {
 } from '../internal/commerce-values';
 import { CommerceError, CommerceNotice, CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
-import { showsDeliveryEstimate } from './order-records';
+import { isolatedLatin, showsDeliveryEstimate } from './order-records';
 
 export type TrackingScreenProps = {
   session: VekSession;
@@ -194,9 +194,11 @@ function ShipmentCard({ session, trackingNumber, shipment, mounted }: CardProps)
     const parts = [
       `${t('طرد', 'Parcel')} #${textValue(parcel.number)}`,
       textValue(parcel.status_label),
-      textValue(parcel.expected_on),
-      textValue(parcel.tracking_reference),
-      textValue(parcel.updated_on) !== '' ? `${t('آخر تحديث', 'Last updated')} ${textValue(parcel.updated_on)}` : '',
+      isolatedLatin(session, textValue(parcel.expected_on)),
+      isolatedLatin(session, textValue(parcel.tracking_reference)),
+      textValue(parcel.updated_on) !== ''
+        ? `${t('آخر تحديث', 'Last updated')} ${isolatedLatin(session, textValue(parcel.updated_on))}`
+        : '',
       parcel.overdue === true ? t('تجاوز موعده المتوقع', 'Past expected date') : '',
       ...objectRows(parcel.items).map((item) => `${textValue(item.name)} × ${textValue(item.quantity)}`),
     ];
@@ -233,11 +235,16 @@ function ShipmentCard({ session, trackingNumber, shipment, mounted }: CardProps)
         </VekText>
       ) : null}
       <View style={styles.start}>
-        <TextButton label={t('نسخ رقم التتبع', 'Copy tracking number')} onPress={() => void copy()} testID="tracking-copy" />
+        <TextButton
+          label={t('نسخ رقم التتبع', 'Copy tracking number')}
+          icon="copy"
+          onPress={() => void copy()}
+          testID="tracking-copy"
+        />
       </View>
       {estimated && _present(window.from) ? (
         <VekText variant="bodyMedium" testID="tracking-window">
-          {`${t('موعد الوصول المتوقع', 'Estimated arrival')}: ${textValue(window.from)} – ${textValue(window.to)}`}
+          {`${t('موعد الوصول المتوقع', 'Estimated arrival')}: ${isolatedLatin(session, textValue(window.from))} – ${isolatedLatin(session, textValue(window.to))}`}
         </VekText>
       ) : null}
       {parcels.map((line, index) => (
