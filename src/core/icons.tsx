@@ -73,7 +73,13 @@ export type VekIconName =
   | 'hourglass'
   | 'bolt'
   | 'chevronForward'
-  | 'addCart';
+  | 'addCart'
+  // Filters
+  | 'tune'
+  | 'close'
+  | 'sell'
+  | 'category'
+  | 'calendar';
 
 type Props = {
   name: VekIconName;
@@ -452,6 +458,31 @@ function _shape(name: VekIconName, color: string) {
           <Circle cx={9} cy={19} r={1.5} {...line} />
           <Circle cx={17} cy={19} r={1.5} {...line} />
           <Path d="M6 7h4M8 5v4" {...line} />
+        </>
+      );
+    case 'tune':
+      return <Path d="M4 7h9M17 7h3M4 17h3M11 17h9M15 4.5v5M9 14.5v5" {...line} />;
+    case 'close':
+      return <Path d="M6 6l12 12M18 6L6 18" {...line} />;
+    case 'sell':
+      return (
+        <>
+          <Path d="M3.5 12.5V4.5a1 1 0 0 1 1-1h8l8 8-9 9z" {...line} />
+          <Circle cx={8} cy={8} r={1.5} {...line} />
+        </>
+      );
+    case 'category':
+      return (
+        <>
+          <Path d="M12 3.5l4.5 7.5h-9z" {...line} />
+          <Circle cx={17} cy={17} r={3.5} {...line} />
+          <Path d="M3.5 13.5h7v7h-7z" {...line} />
+        </>
+      );
+    case 'calendar':
+      return (
+        <>
+          <Path d="M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4" {...line} />
         </>
       );
   }

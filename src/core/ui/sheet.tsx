@@ -8,6 +8,9 @@ export type SheetOptions = {
   /** A share of the window's height the sheet takes; without it the sheet takes what it needs. */
   heightFraction?: number;
   dragHandle?: boolean;
+  /** The sheet's own colour and top corner radius, for a sheet with a look of its own. */
+  background?: string;
+  topRadius?: number;
   testID?: string;
 };
 
@@ -62,7 +65,8 @@ function SheetFrame({ sheet }: { sheet: _OpenSheet }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const { heightFraction, dragHandle = false, testID } = sheet.options;
-  const look = theme.bottomSheet;
+  const background = sheet.options.background ?? theme.bottomSheet.background;
+  const topRadius = sheet.options.topRadius ?? theme.bottomSheet.topRadius;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => sheet.close(undefined)}>
       <View style={styles.fill}>
@@ -77,9 +81,9 @@ function SheetFrame({ sheet }: { sheet: _OpenSheet }) {
           style={[
             styles.sheet,
             {
-              backgroundColor: look.background,
-              borderTopStartRadius: look.topRadius,
-              borderTopEndRadius: look.topRadius,
+              backgroundColor: background,
+              borderTopStartRadius: topRadius,
+              borderTopEndRadius: topRadius,
               paddingBottom: insets.bottom,
               maxHeight: height - insets.top,
             },
