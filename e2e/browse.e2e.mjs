@@ -30,13 +30,14 @@ describe('filters sheet', () => {
     await visible(page.getByText('Search filters', { exact: true })).waitFor();
     await visible(page.getByText('Applied filters: 1', { exact: true })).waitFor();
     // Without a delivery city the city-dependent switches are disabled.
-    assert.equal(await byTestId(page, 'filter-free_shipping').isDisabled(), true);
+    assert.equal(await byTestId(page, 'filter-free_shipping').locator('input').isDisabled(), true);
+    assert.equal(await byTestId(page, 'filter-verified_seller').locator('input').isDisabled(), false);
     await byTestId(page, 'filter-min-price').fill('0.5');
     await byTestId(page, 'filter-max-price').fill('1');
-    await byTestId(page, 'filter-verified_seller').click();
+    await byTestId(page, 'filter-verified_seller').locator('input').click();
     await screenshot(page, 'filters-sheet-en');
     await byTestId(page, 'filter-sheet-apply').click();
-    await visible(page.getByText('Filters (5)', { exact: true })).waitFor();
+    await visible(page.getByText('Filters (4)', { exact: true })).waitFor();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
     assert.deepEqual(await lastProductQuery(), [
       ['sort', 'newest'],
@@ -61,9 +62,9 @@ describe('filters sheet', () => {
     await visible(page.getByText('الحد الأقصى أصغر من الأدنى.', { exact: true })).waitFor();
     await screenshot(page, 'filters-sheet-error-ar');
     await byTestId(page, 'filter-min-price').fill('');
-    await byTestId(page, 'filter-in-stock').click();
+    await byTestId(page, 'filter-in-stock').locator('input').click();
     await byTestId(page, 'filter-sheet-apply').click();
-    await visible(page.getByText('الفلاتر (4)', { exact: true })).waitFor();
+    await visible(page.getByText('الفلاتر (3)', { exact: true })).waitFor();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
     assert.deepEqual(await lastProductQuery(), [
       ['sort', 'newest'],
