@@ -8,6 +8,7 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { useSnackBarClearance } from '@/core/snack-bar';
 import type { VekSession } from '@/core/session';
 import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
@@ -448,6 +449,9 @@ export function PurchaseBar({ session, record, values, adding, onAdd }: Purchase
   const { theme, textScale } = useVekTheme();
   const insets = React.useContext(SafeAreaInsetsContext);
   const [width, setWidth] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
+  // Snack bars stand above the bar rather than over its buttons.
+  useSnackBarClearance(barHeight);
   const hasId = _integer(record.id) !== undefined;
   const choose = values.needsVariant && values.orderable;
   const addEnabled = hasId && !adding && values.orderable && values.canBuy && onAdd !== undefined;
@@ -473,7 +477,10 @@ export function PurchaseBar({ session, record, values, adding, onAdd }: Purchase
     <View
       testID="product-purchase-bar"
       style={[styles.bar, { paddingBottom: 7 + (insets?.bottom ?? 0) }]}
-      onLayout={(event: LayoutChangeEvent) => setWidth(Math.min(640, event.nativeEvent.layout.width - 18))}
+      onLayout={(event: LayoutChangeEvent) => {
+        setWidth(Math.min(640, event.nativeEvent.layout.width - 18));
+        setBarHeight(event.nativeEvent.layout.height);
+      }}
     >
       <View style={styles.barContent}>
         {/* The purchase summary's place; it fills in with the shipping estimate. */}
