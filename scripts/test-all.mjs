@@ -1,9 +1,10 @@
 // `npm test`: every check the project has, one line each, then "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { apiBaseFor, exportApp } from './lib/app-build.mjs';
-import { choosePort } from './lib/ports.mjs';
+import { choosePort, portOption } from './lib/ports.mjs';
 import { projectRoot, runCommand } from './lib/project.mjs';
 
 const resultsDir = join(projectRoot, 'test-results');
@@ -15,7 +16,8 @@ const jestFile = join(resultsDir, 'jest.json');
 const e2eFile = join(resultsDir, 'e2e.json');
 // The test run builds into folders of its own, for the end-to-end address, and leaves dist/ (the
 // folder a running preview serves) alone. The e2e step then reuses the web step's build.
-const { port: e2ePort } = await choosePort({ preferred: 8444 });
+const { values: options } = parseArgs({ options: { port: { type: 'string' } } });
+const { port: e2ePort } = await choosePort({ asked: portOption(options.port), preferred: 8444 });
 const apiBase = apiBaseFor(e2ePort);
 const webDir = 'dist-test/web';
 const androidDir = 'dist-test/android';

@@ -219,15 +219,12 @@ export class FakeTransport {
     return route.responder;
   }
 
-  private _handle(url: string, init: TransportInit): Promise<TransportResponse> {
-    return _abandonable(this._answer(url, init));
-  }
-
-  private async _answer(url: string, init: TransportInit): Promise<TransportResponse> {
+  private async _handle(url: string, init: TransportInit): Promise<TransportResponse> {
     const request = this._record(url, init);
     this.requests.push(request);
     const responder = this._responder(request);
-    const answer = typeof responder === 'function' ? await responder(request) : responder;
+    // A scripted answer may be a promise the test never settles; it is abandoned after the file.
+    const answer = typeof responder === 'function' ? await _abandonable(responder(request)) : responder;
     const signal = answer.ignoreAbort ? undefined : init.signal;
 
     if (answer.hang) await _wait(undefined, signal);
@@ -239,16 +236,13 @@ export class FakeTransport {
     return {
       status: answer.status ?? 200,
       type: answer.type ?? 'basic',
-      arrayBuffer: () =>
-        _abandonable(
-          (async () => {
-            if (answer.bodyHang) await _wait(undefined, signal);
-            if (answer.bodyDelayMs) await _wait(answer.bodyDelayMs, signal);
-            if (answer.bodyError !== undefined) throw answer.bodyError === true ? networkError() : answer.bodyError;
-            if (signal?.aborted) throw _abortError();
-            return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-          })(),
-        ),
+      arrayBuffer: async () => {
+        if (answer.bodyHang) await _wait(undefined, signal);
+        if (answer.bodyDelayMs) await _wait(answer.bodyDelayMs, signal);
+        if (answer.bodyError !== undefined) throw answer.bodyError === true ? networkError() : answer.bodyError;
+        if (signal?.aborted) throw _abortError();
+        return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+      },
     };
   }
 }
@@ -256,7 +250,8 @@ export class FakeTransport {
 const _inFlight = new Set<() => void>();
 
 /** Settles with `work`, or fails like an aborted fetch once the test file abandons its requests. */
-function _abandonable<T>(work: Promise<T>): Promise<T> {
+function _abandonable<T>(work: T | Promise<T>): T | Promise<T> {
+  if (!(work instanceof Promise)) return work;
   return new Promise<T>((resolve, reject) => {
     const abandon = () => reject(_abortError());
     _inFlight.add(abandon);
@@ -282,10 +277,14 @@ function _wait(ms: number | undefined, signal: AbortSignal | undefined): Promise
       return;
     }
     const timer = ms === undefined ? undefined : setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
+    const abort = () => {
       if (timer !== undefined) clearTimeout(timer);
+      _inFlight.delete(abort);
       reject(_abortError());
-    });
+    };
+    signal?.addEventListener('abort', abort);
+    // A wait without end (a hung answer) is abandoned after the test file like a pending answer.
+    if (ms === undefined) _inFlight.add(abort);
   });
 }
 
