@@ -70,6 +70,13 @@ class _NotMounted extends Error {
 }
 
 const _resultTag = '__tarvoScriptResult';
+const _channelTag = '__tarvoChannel';
+
+/** Where a channel message came from, as the view reports it. */
+export type WebViewMessageOrigin = { readonly url: string; readonly isMainFrame: boolean };
+
+/** Receives the text a page posted on a named channel, with the address of the page that sent it. */
+export type WebViewChannelHandler = (message: string, origin: WebViewMessageOrigin) => void;
 
 // The app's web views share one cookie jar, so clearing through any one of them clears it.
 const _mountedDrivers = new Set<WebViewDriver>();
@@ -113,6 +120,8 @@ export class WebViewController {
   private readonly _pendingResults = new Map<string, (value: unknown) => void>();
   private _mounted: Promise<WebViewDriver>;
   private _resolveMounted!: (driver: WebViewDriver) => void;
+  private readonly _channels = new Map<string, WebViewChannelHandler>();
+  private _channelNonce = _nonce();
 
   constructor(settings: WebViewSettings = {}) {
     this._javaScriptEnabled = settings.javaScriptEnabled ?? false;
@@ -137,6 +146,47 @@ export class WebViewController {
     return this._source;
   }
 
+  /** The names of the page's message channels. */
+  get channelNames(): readonly string[] {
+    return [...this._channels.keys()];
+  }
+
+  /**
+   * The nonce of the load in force: every load gets a new one, and a channel message counts only
+   * when it carries it. For the view that injects the channels.
+   */
+  get channelNonce(): string {
+    return this._channelNonce;
+  }
+
+  /**
+   * Gives the main frame of every page a `window[name].postMessage(text)` whose texts reach
+   * `handler`. Messages from other frames or without the load's nonce are dropped.
+   */
+  addJavaScriptChannel(name: string, handler: WebViewChannelHandler): void {
+    if (!/^[A-Za-z_$][\w$]*$/.test(name)) throw new Error(`Not a channel name: ${name}`);
+    this._channels.set(name, handler);
+    this._notify();
+  }
+
+  /** The device's script, run before the main frame's own scripts, that defines the channels. */
+  channelScript(): string | undefined {
+    if (this._channels.size === 0) return undefined;
+    const nonce = JSON.stringify(this._channelNonce);
+    const names = JSON.stringify(this.channelNames);
+    return (
+      `(function(){if(window.top!==window)return;var n=${nonce};${names}.forEach(function(c){` +
+      `Object.defineProperty(window,c,{value:Object.freeze({postMessage:function(t){` +
+      `window.ReactNativeWebView.postMessage(JSON.stringify({${_channelTag}:c,nonce:n,data:String(t)}));}})});});})();true;`
+    );
+  }
+
+  /** For the view: a text posted on a named channel; the nonce is the one the view was given. */
+  receiveChannelMessage(name: string, data: string, origin: WebViewMessageOrigin & { readonly nonce: string }): void {
+    if (!origin.isMainFrame || origin.nonce !== this._channelNonce) return;
+    this._channels.get(name)?.(data, { url: origin.url, isMainFrame: true });
+  }
+
   setJavaScriptEnabled(enabled: boolean): void {
     if (enabled === this._javaScriptEnabled) return;
     this._javaScriptEnabled = enabled;
@@ -157,12 +207,14 @@ export class WebViewController {
   /** Loads an address by GET, or by POST with `body` as the raw request body. */
   loadRequest(url: string, { method = 'GET', body }: { method?: WebViewRequestMethod; body?: string } = {}): void {
     this._serial += 1;
+    this._channelNonce = _nonce();
     this._source = { kind: 'request', url, method, body, serial: this._serial };
     this._notify();
   }
 
   loadHtmlString(html: string, baseUrl?: string): void {
     this._serial += 1;
+    this._channelNonce = _nonce();
     this._source = { kind: 'html', html, baseUrl, serial: this._serial };
     this._notify();
   }
@@ -233,8 +285,11 @@ export class WebViewController {
     this._canGoBack = canGoBack;
   }
 
-  /** For the view: a message from the page. Only a pending script's own answer is taken. */
-  receiveMessage(data: string): void {
+  /**
+   * For the view: a message from the page. Only a pending script's own answer, or a channel
+   * message with this load's nonce from the main frame, is taken.
+   */
+  receiveMessage(data: string, origin?: WebViewMessageOrigin): void {
     let message: unknown;
     try {
       message = JSON.parse(data);
@@ -242,6 +297,14 @@ export class WebViewController {
       return;
     }
     if (typeof message !== 'object' || message === null) return;
+    const channel = (message as Record<string, unknown>)[_channelTag];
+    if (typeof channel === 'string') {
+      const { nonce, data: text } = message as Record<string, unknown>;
+      if (origin && typeof nonce === 'string' && typeof text === 'string') {
+        this.receiveChannelMessage(channel, text, { ...origin, nonce });
+      }
+      return;
+    }
     const nonce = (message as Record<string, unknown>)[_resultTag];
     if (typeof nonce !== 'string') return;
     const resolve = this._pendingResults.get(nonce);

@@ -135,8 +135,14 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
     [controller],
   );
 
+  const channelScript = useSyncExternalStore(controller.subscribe, () => controller.channelScript());
   const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => controller.receiveMessage(nativeEvent.data),
+    ({ nativeEvent }: WebViewMessageEvent) =>
+      controller.receiveMessage(nativeEvent.data, {
+        url: nativeEvent.url,
+        // Android reports no frame for a message; the channel script runs in the top frame only.
+        isMainFrame: (nativeEvent as { isTopFrame?: boolean }).isTopFrame ?? true,
+      }),
     [controller],
   );
 
@@ -159,7 +165,9 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
       onError={onError}
       renderError={() => <View />}
       // Pages that need no script result get no message channel at all.
-      onMessage={controller.scriptResults ? onMessage : undefined}
+      onMessage={controller.scriptResults || channelScript !== undefined ? onMessage : undefined}
+      injectedJavaScriptBeforeContentLoaded={channelScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       incognito={incognito}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}

@@ -147,6 +147,17 @@ function _guardDocument(controller: WebViewController, element: _Frame): void {
     controller.delegate.onNavigationRequest?.({ url, isMainFrame: true, isNewWindow }) ?? false;
 
   page.__tarvoReply = controller.scriptResults ? (data: string) => controller.receiveMessage(data) : undefined;
+  // Each channel of this load, for this page's own scripts; the nonce stays on the app's side.
+  const nonce = controller.channelNonce;
+  for (const name of controller.channelNames) {
+    Object.defineProperty(page, name, {
+      configurable: true,
+      value: Object.freeze({
+        postMessage: (text: unknown) =>
+          controller.receiveChannelMessage(name, String(text), { nonce, url: page.location.href, isMainFrame: true }),
+      }),
+    });
+  }
   page.open = ((address?: string | URL) => {
     if (address === undefined) return null;
     const url = new URL(String(address), page.location.href).href;

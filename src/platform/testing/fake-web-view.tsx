@@ -48,6 +48,15 @@ export class FakeWebView {
     this.controller.delegate.onMainFrameError?.({ description });
   }
 
+  /** The page posts `data` on a channel; by default from the main frame with the load's nonce. */
+  postChannelMessage(
+    name: string,
+    data: string,
+    { url = this.controller.source?.kind === 'request' ? this.controller.source.url : '', isMainFrame = true, nonce = this.controller.channelNonce } = {},
+  ): void {
+    this.controller.receiveMessage(JSON.stringify({ __tarvoChannel: name, nonce, data }), { url, isMainFrame });
+  }
+
   /** Answers the newest script that waits for a result. */
   answerScript(value: unknown): void {
     const script = this.scripts[this.scripts.length - 1] ?? '';

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import {
+  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
@@ -21,11 +22,14 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useModalSheets } from '@/core/ui/sheet';
 import { useNotifier } from '@/core/use-notifier';
 
+import { chooseDeliveryPin } from '../delivery-pin-picker';
 import { amount } from '../internal/commerce-values';
 import { CommerceError, CommerceNotice, CommercePurchaseBar, CommerceSignIn, CommerceTotals } from '../internal/commerce-views';
-import { CheckoutSection } from './checkout-parts';
+import { ContactCard, GiftOptions, PaymentSection } from './checkout-form-sections';
 import { stageAt, type CheckoutScreenState } from './checkout-state';
 import { MethodCard } from './method-card';
+import { OnlinePaymentPage } from '../online-payment-page';
+import { OrderConfirmationScreen } from '../order-confirmation-screen';
 import { ParcelReview, ReturnTerms } from './parcel-review';
 
 // A scroll counts as ended once no scroll event came for this long.
@@ -182,6 +186,19 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
   const totalLabel = priced ? state.paymentTotalLabel : session.t('الإجمالي قبل الشحن', 'Total before shipping');
 
   useEffect(() => () => tracker.dispose(), [tracker]);
+  useEffect(() => {
+    state.attachNavigator({
+      pushNamed: (name) => navigation.pushNamed(name),
+      choosePin: (latitude, longitude) => chooseDeliveryPin(navigation, session, latitude, longitude),
+      openPaymentPage: async (checkoutUrl, returnUrl) => {
+        await navigation.pushPage(<OnlinePaymentPage session={session} checkoutUrl={checkoutUrl} returnUrl={returnUrl} />);
+      },
+      showConfirmation: (accountId, order) => {
+        navigation.replace(<OrderConfirmationScreen session={session} accountId={accountId} order={order} />);
+      },
+      dismissKeyboard: () => Keyboard.dismiss(),
+    });
+  }, [state, navigation, session]);
 
   const submit = () => {
     if (state.payment?.status === 'capturing') void state.checkPayment();
@@ -289,7 +306,7 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
               ref={(view) => tracker.attachSection(0, view)}
               onLayout={(event) => tracker.laidOut(0, event)}
             >
-              <CheckoutSection icon="person" title={session.t('بيانات المستلم', 'Recipient details')} testID="checkout-recipient" />
+              <ContactCard state={state} />
             </View>
             <View style={styles.gap12} />
             <View
@@ -300,7 +317,7 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
               <MethodCard state={state} />
             </View>
             <View style={styles.gap12} />
-            <CheckoutSection icon="shoppingBag" title={session.t('إرسال الطلب كهدية', 'Send as a gift')} testID="checkout-gift" />
+            <GiftOptions state={state} />
             {!priced && !unfulfillable ? (
               <>
                 <View style={styles.gap8} />
@@ -318,7 +335,7 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
               ref={(view) => tracker.attachSection(2, view)}
               onLayout={(event) => tracker.laidOut(2, event)}
             >
-              <CheckoutSection icon="receipt" title={session.t('طريقة الدفع', 'Payment method')} testID="checkout-payment" />
+              <PaymentSection state={state} />
             </View>
             <View style={styles.gap12} />
             <View

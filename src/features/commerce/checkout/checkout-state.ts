@@ -1,5 +1,7 @@
-import { newRequestKey } from '@/core/api-client';
-import { stringifyJson, type JsonObject } from '@/core/json';
+import { ApiException, newRequestKey, pathSegment } from '@/core/api-client';
+import { latinDigits } from '@/core/format';
+import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
+import { isJsonObject, stringifyJson, type JsonObject } from '@/core/json';
 import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
 import { governorateNamed } from '@/features/catalog';
@@ -46,6 +48,58 @@ export const checkoutFields = [
 ] as const;
 
 export type CheckoutField = (typeof checkoutFields)[number];
+
+/** What the state asks of the navigator; the page supplies it. */
+export type CheckoutNavigator = {
+  pushNamed(name: string): Promise<unknown>;
+  /** The map page; completes with the chosen pin, or none. */
+  choosePin(latitude: number | undefined, longitude: number | undefined): Promise<readonly [number, number] | undefined>;
+  /** The payment page; completes however it closes. */
+  openPaymentPage(checkoutUrl: string, returnUrl: string): Promise<void>;
+  /** Replaces the checkout with the order confirmation. */
+  showConfirmation(accountId: string, order: JsonObject): void;
+  /** Takes the keyboard focus away before an order is sent. */
+  dismissKeyboard?(): void;
+};
+
+/** The keys of the fields the form validates, with their errors. */
+export type CheckoutFieldKey = 'recipient-name' | 'recipient-phone' | 'checkout-address-line';
+
+const _phonePattern = /^\+?(?:[() -]*[0-9\u0660-\u0669\u06f0-\u06f9]){7,15}[ )]*$/;
+const _orderNumberPattern = /^VEK-[A-Z0-9]{26}$/;
+
+/** The phone rule of the recipient card: an error text, or none. */
+export function phoneError(session: Pick<VekSession, 't'>, value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (text !== '' && !_phonePattern.test(text)) return session.t('أدخل رقم هاتف صالحًا.', 'Enter a valid phone number.');
+  return undefined;
+}
+
+/** A failure that is not the server's: the page shows "Unable to connect. Try again." for it. */
+class _CheckoutStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** A failure while asking about the payment of an order that exists. */
+class _PaymentCheckFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super('The payment state could not be read');
+    this.name = 'PaymentCheckFailure';
+  }
+}
+
+/** An address as text: undefined when it does not parse; the empty text stays empty (and fails the checks). */
+function _address(text: string): string | undefined {
+  if (text === '') return '';
+  try {
+    return new URL(text).href;
+  } catch {
+    return undefined;
+  }
+}
 
 export type CheckoutScreenArgs = {
   session: VekSession;
@@ -140,6 +194,8 @@ export class CheckoutScreenState extends ChangeNotifier {
   payOnline = false;
   payment: JsonObject | undefined;
   paymentOrderNumber: string | undefined;
+  fieldErrors: Partial<Record<CheckoutFieldKey, string>> = {};
+  navigator: CheckoutNavigator | undefined;
 
   private _draftTimer: ReturnType<typeof setTimeout> | undefined;
   private _shown = false;
@@ -179,6 +235,10 @@ export class CheckoutScreenState extends ChangeNotifier {
       this._draftTimer = undefined;
       void this.saveDraft();
     }
+  }
+
+  attachNavigator(navigator: CheckoutNavigator): void {
+    this.navigator = navigator;
   }
 
   /** A state change the page must show. */
@@ -736,16 +796,397 @@ export class CheckoutScreenState extends ChangeNotifier {
     await this.saveDraft({ clear: clearDraft });
   }
 
-  // ── The order ──────────────────────────────────────────────────────────────
+  // ── Recipient, address and pin ─────────────────────────────────────────────
 
-  /** The purchase bar's action: sends the order (or resends the pending attempt). */
-  async placeOrder(): Promise<void> {
-    // Sending the order lands with the order road; until then the bar has nothing to send.
+  /** Validates the recipient card as the order is placed; true when no field is in error. */
+  validateForm(): boolean {
+    const required = this.session.t('هذا الحقل مطلوب.', 'This field is required.');
+    const errors: Partial<Record<CheckoutFieldKey, string>> = {};
+    if (this.texts.recipient.trim() === '') errors['recipient-name'] = required;
+    const phone = this.texts.phone.trim() === '' ? required : phoneError(this.session, this.texts.phone);
+    if (phone !== undefined) errors['recipient-phone'] = phone;
+    if (this.hasDelivery && this.texts.address.trim() === '') errors['checkout-address-line'] = required;
+    this.update(() => {
+      this.fieldErrors = errors;
+    });
+    return Object.keys(errors).length === 0;
   }
 
-  /** Asks the server how the online payment of the awaited order stands. */
+  setRecipientGovernorate(slug: string): void {
+    if (_governorateSlug(slug) === undefined) return;
+    this.update(() => {
+      this.recipientGovernorate = slug;
+    });
+    this.scheduleDraft();
+  }
+
+  /** Fills the form from a saved address of the address book and quotes its region. */
+  async useAddress(): Promise<void> {
+    const result = await this.navigator?.pushNamed('/addresses/pick');
+    if (!this._shown || this.submitting || this.attempt !== undefined || this.blockingMessage !== undefined) return;
+    if (!this.matchesAccount || !isJsonObject(result)) return;
+    this.setText('recipient', textValue(result.recipient_name));
+    this.setText('phone', latinDigits(textValue(result.phone)));
+    this.setText('address', textValue(result.address_line));
+    this.setText('landmark', textValue(result.landmark));
+    this.setText('instructions', textValue(result.delivery_instructions));
+    this.pinLatitude = _coordinate(result.latitude);
+    this.pinLongitude = _coordinate(result.longitude);
+    this.setText('locality', textValue(result.locality));
+    this.addressLabel = textValue(result.label);
+    const governorate = _governorateSlug(textValue(result.governorate));
+    if (governorate !== undefined) {
+      this.update(() => {
+        this.recipientGovernorate = governorate;
+      });
+    }
+    const region = intValue(result.region_id);
+    if (this.regions.some((candidate) => intValue(candidate.id) === region)) {
+      await this.chooseRegion(region, { newDestination: true });
+      return;
+    }
+    await this.chooseRegion(0, { newDestination: true });
+    if (this._shown && region > 0) {
+      this.update(() => {
+        this.error = this.session.t('اختر منطقة التوصيل من الدليل.', 'Choose a delivery region from the directory.');
+      });
+    }
+  }
+
+  /** Replaces the pin with the one placed on the map; leaving the map keeps it. */
+  async pickDeliveryPin(): Promise<void> {
+    const pin = await this.navigator?.choosePin(this.pinLatitude, this.pinLongitude);
+    if (!this._shown || pin === undefined) return;
+    this.update(() => {
+      this.pinLatitude = pin[0];
+      this.pinLongitude = pin[1];
+    });
+    this.scheduleDraft();
+  }
+
+  removeDeliveryPin(): void {
+    this.update(() => {
+      this.pinLatitude = undefined;
+      this.pinLongitude = undefined;
+    });
+    this.scheduleDraft();
+  }
+
+  // ── Gift and payment ───────────────────────────────────────────────────────
+
+  setHideGiftPrices(hide: boolean): void {
+    this.update(() => {
+      this.hideGiftPrices = hide;
+    });
+    this.scheduleDraft();
+  }
+
+  /** Accepts the store's wrap at its current fee, or withdraws it. */
+  setGiftWrap(storeId: number, wrap: boolean): void {
+    const fee = this.stores.find((store) => store.storeId === storeId)?.giftWrapFee;
+    this.update(() => {
+      if (wrap && fee !== undefined) this.giftWrapFees.set(storeId, fee);
+      else this.giftWrapFees.delete(storeId);
+    });
+    this.scheduleDraft();
+  }
+
+  /** A store holds an accepted wrap whose fee is no longer offered. */
+  get staleGiftWraps(): boolean {
+    const fees = this.giftFees;
+    return [...this.giftWrapFees.keys()].some((storeId) => !fees.has(storeId));
+  }
+
+  clearStaleGiftWraps(): void {
+    const fees = this.giftFees;
+    this.update(() => {
+      for (const storeId of [...this.giftWrapFees.keys()]) if (!fees.has(storeId)) this.giftWrapFees.delete(storeId);
+    });
+    this.scheduleDraft();
+  }
+
+  setPayOnline(online: boolean): void {
+    if (online && !this.onlineAvailable) return;
+    this.update(() => {
+      this.payOnline = online;
+    });
+  }
+
+  // ── The order ──────────────────────────────────────────────────────────────
+
+  /** The body of POST "/checkout" as the form stands, keys in their sent order. */
+  checkoutRequest(): JsonObject {
+    const request: JsonObject = {};
+    if (this.onlineSelected) request.payment_method = 'online';
+    request.recipient_name = this.texts.recipient.trim();
+    request.phone = latinDigits(this.texts.phone.trim());
+    request.governorate = (this.hasDelivery ? this.destinationGovernorate : this.recipientGovernorate) ?? null;
+    request.cart_fingerprint = this.cart.fingerprint ?? null;
+    if (this.hasDelivery) request.region_id = this.chosenRegionId;
+    const point = this.sharedPickup;
+    if (point !== undefined) {
+      request.pickup_point_id = intValue(point.id);
+      request.pickup_token = textValue(point.token);
+    }
+    if (this.hideGiftPrices) request.gift_hide_prices = true;
+    const message = this.texts.giftMessage.trim();
+    if (message !== '') request.gift_message = message;
+    const giftRecipient = this.texts.giftRecipient.trim();
+    if (giftRecipient !== '') request.gift_recipient = giftRecipient;
+    const fees = this.giftFees;
+    if (fees.size > 0) {
+      const wrap: JsonObject = {};
+      for (const [storeId, fee] of fees) wrap[String(storeId)] = fee;
+      request.gift_wrap = wrap;
+    }
+    if (point === undefined) {
+      const texts: readonly (readonly [string, CheckoutField])[] = [
+        ['address_line', 'address'],
+        ['landmark', 'landmark'],
+        ['delivery_instructions', 'instructions'],
+      ];
+      for (const [key, field] of texts) {
+        const text = this.texts[field].trim();
+        if (text !== '') request[key] = text;
+      }
+      if (this.pinLatitude !== undefined && this.pinLongitude !== undefined) {
+        request.latitude = this.pinLatitude;
+        request.longitude = this.pinLongitude;
+      }
+      const locality = this.texts.locality.trim();
+      if (locality !== '') request.locality = locality;
+      if (this.addressLabel !== undefined && this.addressLabel !== '') request.label = this.addressLabel;
+    }
+    const fulfillment: JsonObject = {};
+    for (const [storeId, offer] of this.offers) {
+      fulfillment[String(storeId)] = isPickup(offer) ? { mode: 'pickup' } : { mode: 'shipping', offer_token: offer.token ?? null };
+    }
+    request.fulfillment = fulfillment;
+    if (this.pickupSlots.size > 0) {
+      const slots: JsonObject = {};
+      for (const [storeId, slotId] of this.pickupSlots) slots[String(storeId)] = slotId;
+      request.slots = slots;
+    }
+    if (this.session.campaignToken !== undefined && this.session.campaignToken !== null) {
+      request.campaign_token = this.session.campaignToken;
+    }
+    return request;
+  }
+
+  /**
+   * The purchase bar's action: checks and sends the order as a new attempt, or resends the pending
+   * attempt unchanged with its key. Only a 422 ends the attempt here; every other failure keeps it.
+   */
+  async placeOrder(): Promise<void> {
+    if (this.submitting || this.checkingCart) return;
+    const { session } = this;
+    if (!this.matchesAccount) {
+      await this.navigator?.pushNamed('/sign-in');
+      if (!this._shown) return;
+      if (!this.matchesAccount) {
+        this.update(() => {
+          this.error = session.t('افتح سلة الحساب الحالي لتأكيد الطلب.', 'Open the current account’s cart to check out.');
+        });
+        return;
+      }
+    }
+    let attempt = this.attempt;
+    if (attempt === undefined) {
+      if (this.giftWrapFees.size !== this.giftFees.size) {
+        this.update(() => {
+          this.error = session.t(
+            'تغيّر خيار التغليف. راجع خيارات الهدية قبل تأكيد الطلب.',
+            'A wrapping option changed. Review your gift selections before placing the order.',
+          );
+        });
+        return;
+      }
+      if (!this.complete || this.quoting) return;
+      if (!this.validateForm()) return;
+      this.update(() => {
+        this.checkingCart = true;
+      });
+      let current = false;
+      try {
+        current = await this.refreshCheckout({ beforeConfirmation: true });
+      } finally {
+        if (this._shown) {
+          this.update(() => {
+            this.checkingCart = false;
+          });
+        } else {
+          this.checkingCart = false;
+        }
+      }
+      if (!this._shown || !current || !this.matchesAccount) return;
+      if (!this.validateForm()) return;
+      const governorate = this.hasDelivery ? this.destinationGovernorate : this.recipientGovernorate;
+      if (_governorateSlug(governorate) === undefined) {
+        this.update(() => {
+          this.error = session.t('اختر المحافظة.', 'Choose a governorate.');
+        });
+        return;
+      }
+      this.navigator?.dismissKeyboard?.();
+      this.update(() => {
+        this.submitting = true;
+        this.error = undefined;
+      });
+      // Kept for the session and in the draft before anything is sent.
+      attempt = await this.holdAttempt(this.checkoutRequest());
+    } else {
+      this.navigator?.dismissKeyboard?.();
+      this.update(() => {
+        this.submitting = true;
+        this.error = undefined;
+      });
+      this.cancelScheduledDraft();
+      await this.saveDraft();
+    }
+    try {
+      if (this._shown && this.matchesAccount) {
+        const answer = await session.api.post('/checkout', {
+          auth: true,
+          data: attempt.payload,
+          idempotencyKey: attempt.idempotencyKey,
+        });
+        if (this._shown && this.matchesAccount) {
+          const order = objectValue(answer.data);
+          if (attempt.payload.payment_method === 'online') {
+            await this.followPayment(attempt, order, objectValue(answer.payment), true);
+          } else {
+            await this.confirmPlacedOrder(attempt, order);
+          }
+        }
+      }
+    } catch (caught) {
+      await this._sendingFailed(attempt, caught);
+    } finally {
+      if (this._shown) {
+        this.update(() => {
+          this.submitting = false;
+        });
+      }
+    }
+  }
+
+  private async _sendingFailed(attempt: CheckoutAttempt, caught: unknown): Promise<void> {
+    // The order exists once its payment is asked about: ending the attempt then could make a second one.
+    const afterOrder = caught instanceof _PaymentCheckFailure;
+    const error = afterOrder ? caught.cause : caught;
+    const rejected = !afterOrder && error instanceof ApiException && error.statusCode === 422;
+    const cartErrors = rejected ? (error.fieldErrors.get('cart') ?? []) : [];
+    const giftWrap = rejected && (error.fieldErrors.get('gift_wrap')?.length ?? 0) > 0;
+    if (rejected) endPendingAttempt(this.session, attempt);
+    if (!this._shown) return;
+    this.update(() => {
+      if (rejected) this.attempt = undefined;
+      if (giftWrap) this.submitting = false;
+      this.blockingMessage = cartErrors[0];
+      this.error = cartErrors[0] !== undefined ? undefined : localizedError(this.session, error);
+    });
+    if (rejected) void this.saveDraft();
+    if (giftWrap) {
+      if (this.chosenRegionId !== 0) await this.chooseRegion(this.chosenRegionId);
+      else await this.loadPickupSlots();
+    }
+  }
+
+  /** Acts on one payment state of the attempt's order; `openPage` only for the answer of POST "/checkout". */
+  async followPayment(attempt: CheckoutAttempt, order: JsonObject, payment: JsonObject, openPage: boolean): Promise<void> {
+    const number = textValue(order.number);
+    const status = textValue(payment.status);
+    if (!_orderNumberPattern.test(number) || status === '') {
+      throw new _CheckoutStateError('The checkout response is missing its payment state');
+    }
+    if (status === 'paid') {
+      await this.confirmPlacedOrder(attempt, order);
+      return;
+    }
+    if (status === 'cancelled') {
+      endPendingAttempt(this.session, attempt);
+      this.update(() => {
+        this.attempt = undefined;
+        this.payment = undefined;
+        this.paymentOrderNumber = undefined;
+        this.blockingMessage = this.session.t(
+          'انتهت محاولة الدفع. راجع السلة لبدء طلب جديد.',
+          'The payment attempt ended. Review your cart to start a new order.',
+        );
+      });
+      await this.saveDraft({ clear: true });
+      if (this._shown && this.matchesAccount) {
+        this.session.cartChanged();
+        this.session.ordersChanged();
+      }
+      return;
+    }
+    this.update(() => {
+      this.paymentOrderNumber = number;
+      this.payment = payment;
+    });
+    const checkoutUrl = _address(textValue(payment.checkout_url));
+    const returnUrl = _address(textValue(payment.return_url));
+    const base = this.session.api.baseUri;
+    if (!openPage || checkoutUrl === undefined || returnUrl === undefined || !base || status !== 'holding') return;
+    const mismatch = 'The payment address does not match the Tarvo server';
+    if (!checkoutUrl.startsWith('https:') || !isInAppNavigationAllowed(base.origin, checkoutUrl)) {
+      throw new _CheckoutStateError(mismatch);
+    }
+    if (!isInAppNavigationAllowed(base.origin, returnUrl)) throw new _CheckoutStateError(mismatch);
+    await this.navigator?.openPaymentPage(checkoutUrl, returnUrl);
+    if (!this._shown || !this.matchesAccount) return;
+    let answer: JsonObject;
+    try {
+      answer = await this.session.api.post(`/checkout/online/${pathSegment(number)}`, { auth: true });
+    } catch (error) {
+      throw new _PaymentCheckFailure(error);
+    }
+    if (this._shown && this.matchesAccount) {
+      await this.followPayment(attempt, objectValue(answer.data), objectValue(answer.payment), false);
+    }
+  }
+
+  /** Asks the server how the online payment of the awaited order stands; the attempt stays on any failure. */
   async checkPayment(): Promise<void> {
-    // Lands with the payment follow-up.
+    const attempt = this.attempt;
+    const number = this.paymentOrderNumber;
+    if (this.submitting || attempt === undefined || number === undefined || !this.matchesAccount) return;
+    this.update(() => {
+      this.submitting = true;
+      this.error = undefined;
+    });
+    try {
+      const answer = await this.session.api.post(`/checkout/online/${pathSegment(number)}`, { auth: true });
+      if (this._shown && this.matchesAccount) {
+        await this.followPayment(attempt, objectValue(answer.data), objectValue(answer.payment), false);
+      }
+    } catch (caught) {
+      const error = caught instanceof _PaymentCheckFailure ? caught.cause : caught;
+      if (this._shown && this.matchesAccount) {
+        this.update(() => {
+          this.error = localizedError(this.session, error);
+        });
+      }
+    } finally {
+      if (this._shown) {
+        this.update(() => {
+          this.submitting = false;
+        });
+      }
+    }
+  }
+
+  /** Ends a confirmed attempt, deletes the draft and hands over to the confirmation. */
+  async confirmPlacedOrder(attempt: CheckoutAttempt, order: JsonObject): Promise<void> {
+    if (textValue(order.number) === '') throw new _CheckoutStateError('The checkout response is missing its order number');
+    endPendingAttempt(this.session, attempt);
+    await this.saveDraft({ clear: true });
+    if (this._shown && this.matchesAccount) {
+      this.session.cartChanged();
+      this.session.ordersChanged();
+      this.navigator?.showConfirmation(attempt.accountId, order);
+    }
   }
 
   // ── Stage ──────────────────────────────────────────────────────────────────

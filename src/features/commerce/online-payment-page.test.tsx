@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { usePageNavigation } from '@/core/navigation';
+import type { VekSession } from '@/core/session';
+import { renderPage } from '@/core/testing/navigation-harness';
+import { testSession } from '@/main/testing/sessions';
+import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
+
+import { OnlinePaymentPage, paymentNavigation } from './online-payment-page';
+
+jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
+
+const checkout = 'https://api.tarvo.test/payment/checkout/VEK-1?session=abc';
+const back = 'https://api.tarvo.test/payment/return';
+
+describe('paymentNavigation', () => {
+  it.each([
+    ['https://api.tarvo.test/payment/return?order=VEK-1&result=paid', 'return'],
+    [back, 'return'],
+    [checkout, 'navigate'],
+    ['https://pay.provider.test/3ds', 'navigate'],
+    ['http://pay.provider.test/3ds', 'prevent'],
+    ['http://api.tarvo.test/payment/return', 'prevent'],
+    ['https://user@pay.provider.test/', 'prevent'],
+    ['https://api.tarvo.test/', 'prevent'],
+    ['https://api.tarvo.test/payment/checkout/VEK-2', 'prevent'],
+    ['not an address', 'prevent'],
+  ])('%s: %s', (address, decision) => {
+    expect(paymentNavigation(checkout, back, address)).toBe(decision);
+  });
+});
+
+function Opener({ session, onClosed }: { session: VekSession; onClosed: () => void }) {
+  const navigation = usePageNavigation();
+  return (
+    <Pressable
+      testID="pay"
+      onPress={() =>
+        void navigation.pushPage(<OnlinePaymentPage session={session} checkoutUrl={checkout} returnUrl={back} />).then(onClosed)
+      }
+    />
+  );
+}
+
+async function open() {
+  const { session } = await testSession('customer');
+  const onClosed = jest.fn();
+  renderPage(<Opener session={session} onClosed={onClosed} />);
+  fireEvent.press(screen.getByTestId('pay'));
+  await act(async () => {});
+  return { view: lastFakeWebView(), onClosed };
+}
+
+describe('OnlinePaymentPage', () => {
+  beforeEach(resetFakeWebViews);
+
+  it('loads the checkout page with a progress bar and closes once on the return path', async () => {
+    const { view, onClosed } = await open();
+    expect(view.loads[0]).toMatchObject({ url: checkout, method: 'GET' });
+    expect(screen.getByTestId('online-payment-progress')).toBeTruthy();
+    act(() => view.finishPage(checkout));
+    expect(screen.queryByTestId('online-payment-progress')).toBeNull();
+    let first = true;
+    let second = true;
+    act(() => {
+      first = view.requestNavigation(`${back}?result=paid`);
+      second = view.requestNavigation(back);
+    });
+    await act(async () => {});
+    expect([first, second]).toEqual([false, false]);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure text for a main-frame error, and its button closes the page', async () => {
+    const { view, onClosed } = await open();
+    act(() => view.failMainFrame());
+    expect(screen.getByText('Could not open the payment gateway.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Return to check status'));
+    await act(async () => {});
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});
