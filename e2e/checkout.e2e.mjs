@@ -1,42 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
-
-const customer = sampleAccounts.find((account) => account.role === 'customer');
-
-// Pages beneath the top one stay in the document; only what is on screen counts.
-const byTestId = (page, id) => page.getByTestId(id).filter({ visible: true });
-
-async function signIn(page) {
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
-}
-
-/** From the sample customer's cart to the checkout page, its regions loaded. */
-async function openCheckout(t, language) {
-  const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
-  await byTestId(page, 'store-shell').waitFor();
-  await signIn(page);
-  await byTestId(page, 'shell-cart').click();
-  await byTestId(page, 'checkout-button').click();
-  await byTestId(page, 'checkout-method-card').waitFor();
-  await page.waitForFunction(() => {
-    const region = [...document.querySelectorAll('[data-testid="checkout-region"]')].pop();
-    return region && region.getAttribute('aria-disabled') !== 'true';
-  });
-  return page;
-}
-
-async function chooseRegion(page, id) {
-  await byTestId(page, 'checkout-region').click();
-  await byTestId(page, `checkout-region-item-${id}`).click();
-}
+import { byTestId, chooseRegion, openCheckout, webViewPage } from './support/checkout-steps.mjs';
+import { control, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
 
 /** The store ids of the offer chips on the page, in order. */
 async function storeIds(page) {
@@ -91,6 +57,14 @@ describe('checkout', () => {
     await screenshot(page, 'checkout-review-ar');
 
     // Scrolling back to the top moves the marker back to the first stage once the scroll ends.
+    // The stage's own scroll must have settled first: a scroll that cuts into it ends it instead.
+    await byTestId(page, 'checkout-form').evaluate(async (form) => {
+      let last = -1;
+      while (form.scrollTop !== last) {
+        last = form.scrollTop;
+        await new Promise((done) => setTimeout(done, 300));
+      }
+    });
     await byTestId(page, 'checkout-form').evaluate((form) => form.scrollTo({ top: 0 }));
     await page.waitForFunction(() => {
       const chip = [...document.querySelectorAll('[data-testid="checkout-stage-0"]')].pop();
@@ -135,4 +109,54 @@ describe('checkout', () => {
     await screenshot(page, 'checkout-return-terms-en');
     assert.deepEqual(page.errors, []);
   });
+
+  for (const language of ['en', 'ar']) {
+    test(`fills the recipient card from a saved address, places a pin, wraps the gift and pays online (${language})`, async (t) => {
+      const page = await openCheckout(t, language);
+      const texts = language === 'en'
+        ? { required: 'This field is required.', total: /^Total to pay online · /, edit: 'Edit delivery point' }
+        : { required: 'هذا الحقل مطلوب.', total: /^الإجمالي للدفع الإلكتروني · /, edit: 'تعديل نقطة التسليم' };
+
+      // An empty phone is refused when the order is placed, under its field.
+      await byTestId(page, 'checkout-submit').click();
+      const phoneError = byTestId(page, 'recipient-phone-error');
+      await phoneError.waitFor();
+      assert.equal(await phoneError.innerText(), texts.required);
+
+      // Typed Arabic-Indic digits become Latin digits.
+      await byTestId(page, 'recipient-phone').pressSequentially('٠٩٤٤');
+      assert.equal(await byTestId(page, 'recipient-phone').inputValue(), '0944');
+
+      await byTestId(page, 'checkout-saved-address').click();
+      await byTestId(page, 'address-use-502').click();
+      await byTestId(page, 'checkout-address-line').waitFor();
+      assert.equal(await byTestId(page, 'recipient-phone').inputValue(), '0933654321');
+      assert.match(await byTestId(page, 'checkout-address-line').inputValue(), /Qishleh|القشلة/);
+      const quotes = (await receivedRequests()).filter((request) => request.path === '/shipping/quotes');
+      assert.equal(quotes.at(-1).query, 'region_id=6');
+      // A delivery order's governorate follows the quote.
+      assert.equal(await byTestId(page, 'checkout-governorate').getAttribute('aria-disabled'), 'true');
+
+      await byTestId(page, 'checkout-pin').click();
+      const map = webViewPage(page);
+      await map.locator('#place-pin').click();
+      await map.locator('#use-pin').click();
+      await byTestId(page, 'checkout-pin-remove').waitFor();
+      assert.equal(await byTestId(page, 'checkout-pin').innerText(), texts.edit);
+
+      await byTestId(page, 'checkout-gift-toggle').click();
+      const wrap = page.locator('[data-testid^="checkout-gift-wrap-"]').filter({ visible: true }).first();
+      await wrap.click();
+      await byTestId(page, 'checkout-pay-online').click();
+      await byTestId(page, 'checkout-priced-total').waitFor();
+      assert.match(await byTestId(page, 'checkout-priced-total').innerText(), texts.total);
+      await byTestId(page, 'checkout-stage-0').click();
+      await page.waitForTimeout(500);
+      await screenshot(page, `checkout-form-${language}`);
+      await byTestId(page, 'checkout-stage-2').click();
+      await page.waitForTimeout(500);
+      await screenshot(page, `checkout-payment-${language}`);
+      assert.deepEqual(page.errors, []);
+    });
+  }
 });

@@ -76,9 +76,11 @@ export async function receivedRequests() {
   return JSON.parse(answer.text).requests;
 }
 
-/** Calls the fixture API directly (for example to set up an account); answers `{ status, json }`. */
-export async function apiCall(method, path, body) {
-  const answer = await _call(method, `/api/v1${path}`, body, { Accept: 'application/json', 'Accept-Language': 'en' });
+/** Calls the fixture API directly (for example to set up an account), with a token when given; answers `{ status, json }`. */
+export async function apiCall(method, path, body, { token } = {}) {
+  const headers = { Accept: 'application/json', 'Accept-Language': 'en' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const answer = await _call(method, `/api/v1${path}`, body, headers);
   return { status: answer.status, json: answer.text === '' ? undefined : JSON.parse(answer.text) };
 }
 

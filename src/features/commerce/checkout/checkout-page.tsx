@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import {
-  Keyboard,
   Platform,
   ScrollView,
   StyleSheet,
@@ -22,14 +21,11 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useModalSheets } from '@/core/ui/sheet';
 import { useNotifier } from '@/core/use-notifier';
 
-import { chooseDeliveryPin } from '../delivery-pin-picker';
 import { amount } from '../internal/commerce-values';
 import { CommerceError, CommerceNotice, CommercePurchaseBar, CommerceSignIn, CommerceTotals } from '../internal/commerce-views';
 import { ContactCard, GiftOptions, PaymentSection } from './checkout-form-sections';
 import { stageAt, type CheckoutScreenState } from './checkout-state';
 import { MethodCard } from './method-card';
-import { OnlinePaymentPage } from '../online-payment-page';
-import { OrderConfirmationScreen } from '../order-confirmation-screen';
 import { ParcelReview, ReturnTerms } from './parcel-review';
 
 // A scroll counts as ended once no scroll event came for this long.
@@ -186,19 +182,6 @@ function CheckoutForm({ state, onEditCart }: PageProps) {
   const totalLabel = priced ? state.paymentTotalLabel : session.t('الإجمالي قبل الشحن', 'Total before shipping');
 
   useEffect(() => () => tracker.dispose(), [tracker]);
-  useEffect(() => {
-    state.attachNavigator({
-      pushNamed: (name) => navigation.pushNamed(name),
-      choosePin: (latitude, longitude) => chooseDeliveryPin(navigation, session, latitude, longitude),
-      openPaymentPage: async (checkoutUrl, returnUrl) => {
-        await navigation.pushPage(<OnlinePaymentPage session={session} checkoutUrl={checkoutUrl} returnUrl={returnUrl} />);
-      },
-      showConfirmation: (accountId, order) => {
-        navigation.replace(<OrderConfirmationScreen session={session} accountId={accountId} order={order} />);
-      },
-      dismissKeyboard: () => Keyboard.dismiss(),
-    });
-  }, [state, navigation, session]);
 
   const submit = () => {
     if (state.payment?.status === 'capturing') void state.checkPayment();
