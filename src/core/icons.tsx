@@ -79,7 +79,13 @@ export type VekIconName =
   | 'close'
   | 'sell'
   | 'category'
-  | 'calendar';
+  | 'calendar'
+  // Product photos
+  | 'play'
+  | 'fullscreen'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'arrowForward';
 
 type Props = {
   name: VekIconName;
@@ -485,6 +491,26 @@ function _shape(name: VekIconName, color: string) {
           <Path d="M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4" {...line} />
         </>
       );
+    case 'play':
+      return <Path d="M8 5.5v13l10.5-6.5z" {...solid} />;
+    case 'fullscreen':
+      return <Path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" {...line} />;
+    case 'zoomIn':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6} {...line} />
+          <Path d="M15 15l5 5M8 10.5h5M10.5 8v5" {...line} />
+        </>
+      );
+    case 'zoomOut':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6} {...line} />
+          <Path d="M15 15l5 5M8 10.5h5" {...line} />
+        </>
+      );
+    case 'arrowForward':
+      return <Path d="M4.5 12h15M13.5 6l6 6-6 6" {...line} />;
   }
 }
 

@@ -17,6 +17,7 @@ import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
 import { animateThemeChange } from '@/platform/theme-transition';
 import { installPreviewHost } from '@/platform/preview-host';
+import { installShareSheet } from '@/platform/share-sheet';
 
 import { PushNavigation } from './push-navigation';
 import { initialRoutes, routeResolver } from './routes';
@@ -50,6 +51,7 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
 
   useEffect(() => watchPortalCookies(session), [session]);
   useEffect(() => installPreviewHost(), []);
+  useEffect(() => installShareSheet(), []);
 
   useEffect(() => {
     let live = true;

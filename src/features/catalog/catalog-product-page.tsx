@@ -4,9 +4,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TarvoWordmark } from '@/core/brand';
 import { AppBarButton, AppBarIcon } from '@/core/buttons';
 import { usePageNavigation } from '@/core/navigation';
+import { productShareLink } from '@/core/product-links';
 import { PageFrame } from '@/core/plain-page';
 import { useModalSheets } from '@/core/ui/sheet';
 import type { VekSession } from '@/core/session';
+import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { _loadError } from './internal/catalog-empty';
@@ -18,6 +20,7 @@ import { designKeys } from './product-page/personalization';
 import { ProductBody, PurchaseBar, displayValues } from './product-page/product-layout';
 import { purchaseValues } from './product-page/product-record';
 import { ProductSkeleton } from './product-page/product-sections';
+import { shareProductLink } from './product-page/share-product-link';
 import { StoreAlternativesSheetBody } from './product-page/store-alternatives';
 import { UnavailableProduct } from './product-page/unavailable-product';
 import { useProductPage } from './product-page/use-product-page';
@@ -36,6 +39,7 @@ export type CatalogProductPageProps = {
 export function CatalogProductPage({ session, slug, sourceCategory, initialVariantId }: CatalogProductPageProps) {
   useNotifier(session);
   const navigation = usePageNavigation();
+  const mounted = useMounted();
   const { width, height } = useWindowDimensions();
   const page = useProductPage(session, { slug, sourceCategory, initialVariantId });
   const { load, lastRecord } = page;
@@ -52,12 +56,22 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
     : undefined;
 
   const productId = _integer(lastRecord.id);
+  const shareLink = productShareLink(session.api.baseUri, slug, _text(_map(lastRecord.category).slug));
   const actions =
     productId !== undefined ? (
       <>
         <AppBarButton label={session.t('سلة المشتريات', 'Cart')} testID="product-cart" onPress={() => void navigation.pushNamed('/cart')}>
           <AppBarIcon name="cart" />
         </AppBarButton>
+        {shareLink !== undefined ? (
+          <AppBarButton
+            label={session.t('مشاركة رابط المنتج', 'Share product link')}
+            testID="product-share"
+            onPress={() => void shareProductLink(session, shareLink, () => mounted.current)}
+          >
+            <AppBarIcon name="share" />
+          </AppBarButton>
+        ) : null}
         <CatalogFavoriteButton session={session} id={productId} dark />
       </>
     ) : undefined;

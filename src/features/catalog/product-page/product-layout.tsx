@@ -19,6 +19,9 @@ import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '
 import { ProductTile } from '../internal/catalog-views';
 import { Chip } from './chips';
 import { DesignCard } from './design-card';
+import { ProductCompareButton } from './product-compare';
+import { ProductPhotos } from './product-photos';
+import { ProductSizeGuide } from './product-size-guide';
 import { ProductOptions } from './product-options';
 import { supportsFit, type PurchaseValues } from './product-record';
 import {
@@ -267,6 +270,8 @@ export function ProductBody(props: ProductBodyProps) {
       }}
       contentContainerStyle={{ paddingStart: inset, paddingEnd: inset, paddingTop: 8, paddingBottom: 24 }}
     >
+      <ProductPhotos session={session} slug={slug} product={record} saleLabel={display.discountLabel} />
+      <View style={styles.gap8} />
       <ProductOverview
         session={session}
         name={_text(record.name)}
@@ -295,6 +300,10 @@ export function ProductBody(props: ProductBodyProps) {
           </PageCard>
         </View>
       ) : null}
+      <View style={styles.gap8} />
+      <View style={styles.wrapRow}>
+        <ProductCompareButton session={session} product={record} />
+      </View>
       <View style={styles.gap8} />
       <View style={styles.wrapRow}>
         {detailsExist ? (
@@ -346,6 +355,9 @@ export function ProductBody(props: ProductBodyProps) {
           onUnavailable={props.onUnavailableVariant}
           fitPath={supportsFit(record) ? `${productPath(slug)}/fit` : undefined}
         />
+      ) : null}
+      {_text(record.size_guide).trim() !== '' ? (
+        <ProductSizeGuide session={session} guideText={_text(record.size_guide)} guideBasis={_text(record.size_guide_basis)} />
       ) : null}
       {props.storeAlternatives ? (
         <View style={styles.gapTop12}>

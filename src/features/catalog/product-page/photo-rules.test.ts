@@ -1,0 +1,59 @@
+import { panTo, photoList, pinchScale, selectedPhoto, stripGeometry, wrapIndex, zoomStep } from './photo-rules';
+
+describe('photo strip measures', () => {
+  it.each([
+    // width, photos → height, thumbnail column, thumbnail height
+    [200, 3, 208, 48, 46],
+    [400, 3, 272, 76, 62],
+    [1000, 4, 420, 96, 99],
+    [400, 1, 272, 0, 62],
+    [100, 2, 208, 48, 46],
+  ])('width %p with %p photos', (width, count, height, column, thumbnail) => {
+    expect(stripGeometry(width, count)).toEqual({ height, thumbnailWidth: column, thumbnailHeight: thumbnail });
+  });
+
+  it('clamps a remembered photo to a shorter list', () => {
+    expect(selectedPhoto(5, 3)).toBe(2);
+    expect(selectedPhoto(0, 1)).toBe(0);
+  });
+
+  it('counts the image_url stand-in when there are no images', () => {
+    expect(photoList({ image_url: '/a.png', images: [] })).toEqual([{ url: '/a.png' }]);
+    expect(photoList({})).toEqual([{ url: null }]);
+    expect(photoList({ images: [{ url: '/1' }, 'x', { url: '/2' }] })).toEqual([{ url: '/1' }, { url: '/2' }]);
+  });
+});
+
+describe('gallery paging and zoom', () => {
+  it.each([
+    [0, -1, 4, 3],
+    [3, 1, 4, 0],
+    [1, 1, 4, 2],
+    [0, 1, 1, 0],
+    [0, -1, 1, 0],
+  ])('from %p by %p of %p shows %p', (index, step, count, shown) => {
+    expect(wrapIndex(index, step, count)).toBe(shown);
+  });
+
+  it.each([
+    [3.8, 0.5, 4],
+    [4, 0.5, 4],
+    [1.2, -0.5, 1],
+    [1, -0.5, 1],
+    [2, 0.5, 2.5],
+  ])('a zoom button from %p by %p gives %p and drops the pan', (scale, step, next) => {
+    expect(zoomStep({ scale, x: -40, y: -12 }, step)).toEqual({ scale: next, x: 0, y: 0 });
+  });
+
+  it('keeps a pinch within 1..4 and ignores a touch without a spread', () => {
+    expect(pinchScale(2, 100, 300)).toBe(4);
+    expect(pinchScale(2, 100, 10)).toBe(1);
+    expect(pinchScale(1, 100, 150)).toBe(1.5);
+    expect(pinchScale(2, 0, 150)).toBe(2);
+  });
+
+  it('pans a zoomed image only as far as it covers the view', () => {
+    expect(panTo({ scale: 2, x: 0, y: 0 }, -500, 30, 300, 400)).toEqual({ scale: 2, x: -300, y: 0 });
+    expect(panTo({ scale: 1, x: 0, y: 0 }, -50, -50, 300, 400)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+});

@@ -1,0 +1,75 @@
+import type { JsonObject } from '@/core/json';
+
+import { _records } from '../internal/catalog-values';
+
+/** The photos the strip and the gallery count: the product's images, else its one "image_url". */
+export function photoList(product: JsonObject): readonly JsonObject[] {
+  const images = _records(product.images);
+  return images.length > 0 ? images : [{ url: product.image_url ?? null }];
+}
+
+/** A photo's spoken label: its non-empty "alt", else the product name. */
+export function photoLabel(photo: JsonObject, productName: string): string {
+  return typeof photo.alt === 'string' && photo.alt !== '' ? photo.alt : productName;
+}
+
+export type StripGeometry = {
+  readonly height: number;
+  /** The thumbnail column's width; 0 when there is a single photo and no column. */
+  readonly thumbnailWidth: number;
+  readonly thumbnailHeight: number;
+};
+
+const _clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** The strip's measures for its width and photo count: four thumbnails and their gaps fill its height. */
+export function stripGeometry(width: number, count: number): StripGeometry {
+  const height = _clamp(width * 0.68, 208, 420);
+  return {
+    height,
+    thumbnailWidth: count > 1 ? _clamp(width * 0.19, 48, 96) : 0,
+    thumbnailHeight: Math.max(44, (height - 24) / 4),
+  };
+}
+
+/** The photo shown: the remembered index, never past the last photo. */
+export function selectedPhoto(index: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, index));
+}
+
+/** The next photo of the gallery by `step`, wrapping round at both ends. */
+export function wrapIndex(index: number, step: number, count: number): number {
+  if (count <= 0) return 0;
+  return (((index + step) % count) + count) % count;
+}
+
+/** The zoom and pan of the gallery's image: scaled from the view's top-left corner, then moved. */
+export type ViewTransform = { readonly scale: number; readonly x: number; readonly y: number };
+
+export const identityTransform: ViewTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
+
+export const maxGalleryScale = 4;
+
+/** A zoom button's step: the scale moves by `step` within 1..4 and any pan is dropped. */
+export function zoomStep(current: ViewTransform, step: number): ViewTransform {
+  return { scale: _clamp(current.scale + step, 1, maxGalleryScale), x: 0, y: 0 };
+}
+
+/** A pinch's scale from the scale it started at and how far the fingers spread, within 1..4. */
+export function pinchScale(startScale: number, startDistance: number, distance: number): number {
+  if (!(startDistance > 0) || !(distance > 0)) return startScale;
+  return _clamp((startScale * distance) / startDistance, 1, maxGalleryScale);
+}
+
+/**
+ * A pan of the zoomed image, kept so that the image still covers the view: with the scale taken
+ * from the top-left corner, the offset runs from −(scale − 1) × size to 0 on each axis.
+ */
+export function panTo(transform: ViewTransform, x: number, y: number, width: number, height: number): ViewTransform {
+  return {
+    scale: transform.scale,
+    // Adding 0 turns a negative zero into a plain one.
+    x: _clamp(x, -(transform.scale - 1) * width, 0) + 0,
+    y: _clamp(y, -(transform.scale - 1) * height, 0) + 0,
+  };
+}
