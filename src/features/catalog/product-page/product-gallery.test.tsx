@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { JsonObject } from '@/core/json';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
@@ -9,7 +10,7 @@ import { FullProductGallery } from './product-gallery';
 
 const photos = [{ url: '/1.png' }, { url: '/2.png' }, { url: '/3.png' }, { url: '/4.png' }];
 
-async function openGallery(images = photos, initialIndex = 0) {
+async function openGallery(images: readonly JsonObject[] = photos, initialIndex = 0) {
   const { session } = await testSession('guest');
   renderPage(<FullProductGallery session={session} images={images} initialIndex={initialIndex} productName="Kettle" />);
 }
