@@ -127,7 +127,7 @@ export function ProductPhotos({ session, slug, product, saleLabel }: ProductPhot
             </ScrollView>
             {saleLabel !== undefined ? (
               <View style={[styles.overlay, { top: 8, end: 8 }]}>
-                <ProductSaleBadge label={saleLabel} />
+                <ProductSaleBadge label={saleLabel} testID="product-photo-sale-badge" />
               </View>
             ) : null}
             {videoOffered ? (

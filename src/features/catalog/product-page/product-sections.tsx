@@ -59,10 +59,10 @@ export function ProductSkeleton({ rtl, initialWidth }: { rtl: boolean; initialWi
 }
 
 /** The small sale chip of the price block and the main photo. */
-export function ProductSaleBadge({ label }: { label: string }) {
+export function ProductSaleBadge({ label, testID = 'product-sale-badge' }: { label: string; testID?: string }) {
   const { theme } = useVekTheme();
   return (
-    <View testID="product-sale-badge" style={styles.saleBadge}>
+    <View testID={testID} style={styles.saleBadge}>
       <VekText variant="labelMedium" color={VekColors.white} style={[plexArabicFace('800'), typeSize(theme, 13)]}>
         {label}
       </VekText>
