@@ -63,7 +63,23 @@ async function _save(args: ChannelValue): Promise<ChannelValue> {
   return { bytes, name };
 }
 
+// The browser's share sheet when it has one; a refusal or none at all answers "not shared".
+async function _share(args: ChannelValue): Promise<ChannelValue> {
+  const text = _text(args, 'text');
+  if (text === undefined || typeof navigator.share !== 'function') return false;
+  try {
+    await navigator.share({ text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const installPreviewHost: typeof Native.installPreviewHost = () => {
+  setChannelHandler(HostChannel.sharing, async (method, args) => {
+    if (method === 'send') return _share(args);
+    throw new MissingHandlerException(HostChannel.sharing, method);
+  });
   setChannelHandler(HostChannel.listingImages, async (method, args) => {
     switch (method) {
       case 'savePortalDocument':

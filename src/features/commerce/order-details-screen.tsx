@@ -15,9 +15,11 @@ import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useNotifier } from '@/core/use-notifier';
 
-import { displayDateTime, objectRows, objectValue, textValue } from './internal/commerce-values';
+import { displayDateTime, intValue, objectRows, objectValue, textValue } from './internal/commerce-values';
 import { CommerceError, CommerceNotice, CommerceStatus, CommerceTotals, commerceCardStyle } from './internal/commerce-views';
 import { canChangeShippingAddress } from './orders/change-gates';
+import { useOrderActionDialogs } from './orders/order-action-dialogs';
+import { useOrderActions, type OrderActions } from './orders/order-actions';
 import { OrderAdditionScreen } from './orders/order-addition-screen';
 import { OrderAdjustmentActions } from './orders/order-adjustment-actions';
 import { OrderQuantityEditor } from './orders/order-quantity-editor';
@@ -70,6 +72,8 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
   const { theme } = useVekTheme();
   const { order, busy, error } = details;
   const [editing, setEditing] = useState<{ number: string; items: readonly JsonObject[] } | undefined>(undefined);
+  const { dialogs, element: dialogElement } = useOrderActionDialogs(session);
+  const actions = useOrderActions(session, orderNumber, details, dialogs);
 
   // After a change the order screens elsewhere are stale; the details load it again themselves.
   const changed = async (message: string) => {
@@ -164,7 +168,7 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
           <GiftCard session={session} order={order} />
         ) : null}
         <OrderTotals session={session} order={order} />
-        {/* The online payment card goes here, for orders paid online. */}
+        {order.payment_method === 'online' ? <OnlinePaymentCard session={session} order={order} busy={busy} actions={actions} /> : null}
         {failedCash ? (
           <VekText variant="bodyMedium" style={[styles.note, { backgroundColor: theme.colors.errorContainer }]}>
             {session.t(
@@ -173,7 +177,9 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             )}
           </VekText>
         ) : null}
-        {/* The shared pickup card goes here, when the order has one. */}
+        {order.shared_pickup !== null && typeof order.shared_pickup === 'object' && !Array.isArray(order.shared_pickup) ? (
+          <SharedPickupCard session={session} pickup={objectValue(order.shared_pickup)} />
+        ) : null}
         {storeOrders.map((storeOrder, index) => (
           <StoreOrderCard
             key={`${textValue(storeOrder.number)}-${index}`}
@@ -186,10 +192,32 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             onTrack={track}
             onAddItem={(number) => void addItem(number)}
             onEditQuantities={editQuantities}
+            actions={actions}
           />
         ))}
-        {/* The order's own buttons follow the store orders. */}
+        <View style={styles.buttons}>
+          <FilledButton
+            label={session.t('اشترِ مجددًا', 'Buy again')}
+            onPress={() => void actions.reorder()}
+            enabled={!busy}
+            testID="order-reorder-button"
+          />
+          <OutlinedButton
+            label={session.t('المساعدة بشأن هذا الطلب', 'Get help with this order')}
+            onPress={() => actions.openSupport()}
+            testID="order-help-button"
+          />
+          {order.can_cancel === true ? (
+            <OutlinedButton
+              label={session.t('إلغاء الطلب', 'Cancel order')}
+              onPress={() => void actions.cancel()}
+              enabled={!busy}
+              testID="order-cancel-button"
+            />
+          ) : null}
+        </View>
       </View>
+      {dialogElement}
       {editing !== undefined ? (
         <OrderQuantityEditor
           session={session}
@@ -288,6 +316,93 @@ function GiftCard({ session, order }: { session: VekSession; order: OrderRecord 
   );
 }
 
+function OnlinePaymentCard({ session, order, busy, actions }: { session: VekSession; order: OrderRecord; busy: boolean; actions: OrderActions }) {
+  const { theme } = useVekTheme();
+  const status = order.payment_status;
+  const paid = status === 'paid';
+  const cancelled = status === 'cancelled' || order.status === 'cancelled';
+  const title = paid
+    ? session.t('تم الدفع إلكترونيًا', 'Paid online')
+    : status === 'capturing'
+      ? session.t('جارٍ التحقق من الدفع الإلكتروني', 'Online payment is being verified')
+      : cancelled
+        ? session.t('لم يكتمل الدفع الإلكتروني', 'Online payment did not complete')
+        : session.t('بانتظار الدفع الإلكتروني', 'Awaiting online payment');
+  const paidAt = paid ? displayDateTime(session, order.paid_at) : '';
+  const refund =
+    order.cancellation_refund_status === 'pending'
+      ? session.t('جارٍ معالجة استرداد الإلغاء', 'Cancellation refund is being processed')
+      : order.cancellation_refund_status === 'refunded'
+        ? session.t('أُعيد مبلغ الإلغاء إلى وسيلة الدفع الأصلية', 'Cancellation refund sent to the original payment method')
+        : '';
+  const followUp = !paid && !cancelled && order.status === 'awaiting_payment';
+  return (
+    <View style={[commerceCardStyle(theme), styles.card]} testID="order-online-payment">
+      <View style={styles.row}>
+        <VekIcon name={paid ? 'verified' : 'payment'} size={22} color={theme.colors.primary} />
+        <VekText variant="titleMedium" style={plexArabicFace('700')}>
+          {title}
+        </VekText>
+      </View>
+      {paidAt !== '' ? <VekText variant="bodyMedium">{paidAt}</VekText> : null}
+      {refund !== '' ? <VekText variant="bodyMedium">{refund}</VekText> : null}
+      {followUp ? (
+        <View style={styles.buttons}>
+          {status !== 'capturing' ? (
+            <FilledButton
+              label={session.t('متابعة الدفع', 'Resume payment')}
+              onPress={() => void actions.checkOnlinePayment(true)}
+              enabled={!busy}
+              testID="order-payment-resume"
+            />
+          ) : null}
+          <OutlinedButton
+            label={session.t('التحقق من حالة الدفع', 'Check payment status')}
+            onPress={() => void actions.checkOnlinePayment(false)}
+            enabled={!busy}
+            testID="order-payment-check"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SharedPickupCard({ session, pickup }: { session: VekSession; pickup: JsonObject }) {
+  const { theme } = useVekTheme();
+  const code = textValue(pickup.code);
+  const arrived = intValue(pickup.arrived);
+  const total = intValue(pickup.total);
+  return (
+    <View style={[commerceCardStyle(theme), styles.card]} testID="order-shared-pickup">
+      <VekText variant="titleMedium" style={plexArabicFace('700')}>
+        {session.t('الاستلام من نقطة واحدة', 'Collect from one point')}
+      </VekText>
+      {textValue(pickup.name) !== '' ? <VekText variant="bodyMedium">{textValue(pickup.name)}</VekText> : null}
+      {textValue(pickup.address) !== '' ? (
+        <VekText variant="bodyMedium" color={theme.colors.onSurfaceVariant}>
+          {textValue(pickup.address)}
+        </VekText>
+      ) : null}
+      <VekText variant="bodyMedium">
+        {pickup.collected === true
+          ? session.t('تم استلام الشحنات.', 'Shipments collected.')
+          : session.arabic
+            ? `وصلت ${arrived} من أصل ${total} شحنة.`
+            : `${arrived} of ${total} shipments have arrived.`}
+      </VekText>
+      {code !== '' ? (
+        <View style={styles.numberBox}>
+          <VekText variant="bodyMedium">{session.t('رمز الاستلام', 'Collection code')}</VekText>
+          <VekText variant="headlineSmall" style={[plexArabicFace('700'), styles.leftToRight]} selectable {..._leftToRight}>
+            {code}
+          </VekText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function OrderTotals({ session, order }: { session: VekSession; order: OrderRecord }) {
   const adjusted = order.substitution_adjusted === true || order.quantity_adjusted === true;
   const extraLines: [string, unknown][] = [];
@@ -332,4 +447,5 @@ const styles = StyleSheet.create({
   leftToRight: { writingDirection: 'ltr' },
   numberBox: { alignItems: 'flex-start' },
   note: { borderRadius: 14, padding: 14 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

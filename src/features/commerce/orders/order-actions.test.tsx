@@ -1,0 +1,283 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { JsonObject } from '@/core/json';
+import { navigationStack, pop } from '@/core/navigation';
+import { renderPage } from '@/core/testing/navigation-harness';
+import { signInAs, testSession } from '@/main/testing/sessions';
+import { clearChannelHandlers, HostChannel } from '@/platform/channels';
+import { fakeChannel } from '@/platform/testing/fake-channel';
+
+import { OrderDetailsScreen } from '../order-details-screen';
+
+import { lineReturnable, storeOrderReturnable } from './store-order-card';
+
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+
+const { copyText } = jest.requireMock('@/platform/clipboard') as { copyText: jest.Mock };
+
+const number = 'VEK-7WBOBYXE1TVG6JGRWAJ7FDXQ9D';
+const storeNumber = 'VKS-ZKJEZZ7TK733N0T2R9HPJ6THRA';
+const path = `/orders/${number}`;
+
+function order(extra: JsonObject = {}, storeExtra: JsonObject = {}): JsonObject {
+  return {
+    number,
+    status: 'pending',
+    payment_method: 'cod',
+    fulfillment_method: 'pickup',
+    can_cancel: true,
+    total_minor: 90_000,
+    store_orders: [
+      {
+        number: storeNumber,
+        store_name: 'Fashion House',
+        status: 'completed',
+        fulfillment_method: 'pickup',
+        collected_at: '2026-12-19T16:20:00Z',
+        can_rate_store: true,
+        purchase_rating: null,
+        packages: [
+          { number: 1, status_label: 'On its way', delivery_code: '4821', delivery_delegate: 'Samar', can_renew_delivery_code: true },
+          { number: 2, status_label: 'Packed', delivery_code: '', delivery_delegate: '', can_renew_delivery_code: true },
+        ],
+        items: [
+          { id: 7001, name: 'Linen shirt', quantity: 2, line_total_minor: 90_000 },
+          { id: 7002, name: 'Scarf', quantity: 1, line_total_minor: 0, returnable_quantity: 0 },
+        ],
+        total_minor: 90_000,
+        ...storeExtra,
+      },
+    ],
+    ...extra,
+  };
+}
+
+async function openScreen(shown: JsonObject = order(), language: 'en' | 'ar' = 'en') {
+  const opened = await testSession('customer', { locale: language });
+  opened.transport.answer(`GET ${path}`, { json: { data: shown } });
+  renderPage(<OrderDetailsScreen session={opened.session} orderNumber={number} order={shown} />);
+  await act(async () => {});
+  return opened;
+}
+
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
+afterEach(() => {
+  clearChannelHandlers();
+  copyText.mockReset();
+});
+
+describe('cancelling', () => {
+  it('sends nothing when the dialog is kept, and shows the answer at once when confirmed', async () => {
+    const { session, transport } = await openScreen();
+    const orders = jest.spyOn(session, 'ordersChanged');
+    const cart = jest.spyOn(session, 'cartChanged');
+    transport.answer(`POST ${path}/cancel`, { json: { data: order({ status: 'cancelled', can_cancel: false }) } });
+
+    await press('order-cancel-button');
+    expect(screen.getByText('Cancel this order?')).toBeOnTheScreen();
+    await press('confirm-cancel');
+    expect(transport.requestsTo(`${path}/cancel`)).toHaveLength(0);
+
+    await press('order-cancel-button');
+    await press('confirm-accept');
+    expect(transport.requestsTo(`${path}/cancel`)).toHaveLength(1);
+    expect(screen.queryByTestId('order-cancel-button')).toBeNull();
+    expect(transport.requestsTo(`GET ${path}`)).toHaveLength(0);
+    expect(orders).toHaveBeenCalledTimes(1);
+    expect(cart).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failure inline and keeps the order', async () => {
+    const { transport } = await openScreen();
+    transport.answer(`POST ${path}/cancel`, { status: 422, json: { message: 'Too late to cancel.' } });
+    await press('order-cancel-button');
+    await press('confirm-accept');
+    expect(screen.getByText('Too late to cancel.')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-cancel-button')).toBeOnTheScreen();
+  });
+
+  it('sends nothing when the account changed while the dialog was open', async () => {
+    const { session, transport } = await openScreen();
+    await press('order-cancel-button');
+    await act(async () => signInAs(session, transport, 'customer', 77));
+    await act(async () => {});
+    expect(transport.requestsTo(`${path}/cancel`)).toHaveLength(0);
+  });
+});
+
+describe('buying again', () => {
+  it('resends the same key after a failure and makes a new one after a success', async () => {
+    const { transport } = await openScreen();
+    // The latest answer set is used first, for as many times as it is given.
+    transport.answer(`POST ${path}/reorder`, { json: { data: { added: 1 } } });
+    transport.answer(`POST ${path}/reorder`, { status: 422, json: { message: 'Out of stock.' } }, 2);
+
+    await press('order-reorder-button');
+    await press('order-reorder-button');
+    expect(screen.getAllByText('Out of stock.').length).toBeGreaterThan(0);
+    await press('order-reorder-button');
+    expect(navigationStack().at(-1)?.name).toBe('/cart');
+    expect(screen.getByTestId('order-reorder-button', { includeHiddenElements: true })).toBeDisabled();
+    await act(async () => {
+      pop();
+    });
+    await press('order-reorder-button');
+
+    const keys = transport.requestsTo(`${path}/reorder`).map((request) => request.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+});
+
+describe('rating a store', () => {
+  const ratingPath = `/store-orders/${storeNumber}/purchase-rating`;
+
+  it('waits for packaging and on-time fulfillment, and sends "did not contact" as null', async () => {
+    const { transport } = await openScreen();
+    transport.answer(`PUT ${ratingPath}`, { json: { data: {} } });
+    await press(`store-purchase-rating-${storeNumber}`);
+    expect(screen.getByTestId('rating-save')).toBeDisabled();
+    await press('rating-packaging-4');
+    expect(screen.getByTestId('rating-save')).toBeDisabled();
+    await press('rating-punctuality-5');
+    await press('rating-responsiveness-0');
+    await press('rating-save');
+    expect(transport.requestsTo(`PUT ${ratingPath}`).map((request) => request.json())).toEqual([
+      { packaging: 4, punctuality: 5, responsiveness: null },
+    ]);
+    expect(transport.requestsTo(`GET ${path}`)).toHaveLength(1);
+  });
+
+  it('shows the server message unchanged', async () => {
+    const { transport } = await openScreen();
+    transport.answer(`PUT ${ratingPath}`, { status: 422, json: { message: 'Rating closed.' } });
+    await press(`store-purchase-rating-${storeNumber}`);
+    await press('rating-packaging-3');
+    await press('rating-punctuality-3');
+    await press('rating-save');
+    expect(screen.getByText('Rating closed.')).toBeOnTheScreen();
+
+    expect(transport.requestsTo(`PUT ${ratingPath}`)).toHaveLength(1);
+  });
+});
+
+describe('parcels', () => {
+  const parcelPath = (parcel: number) => `/store-orders/${storeNumber}/packages/${parcel}`;
+
+  it('saves a name of two characters or more and revokes with a null name', async () => {
+    const { transport } = await openScreen();
+    transport.answer(`PATCH ${parcelPath(1)}/delivery-delegate`, { json: { data: {} } });
+    await press('parcel-recipient-2');
+    fireEvent.changeText(screen.getByTestId('recipient-name'), '  A ');
+    await press('recipient-save');
+    expect(screen.queryByTestId('recipient-revoke')).toBeNull();
+    expect(transport.requestsTo(`${parcelPath(2)}/delivery-delegate`)).toHaveLength(0);
+    await press('recipient-back');
+
+    await press('parcel-recipient-1');
+    await press('recipient-revoke');
+    expect(transport.requestsTo(`${parcelPath(1)}/delivery-delegate`).map((request) => request.json())).toEqual([{ name: null }]);
+  });
+
+  it('issues a code only where none is, and tells when it could not', async () => {
+    const { transport } = await openScreen();
+    expect(screen.queryByTestId('parcel-code-1')).toBeNull();
+    transport.answer(`POST ${parcelPath(2)}/delivery-code`, { status: 500, json: {} });
+    await press('parcel-code-2');
+    expect(screen.getByText('Could not generate code')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the host shares it', () => true, 0, undefined],
+    ['the host declines', () => false, 1, 'Code copied to share.'],
+    ['no share handler exists', undefined, 1, 'Code copied to share.'],
+  ])('shares the delivery code when %s', async (_case, send, copies, message) => {
+    const calls = fakeChannel(HostChannel.sharing, send ? { send } : {});
+    await openScreen();
+    await press('parcel-share-1');
+    const text = 'Tarvo parcel 1 delivery code: 4821. Give it to the driver only at handover.';
+    expect(calls).toEqual([{ method: 'send', args: { text } }]);
+    expect(copyText).toHaveBeenCalledTimes(copies);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  it('tells when even the clipboard fails, in Arabic', async () => {
+    fakeChannel(HostChannel.sharing, {});
+    copyText.mockRejectedValueOnce(new Error('no clipboard'));
+    await openScreen(order(), 'ar');
+    await press('parcel-share-1');
+    expect(copyText).toHaveBeenCalledWith('رمز استلام طرد Tarvo رقم 1 هو 4821. سلّمه للمندوب عند الاستلام فقط.');
+    expect(screen.getByText('تعذّر نسخ الرمز.')).toBeOnTheScreen();
+  });
+});
+
+describe('online payment follow-up', () => {
+  const online = order({ payment_method: 'online', payment_status: 'pending', status: 'awaiting_payment' });
+  const checkPath = `/checkout/online/${number}`;
+
+  it('keeps the order when the answer is about another order', async () => {
+    const { transport } = await openScreen(online);
+    transport.answer(`POST ${checkPath}`, { json: { data: { ...online, number: 'VEK-00000000000000000000000000' } } });
+    await press('order-payment-check');
+    expect(screen.getByText('Unable to connect. Try again.')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-payment-check')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['on another host', 'https://pay.example.com/checkout'],
+    ['not https', 'http://api.tarvo.test/pay'],
+  ])('refuses a payment page %s', async (_case, checkout) => {
+    const { transport } = await openScreen(online);
+    transport.answer(`POST ${checkPath}`, {
+      json: { data: online, payment: { status: 'holding', checkout_url: checkout, return_url: 'https://api.tarvo.test/back' } },
+    });
+    await press('order-payment-resume');
+    expect(screen.getByText('The payment page is unavailable. Check the payment status and try again.')).toBeOnTheScreen();
+    expect(transport.requestsTo(`POST ${checkPath}`)).toHaveLength(1);
+  });
+
+  it('shows a paid answer in place of the follow-up buttons', async () => {
+    const { transport } = await openScreen(online);
+    transport.answer(`POST ${checkPath}`, { json: { data: { ...online, payment_status: 'paid', status: 'pending' } } });
+    await press('order-payment-check');
+    expect(screen.getByText('Paid online')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-payment-check')).toBeNull();
+  });
+});
+
+describe('returns under a store order', () => {
+  it.each([
+    [{ status: 'completed', collected_at: '2026-12-19' }, true],
+    [{ status: 'completed', collected_at: null }, false],
+    [{ status: 'completed', collected_at: '2026-12-19', can_request_return: false }, false],
+    [{ status: 'pending', collected_at: null, can_request_return: true }, true],
+  ])('store order %j is returnable: %s', (storeOrder, expected) => {
+    expect(storeOrderReturnable(storeOrder)).toBe(expected);
+  });
+
+  it.each([
+    [{ id: 1 }, true],
+    [{ id: 1, returnable_quantity: 1 }, true],
+    [{ id: 1, returnable_quantity: 0 }, false],
+    [{ id: 1, returnable_quantity: null }, false],
+    [{ id: 1, returnable_quantity: 'x' }, false],
+    [{ id: 0 }, false],
+  ])('line %j may be returned: %s', (line, expected) => {
+    expect(lineReturnable(true, line)).toBe(expected);
+  });
+
+  it('offers "Return this item" only on the returnable line and opens the return form for it', async () => {
+    await openScreen();
+    expect(screen.queryByTestId('return-line-7002')).toBeNull();
+    await press('return-line-7001');
+    expect(navigationStack().at(-1)).toMatchObject({ name: '/return/new', args: [storeNumber, 7001] });
+  });
+});
