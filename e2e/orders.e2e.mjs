@@ -215,3 +215,85 @@ for (const language of ['ar', 'en']) {
     });
   });
 }
+
+const actionTexts = {
+  ar: {
+    cancelTitle: 'إلغاء هذا الطلب؟',
+    tooLate: 'فات وقت الإلغاء.',
+    cancelled: 'ملغى',
+    copied: 'تم نسخ الرمز لمشاركته.',
+    recipient: 'سمر حداد',
+  },
+  en: {
+    cancelTitle: 'Cancel this order?',
+    tooLate: 'It is too late to cancel.',
+    cancelled: 'Cancelled',
+    copied: 'Code copied to share.',
+    recipient: 'Samar Haddad',
+  },
+};
+
+for (const language of ['ar', 'en']) {
+  const text = actionTexts[language];
+
+  describe(`order actions (${language})`, () => {
+    beforeEach(resetServer);
+
+    test('cancels a placed order after a failed try, then buys it again', async (t) => {
+      const page = await signIn(t, language);
+      await openOrder(page, orderNumbers.placed);
+      const cancelPath = `/orders/${orderNumbers.placed}/cancel`;
+
+      await byTestId(page, 'order-cancel-button').click();
+      await visible(page.getByText(text.cancelTitle, { exact: true })).waitFor();
+      await screenshot(page, `order-cancel-dialog-${language}`);
+      await byTestId(page, 'confirm-cancel').click();
+      assert.equal((await requestsTo('POST', cancelPath)).length, 0);
+
+      await control({ action: 'fail', status: 422, method: 'POST', path: cancelPath, body: { message: text.tooLate } });
+      await byTestId(page, 'order-cancel-button').click();
+      await byTestId(page, 'confirm-accept').click();
+      await visible(page.getByText(text.tooLate, { exact: true })).waitFor();
+      await screenshot(page, `order-cancel-failed-${language}`);
+
+      await byTestId(page, 'order-cancel-button').click();
+      await byTestId(page, 'confirm-accept').click();
+      await visible(page.getByText(text.cancelled, { exact: true })).first().waitFor();
+      assert.equal(await byTestId(page, 'order-cancel-button').count(), 0);
+      assert.equal((await requestsTo('POST', cancelPath)).length, 2);
+
+      await byTestId(page, 'order-reorder-button').click();
+      await byTestId(page, 'cart-screen').waitFor();
+      const [reorder] = await requestsTo('POST', `/orders/${orderNumbers.placed}/reorder`);
+      assert.ok(reorder.headers['idempotency-key']);
+      assert.deepEqual(page.errors, []);
+    });
+
+    test('rates a store and shares a parcel code through the clipboard', async (t) => {
+      const page = await signIn(t, language);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openOrder(page, orderNumbers.partlyShipped);
+
+      const rate = byTestId(page, `store-purchase-rating-${storeOrderNumbers.deliveredBeauty}`);
+      await rate.click();
+      await byTestId(page, 'rating-packaging-4').click();
+      await byTestId(page, 'rating-punctuality-5').click();
+      await byTestId(page, 'rating-responsiveness-0').click();
+      await screenshot(page, `order-store-rating-${language}`);
+      await byTestId(page, 'rating-save').click();
+      await rate.waitFor({ state: 'detached' });
+      const [put] = await requestsTo('PUT', `/store-orders/${storeOrderNumbers.deliveredBeauty}/purchase-rating`);
+      assert.deepEqual(JSON.parse(put.body), { packaging: 4, punctuality: 5, responsiveness: null });
+
+      await byTestId(page, 'parcel-recipient-1').click();
+      await byTestId(page, 'recipient-name').fill(text.recipient);
+      await byTestId(page, 'recipient-save').click();
+      await byTestId(page, 'parcel-share-1').click();
+      await visible(page.getByText(text.copied, { exact: true })).waitFor();
+      await screenshot(page, `order-code-copied-${language}`);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /4821/);
+      assert.deepEqual(page.errors, []);
+    });
+  });
+}

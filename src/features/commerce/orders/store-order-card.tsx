@@ -16,6 +16,7 @@ import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';
 import type { OrderActions } from './order-actions';
 import {
+  isolatedLatin,
   isStoreOrderNumber,
   showsDeliveryEstimate,
   type OrderLineRecord,
@@ -175,7 +176,7 @@ export function StoreOrderCard({
             <VekText variant="bodyMedium">{`${textValue(line.name)} × ${textValue(line.quantity)}`}</VekText>
             {textValue(line.return_deadline) !== '' ? (
               <VekText variant="bodySmall" color={muted}>
-                {`${session.t('آخر يوم لطلب الإرجاع', 'Last day to request a return')} · ${textValue(line.return_deadline)}`}
+                {`${session.t('آخر يوم لطلب الإرجاع', 'Last day to request a return')} · ${isolatedLatin(session, textValue(line.return_deadline))}`}
               </VekText>
             ) : null}
             {textValue(line.variant_name) !== '' ? (
@@ -279,7 +280,7 @@ function FulfillmentUpdate({ session, storeOrder, numbered, returnable, tracking
   if (storeOrder.shipment_overdue === true) {
     estimate = session.t('تجاوزت الشحنة موعدها المتوقع.', 'The shipment is past its expected date.');
   } else if (from !== '' && to !== '') {
-    estimate = `${session.t('الوصول المتوقع: ', 'Expected arrival: ')}${from} – ${to}`;
+    estimate = `${session.t('الوصول المتوقع: ', 'Expected arrival: ')}${isolatedLatin(session, from)} – ${isolatedLatin(session, to)}`;
   } else if (
     showsDeliveryEstimate(shipment) &&
     storeOrder.eta_min_days !== undefined &&
@@ -334,7 +335,7 @@ function PreparationLines({ session, storeOrder }: { session: VekSession; storeO
   const branch = textValue(storeOrder.preparation_branch_name);
   if (branch !== '') lines.push(`${session.t('فرع التجهيز', 'Preparation branch')} · ${branch}`);
   const day = textValue(storeOrder.preparation_day);
-  if (day !== '' && !cancelled) lines.push(`${session.t('يوم تجهيز الطلب: ', 'Order preparation day: ')}${day}`);
+  if (day !== '' && !cancelled) lines.push(`${session.t('يوم تجهيز الطلب: ', 'Order preparation day: ')}${isolatedLatin(session, day)}`);
   const place = textValue(storeOrder.pickup_location);
   if (place !== '' && !cancelled) lines.push(place);
   const slot = textValue(objectValue(storeOrder.fulfillment_slot).label);
@@ -371,7 +372,7 @@ function Parcel({ session, parcel, numbered, onHelp, onRecipient, onCode, onShar
     [`${session.t('المستلم البديل', 'Alternate recipient')}: `, delegate],
   ]
     .filter(([, value]) => value !== '')
-    .map(([label, value]) => label + value);
+    .map(([label, value]) => label + isolatedLatin(session, value));
   if (parcel.overdue === true) lines.push(session.t('تجاوز الموعد المتوقع', 'Past expected date'));
   for (const item of objectRows(parcel.items)) lines.push(`${textValue(item.name)} × ${textValue(item.quantity)}`);
   return (
