@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
+import { openCheckout } from './support/checkout-steps.mjs';
 import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
@@ -205,6 +206,19 @@ describe('address book', () => {
     await visible(page.getByText('رقم الهاتف غير صالح.')).waitFor();
     assert.equal(await byTestId(page, 'address-phone').inputValue(), '12');
     await screenshot(page, 'address-form-error-ar');
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('checkout takes a saved address picked from the book', async (t) => {
+    const page = await openCheckout(t, 'en');
+    await byTestId(page, 'checkout-saved-address').click();
+    await visible(page.getByRole('heading', { name: 'Choose a delivery address' })).waitFor();
+    await byTestId(page, 'address-use-502').waitFor();
+    await screenshot(page, 'addresses-pick-en');
+    await byTestId(page, 'address-use-502').click();
+    await byTestId(page, 'address-book').waitFor({ state: 'detached' });
+    assert.equal(await byTestId(page, 'recipient-phone').inputValue(), '0933654321');
+    assert.equal(await byTestId(page, 'checkout-address-line').inputValue(), 'Bab Touma, Al-Qishleh Street, office 4');
     assert.deepEqual(page.errors, []);
   });
 });

@@ -35,3 +35,4 @@ export {
   type CommerceStatusProps,
   type CommerceTotalsProps,
 } from './internal/commerce-views';
+export { chooseDeliveryPin, type DeliveryPin } from './delivery-pin-picker';

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { JsonObject } from '@/core/json';
+import { stringifyJson, type JsonObject } from '@/core/json';
 import { pushNamed } from '@/core/navigation';
 import { deferred, type FakeTransport } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
 import { AddressesScreen } from './addresses-screen';
-import { addressBody } from './internal/address-form';
+import { AddressForm, addressBody } from './internal/address-form';
 
 const home = {
   id: 501,
@@ -146,6 +146,24 @@ describe('AddressesScreen', () => {
     fireEvent.press(screen.getByTestId('address-edit-501'));
     await screen.findByTestId('address-save');
     expect(screen.queryByTestId('address-pin-remove')).toBeNull();
+  });
+
+  it('sends the point chosen on the map, starting the map at the stored one', async () => {
+    const { session, transport } = await testSession('customer');
+    transport.answer('GET /shipping/regions', { json: regions });
+    const starts: unknown[] = [];
+    const choosePin = async (_: unknown, __: unknown, start: unknown) => {
+      starts.push(start);
+      return { latitude: 33.51, longitude: 36.3 };
+    };
+    renderPage(<AddressForm session={session} record={home} choosePin={choosePin} />);
+    const pin = await screen.findByText('Edit delivery point');
+    await act(async () => fireEvent.press(pin));
+    transport.answer('PATCH /addresses/501', { json: {} });
+    await act(async () => fireEvent.press(screen.getByTestId('address-save')));
+
+    expect(stringifyJson(starts)).toBe('[{"latitude":33.5037,"longitude":36.2490}]');
+    expect(sent(transport, 'PATCH')).toContain('"latitude":33.51,"longitude":36.3,');
   });
 
   it('opens with an empty delivery area when the stored region is not listed', async () => {

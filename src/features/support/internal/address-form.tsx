@@ -5,14 +5,15 @@ import { ApiException, pathSegment } from '@/core/api-client';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { latinDigits } from '@/core/format';
 import { plexArabicFace } from '@/core/fonts';
-import { LosslessNumber, type JsonObject, type JsonValue } from '@/core/json';
-import { usePageNavigation } from '@/core/navigation';
+import { jsonNumberText, LosslessNumber, type JsonObject, type JsonValue } from '@/core/json';
+import { usePageNavigation, type PageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { chooseDeliveryPin } from '@/features/commerce';
 
 import { ChoiceField, FormField, type Choice } from './form-fields';
 import { intOf, objectOf, recordsOf, requestError, textOf } from './support-values';
@@ -22,13 +23,33 @@ import { SupportError } from './support-views';
 export type DeliveryPoint = { readonly latitude: JsonValue; readonly longitude: JsonValue };
 
 /** Chooses a delivery point on the map, starting at `start`; none when the user leaves without one. */
-export type PinChooser = (session: VekSession, start: DeliveryPoint | undefined) => Promise<DeliveryPoint | undefined>;
+export type PinChooser = (
+  navigation: PageNavigation,
+  session: VekSession,
+  start: DeliveryPoint | undefined,
+) => Promise<DeliveryPoint | undefined>;
+
+function _number(value: JsonValue): number | undefined {
+  const number = Number(jsonNumberText(value));
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** The delivery map of the commerce screens. */
+const _mapPin: PinChooser = async (navigation, session, start) => {
+  const pin = await chooseDeliveryPin(
+    navigation,
+    session,
+    start === undefined ? undefined : _number(start.latitude),
+    start === undefined ? undefined : _number(start.longitude),
+  );
+  return pin === undefined ? undefined : { latitude: pin[0], longitude: pin[1] };
+};
 
 export type AddressFormProps = {
   session: VekSession;
   /** The address being edited; none for a new one. */
   record?: JsonObject;
-  /** Without it, the form offers no map. */
+  /** The delivery map; the commerce screens' one unless a test hands in another. */
   choosePin?: PinChooser;
 };
 
@@ -80,9 +101,10 @@ type _Regions = { state: 'loading' } | { state: 'failed'; error: unknown } | { s
 type _Errors = Partial<Record<'label' | 'recipient' | 'phone' | 'region' | 'line', string>>;
 
 /** Adds or edits a saved address; closes with true once the server kept it. */
-export function AddressForm({ session, record, choosePin }: AddressFormProps) {
+export function AddressForm({ session, record, choosePin = _mapPin }: AddressFormProps) {
   const { theme } = useVekTheme();
-  const { pop } = usePageNavigation();
+  const navigation = usePageNavigation();
+  const { pop } = navigation;
   const mounted = useMounted();
   const { busy, isBusy, run } = useBusyFlag();
   const editing = record !== undefined;
@@ -165,8 +187,7 @@ export function AddressForm({ session, record, choosePin }: AddressFormProps) {
   };
 
   const pickPin = async () => {
-    if (!choosePin) return;
-    const chosen = await choosePin(session, point);
+    const chosen = await choosePin(navigation, session, point);
     if (chosen && mounted.current) setPoint(chosen);
   };
 
@@ -260,7 +281,7 @@ export function AddressForm({ session, record, choosePin }: AddressFormProps) {
           enabled={enabled}
           testID="address-directions"
         />
-        {choosePin ? (
+        <View style={styles.start}>
           <OutlinedButton
             icon="location"
             label={
@@ -272,7 +293,7 @@ export function AddressForm({ session, record, choosePin }: AddressFormProps) {
             onPress={() => void pickPin()}
             testID="address-pin"
           />
-        ) : null}
+        </View>
         {point !== undefined ? (
           <TextButton
             label={session.t('أزل نقطة التوصيل', 'Remove delivery point')}
@@ -317,6 +338,7 @@ export function AddressForm({ session, record, choosePin }: AddressFormProps) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  start: { alignItems: 'flex-start' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchLabel: { flex: 1 },
 });
