@@ -146,7 +146,7 @@ describe('store shell', () => {
 
     await nextCartCount(120);
     await reloadAndCount(page);
-    await visible(page.getByTestId('cart-badge').getByText('99+', { exact: true })).waitFor();
+    await visible(page.getByTestId('cart-badge').getByText(/^\u206699\+\u2069$/)).waitFor();
     await screenshot(page, 'shell-badge-ar');
 
     await nextCartCount(0);

@@ -213,8 +213,8 @@ describe('StoreShell cart badge', () => {
   it.each<[number, string | null]>([
     [7, '7'],
     [99, '99'],
-    [100, '99+'],
-    [2500, '99+'],
+    [100, '\u206699+\u2069'],
+    [2500, '\u206699+\u2069'],
     [0, null],
   ])('shows a count of %p as %p', async (count, label) => {
     const { transport } = await shellFor('customer', { count });

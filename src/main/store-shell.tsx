@@ -171,8 +171,9 @@ function useCartBadge(session: VekSession): number {
   return count;
 }
 
+// Kept in a left-to-right isolate: inside Arabic text "99+" would otherwise read "+99".
 function _badgeLabel(count: number): string {
-  return count < 100 ? String(count) : '99+';
+  return count < 100 ? String(count) : '\u206699+\u2069';
 }
 
 /** The cart icon with the count of items on it; no badge below one item. */
