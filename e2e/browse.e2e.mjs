@@ -1,15 +1,21 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 
+/** The product list requests of the feed, which pages (the home screen's rows do not). */
+async function feedReads() {
+  return (await receivedRequests()).filter(
+    (request) => request.path === '/catalog/products' && new URLSearchParams(request.query).has('page'),
+  );
+}
+
 /** The query of the last product list request, without the keys the feed and the client add. */
 async function lastProductQuery() {
-  const reads = (await receivedRequests()).filter((request) => request.path === '/catalog/products');
-  const query = new URLSearchParams(reads.at(-1).query);
+  const query = new URLSearchParams((await feedReads()).at(-1).query);
   for (const key of ['page', 'catalog_view', 'browse_city_id']) query.delete(key);
   return [...query];
 }
@@ -74,5 +80,86 @@ describe('filters sheet', () => {
       ['on_sale', '1'],
     ]);
     await screenshot(page, 'filters-applied-ar');
+  });
+});
+
+/** The last product list request's value of `key`. */
+async function lastProductParam(key) {
+  return new URLSearchParams((await feedReads()).at(-1).query).get(key);
+}
+
+describe('browse screen', () => {
+  beforeEach(resetServer);
+
+  test('the Offers tab lists on-sale products, newest first', async (t) => {
+    const page = await openPage(t, { language: 'en', storage: { locale: storedSetting('en') } });
+    await byTestId(page, 'nav-offers').click();
+    await byTestId(page, 'product-tile-blue-kettle').waitFor();
+    assert.equal(await page.getByTestId('product-tile-olive-soap').count(), 0);
+    assert.deepEqual(await lastProductQuery(), [
+      ['sort', 'newest'],
+      ['on_sale', '1'],
+    ]);
+    await visible(page.getByText('Filters (1)', { exact: true })).waitFor();
+    await screenshot(page, 'browse-offers-en');
+  });
+
+  test('a brand suggestion in English filters by the brand; the sort menu sorts', async (t) => {
+    const page = await openPage(t, { language: 'en', storage: { locale: storedSetting('en') } });
+    await byTestId(page, 'nav-offers').click();
+    await byTestId(page, 'product-tile-blue-kettle').waitFor();
+    await byTestId(page, 'catalog-search-field').fill('Sham');
+    await byTestId(page, 'search-suggestions').waitFor();
+    await screenshot(page, 'browse-suggestions-en');
+    await visible(page.getByText('Sham Tech', { exact: true })).click();
+    await byTestId(page, 'browse-chip-brand').waitFor();
+    assert.equal(await lastProductParam('brand'), 'sham-tech');
+    assert.equal(await lastProductParam('q'), null);
+    const suggested = (await receivedRequests()).filter((request) => request.path === '/catalog/search-suggestions');
+    assert.deepEqual(
+      suggested.map((request) => new URLSearchParams(request.query).get('q')),
+      ['Sham'],
+    );
+
+    await byTestId(page, 'browse-sort').click();
+    await byTestId(page, 'browse-sort-price_asc').click();
+    await visible(page.getByText('Lowest price', { exact: true })).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await lastProductParam('sort'), 'price_asc');
+  });
+
+  test('a category suggestion in Arabic chooses the category; a typed search submits the text', async (t) => {
+    const page = await openPage(t);
+    await byTestId(page, 'nav-offers').click();
+    await byTestId(page, 'product-tile-blue-kettle').waitFor();
+    const field = byTestId(page, 'catalog-search-field');
+    await field.fill('هواتف');
+    await byTestId(page, 'search-suggestions').waitFor();
+    await screenshot(page, 'browse-suggestions-ar');
+    await visible(byTestId(page, 'search-suggestions').getByText('هواتف', { exact: true })).click();
+    await visible(page.getByText('هواتف', { exact: true })).first().waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await lastProductParam('category'), 'phones');
+    await field.fill('غلاية');
+    await field.press('Enter');
+    await byTestId(page, 'browse-chip-search').waitFor();
+    assert.equal(await lastProductParam('q'), 'غلاية');
+  });
+
+  test('a delivery city chosen in the sheet reloads the list for it; its load error offers a retry', async (t) => {
+    await control({ action: 'fail', status: 500, path: '/catalog/shipping/regions' });
+    const page = await openPage(t, { language: 'en', storage: { locale: storedSetting('en') } });
+    await byTestId(page, 'nav-offers').click();
+    await byTestId(page, 'product-tile-blue-kettle').waitFor();
+    await byTestId(page, 'browse-delivery-city').click();
+    await visible(page.getByText('Could not load results', { exact: true })).waitFor();
+    await screenshot(page, 'browse-city-error-en');
+    await visible(page.getByRole('button', { name: 'Try again' })).click();
+    await visible(page.getByText('Choose a delivery city', { exact: true })).last().waitFor();
+    await visible(page.getByText('Bab Touma', { exact: true })).click();
+    await byTestId(page, 'browse-delivery-city').filter({ hasText: 'Bab Touma' }).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await lastProductParam('browse_city_id'), '6');
+    await screenshot(page, 'browse-city-en');
   });
 });

@@ -78,6 +78,23 @@ export function _removeFilter(filters: CatalogFilterSelection, key: string): Cat
   return next;
 }
 
+/**
+ * The filter set for a newly chosen category: facet and range keys stay only when the category
+ * offers "spec_" + their field as a key, other "spec_" keys only when offered themselves.
+ */
+export function _specificationsFor(filters: CatalogFilterSelection, options: readonly SpecificationFilter[]): CatalogFilterSelection {
+  const allowed = new Set(options.map((option) => option.key));
+  const next = new Map<string, unknown>();
+  for (const [key, value] of filters) {
+    const named = /^(?:facet|spec_range)\[([^\]]+)\]/.exec(key);
+    if (named) {
+      if (!allowed.has(`spec_${named[1]}`)) continue;
+    } else if (key.startsWith('spec_') && !allowed.has(key)) continue;
+    next.set(key, value);
+  }
+  return next;
+}
+
 /** The number the Filters button shows: keys but "sort" and "price_denomination", and the device model. */
 export function _filterCount(filters: CatalogFilterSelection, deviceModel: string): number {
   let count = deviceModel === '' ? 0 : 1;

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { renderPage } from '@/core/testing/navigation-harness';
+import { testSession } from '@/main/testing/sessions';
+
+import { CatalogBrowse } from './catalog-browse';
+
+const products = { json: { data: [{ id: 1, slug: 'kettle', name: 'Kettle' }], meta: { last_page: 1, total: 1 } } };
+
+async function openBrowse(props: Partial<React.ComponentProps<typeof CatalogBrowse>> = {}) {
+  const given = await testSession('guest');
+  given.transport.answer('GET /catalog/products', products);
+  given.transport.answer('GET /catalog/search-suggestions', {
+    json: { data: [{ type: 'brand', slug: 'nova', name: 'Nova' }, { type: 'query', name: 'nova deals' }] },
+  });
+  renderPage(<CatalogBrowse session={given.session} embedded {...props} />);
+  fireEvent(screen.getByTestId('product-feed-frame'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return given;
+}
+
+describe('CatalogBrowse', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends the results query in its order', async () => {
+    const given = await openBrowse({
+      search: '  kettle ',
+      deviceModel: 'Galaxy S24',
+      category: { slug: 'phones', name: 'Phones', specification_filters: [] },
+      collection: ['a', 'b'],
+      brandSlug: 'nova',
+      onSale: true,
+      featured: true,
+      sort: 'price_asc',
+      deliveryRegion: 5,
+    });
+    const sent = given.transport.requestsTo('GET /catalog/products').at(-1)!.query.map(([key]) => key);
+    expect(sent).toEqual([
+      'sort',
+      'brand',
+      'on_sale',
+      'featured',
+      'delivery_region_id',
+      'device_model',
+      'q',
+      'category',
+      'categories[]',
+      'categories[]',
+      'page',
+      'catalog_view',
+    ]);
+    expect(screen.getByText('Filters (5)')).toBeTruthy();
+  });
+
+  it('asks for suggestions 280 ms after the last change, once, only while focused with 2 characters', async () => {
+    const given = await openBrowse();
+    const asked = () => given.transport.requestsTo('GET /catalog/search-suggestions');
+    const field = screen.getByTestId('catalog-search-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'n');
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(asked()).toHaveLength(0);
+    fireEvent.changeText(field, 'no');
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    fireEvent.changeText(field, 'nov');
+    await act(async () => {
+      jest.advanceTimersByTime(279);
+    });
+    expect(asked()).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(asked().map((request) => request.params.q)).toEqual(['nov']);
+    await screen.findByText('nova deals');
+
+    // Submitting a suggestion's name in another case applies the suggestion: a brand filter.
+    await act(async () => {
+      fireEvent(field, 'submitEditing', { nativeEvent: { text: 'NOVA' } });
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    const last = given.transport.requestsTo('GET /catalog/products').at(-1)!;
+    expect(last.params.brand).toBe('nova');
+    expect(last.params.q).toBeUndefined();
+    expect(screen.getByText('Brands · nova')).toBeTruthy();
+  });
+
+  it('removing the Offers page\'s on-sale quick filter reloads without it', async () => {
+    const given = await openBrowse({ onSale: true });
+    expect(screen.getByText('Filters (1)')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('browse-quick-on_sale-delete'));
+    });
+    expect(screen.getByText('Filters')).toBeTruthy();
+    expect(given.transport.requestsTo('GET /catalog/products').at(-1)!.params.on_sale).toBeUndefined();
+  });
+});
