@@ -1,6 +1,7 @@
+import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
 import { copyText } from '@/platform/clipboard';
-import { HostChannel, invokeMethod, MissingHandlerException, PlatformException } from '@/platform/channels';
+import { MissingHandlerException, PlatformException } from '@/platform/channels';
 
 type _Texts = { t(arabic: string, english: string): string };
 
@@ -11,14 +12,14 @@ type _Texts = { t(arabic: string, english: string): string };
  */
 export async function shareProductLink(session: _Texts, link: string, isShown: () => boolean): Promise<void> {
   try {
-    let answer: unknown;
+    let shared: boolean;
     try {
-      answer = await invokeMethod(HostChannel.sharing, 'send', { text: link });
+      shared = await Sharing.send(link);
     } catch (error) {
       if (!(error instanceof PlatformException) && !(error instanceof MissingHandlerException)) throw error;
-      answer = false;
+      shared = false;
     }
-    if (answer === true) return;
+    if (shared) return;
     await copyText(link);
     if (isShown()) showSnackBar(session.t('تم نسخ رابط المنتج', 'Product link copied'), { mode: 'queue' });
   } catch {
