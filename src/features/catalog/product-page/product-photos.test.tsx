@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { JsonObject } from '@/core/json';
+import { renderPage } from '@/core/testing/navigation-harness';
+import { testSession, withoutPortalRoot } from '@/main/testing/sessions';
+
+import { ProductPhotos } from './product-photos';
+
+const three = [{ url: '/1.png' }, { url: '/2.png', alt: 'Side' }, { url: '/3.png' }];
+
+async function strip(product: JsonObject, saleLabel?: string, portal = true) {
+  const { session } = await testSession('guest');
+  renderPage(<ProductPhotos session={portal ? session : withoutPortalRoot(session)} slug="kettle" product={product} saleLabel={saleLabel} />);
+  fireEvent(screen.getByTestId('product-photos'), 'layout', { nativeEvent: { layout: { width: 400, height: 272 } } });
+}
+
+const top = (id: string) => (StyleSheet.flatten(screen.getByTestId(id).props.style) as { top?: number }).top;
+
+describe('product photo strip', () => {
+  it('shows one page without thumbnails or counter when there is no photo', async () => {
+    await strip({ name: 'Kettle', image_url: '' });
+    expect(screen.getByTestId('product-photo-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-thumbnails')).toBeNull();
+    expect(screen.queryByTestId('product-photo-counter')).toBeNull();
+  });
+
+  it('marks the tapped thumbnail and counts from 1', async () => {
+    await strip({ name: 'Kettle', images: three });
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('1/3');
+    fireEvent.press(screen.getByTestId('product-thumbnail-2'));
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
+    expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
+    expect(screen.getByTestId('product-thumbnail-0')).not.toBeSelected();
+    expect(screen.getByLabelText('Image 3 of 3')).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonObject, string | undefined, boolean, number | undefined]>([
+    ['under the sale badge', { has_video: true }, '−20%', true, 44],
+    ['at the top without a sale', { has_video: true }, undefined, true, 8],
+    ['not for the text "true"', { has_video: 'true' }, undefined, true, undefined],
+    ['not without the listings portal', { has_video: true }, undefined, false, undefined],
+  ])('places the video button %s', async (_case, extra, sale, portal, expected) => {
+    await strip({ name: 'Kettle', images: three, ...extra }, sale, portal);
+    if (expected === undefined) expect(screen.queryByTestId('product-video')).toBeNull();
+    else expect(top('product-video')).toBe(expected);
+  });
+});
