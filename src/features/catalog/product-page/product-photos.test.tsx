@@ -8,7 +8,7 @@ import { testSession, withoutPortalRoot } from '@/main/testing/sessions';
 
 import { ProductPhotos } from './product-photos';
 
-const three = [{ url: '/1.png' }, { url: '/2.png', alt: 'Side' }, { url: '/3.png' }];
+const three: JsonObject[] = [{ url: '/1.png' }, { url: '/2.png', alt: 'Side' }, { url: '/3.png' }];
 
 async function strip(product: JsonObject, saleLabel?: string, portal = true) {
   const { session } = await testSession('guest');
