@@ -479,7 +479,9 @@ function SortMenu({ session, current, narrow, onChoose }: SortMenuProps) {
             <VekText variant="labelLarge" numberOfLines={1} style={plexArabicFace('700')}>
               {label}
             </VekText>
-            <VekIcon name="chevronForward" size={14} color={theme.colors.onSurfaceVariant} />
+            <View style={styles.down}>
+              <VekIcon name="chevronForward" size={14} color={theme.colors.onSurfaceVariant} />
+            </View>
           </>
         )}
       </Pressable>
@@ -537,6 +539,7 @@ const styles = StyleSheet.create({
     maxWidth: 170,
   },
   sortNarrow: { paddingHorizontal: 10 },
+  down: { transform: [{ rotate: '90deg' }] },
   menu: { position: 'absolute', end: 12, minWidth: 200, paddingVertical: 6 },
   menuRow: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingHorizontal: 16 },
 });

@@ -131,7 +131,9 @@ export function SheetDropdown<T>({ label, items, value, onChange, enabled = true
         <VekText variant="bodyLarge" numberOfLines={1} color={active ? look.text : look.disabled} style={styles.grow}>
           {chosen?.label ?? ''}
         </VekText>
-        <VekIcon name="chevronForward" size={18} color={active ? look.text : look.disabled} />
+        <View style={open ? styles.up : styles.down}>
+          <VekIcon name="chevronForward" size={18} color={active ? look.text : look.disabled} />
+        </View>
       </Pressable>
       {open && active ? (
         <View style={[styles.menu, { backgroundColor: look.field, borderColor: look.outline }]}>
@@ -188,6 +190,8 @@ const styles = StyleSheet.create({
   menu: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
   menuItem: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.7 },
+  down: { transform: [{ rotate: '90deg' }] },
+  up: { transform: [{ rotate: '-90deg' }] },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   grow: { flex: 1 },
   chip: {
