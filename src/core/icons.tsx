@@ -85,7 +85,11 @@ export type VekIconName =
   | 'fullscreen'
   | 'zoomIn'
   | 'zoomOut'
-  | 'arrowForward';
+  | 'arrowForward'
+  // Home
+  | 'pause'
+  | 'returnArrow'
+  | 'headset';
 
 type Props = {
   name: VekIconName;
@@ -457,6 +461,17 @@ function _shape(name: VekIconName, color: string) {
       return <Path d="M13.5 2.5L5 13.5h6l-1 8 8.5-11h-6z" {...line} />;
     case 'chevronForward':
       return <Path d="M9 5.5l6.5 6.5L9 18.5" {...line} />;
+    case 'pause':
+      return <Path d="M8.5 5.5v13M15.5 5.5v13" {...line} strokeWidth={3} />;
+    case 'returnArrow':
+      return <Path d="M9 7.5L4.5 12 9 16.5M5 12h9.5a5 5 0 0 1 0 10H12" {...line} />;
+    case 'headset':
+      return (
+        <>
+          <Path d="M4.5 14v-2a7.5 7.5 0 0 1 15 0v2" {...line} />
+          <Path d="M4.5 14h3v5h-3zM16.5 14h3v5h-3zM19.5 19a3 3 0 0 1-3 2.5H13" {...line} />
+        </>
+      );
     case 'addCart':
       return (
         <>
