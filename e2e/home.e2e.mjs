@@ -93,3 +93,52 @@ describe('home sections', () => {
     await byTestId(page, 'home-row-offers').waitFor();
   });
 });
+
+describe('home blocks, coupons and campaigns', () => {
+  beforeEach(resetServer);
+
+  for (const [language, options, texts] of [
+    ['ar', {}, ['الكل', 'عروض التسوق', 'أقسام مميزة', 'الحملات', 'للمتسوقين الجدد', '15%', 'كل المحافظات']],
+    ['en', english, ['All', 'Shopping deals', 'Featured categories', 'Campaigns', 'For new shoppers', '15%', 'All governorates']],
+  ]) {
+    test(`draws every block from the fixture server (${language})`, async (t) => {
+      const page = await openPage(t, options);
+      await byTestId(page, 'home-campaigns').waitFor();
+      for (const text of texts) await visible(page.getByText(text, { exact: true })).first().waitFor();
+      await byTestId(page, 'home-promotion-fashion').waitFor();
+      await byTestId(page, 'home-promotion-electronics').waitFor();
+      await byTestId(page, 'home-hero-save').waitFor();
+      await screenshot(page, `home-top-${language}`);
+      await byTestId(page, 'home-campaigns').scrollIntoViewIfNeeded();
+      await screenshot(page, `home-campaigns-${language}`);
+      assert.deepEqual(page.errors, []);
+    });
+  }
+
+  test('the coupons shortcut opens the public coupons; a failure offers to try again', async (t) => {
+    const page = await openPage(t, english);
+    await byTestId(page, 'home-shortcuts').waitFor();
+    await control({ action: 'fail', status: 500, method: 'GET', path: '/catalog/coupons' });
+    await byTestId(page, 'home-shortcut-coupons').click();
+    await visible(page.getByText('Could not load results')).first().waitFor();
+    await visible(page.getByText('Try again', { exact: true })).last().click();
+    for (const text of ['Copy the code and apply it in the cart.', '12.5%', '0.05%', '20%', '1,500 SYP']) {
+      await visible(page.getByText(text, { exact: true })).first().waitFor();
+    }
+    await screenshot(page, 'home-coupons-en');
+  });
+
+  test('a campaign click is recorded without the token and leads to its category', async (t) => {
+    const page = await openPage(t, english);
+    await byTestId(page, 'home-row-offers').waitFor();
+    await signIn(page);
+    const card = byTestId(page, 'campaign-open-1');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await byTestId(page, 'catalog-browse').or(visible(page.getByText('Season fashion'))).first().waitFor();
+    const clicks = (await receivedRequests()).filter((request) => request.path === '/catalog/advertisements/1/click');
+    assert.equal(clicks.length, 1);
+    assert.equal(clicks[0].method, 'POST');
+    assert.equal(clicks[0].headers.authorization, undefined);
+  });
+});

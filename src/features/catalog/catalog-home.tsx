@@ -1,16 +1,26 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type { JsonObject } from '@/core/json';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VekSession } from '@/core/session';
 import { VekColors } from '@/core/theme';
 import { useNotifier } from '@/core/use-notifier';
 
+import { PageFrame } from '@/core/plain-page';
+import { useModalSheets } from '@/core/ui/sheet';
+
 import { CatalogBrowse, type CatalogBrowseProps } from './catalog-browse';
+import { CatalogCategories } from './catalog-categories';
+import { FavoritesScreen } from './favorites-screen';
 import { CatalogViewportView, useCatalogViewport } from './internal/catalog-engagement';
 import { useCatalogContext } from './internal/catalog-screen';
-import { _catalogInset, _map } from './internal/catalog-values';
+import { _catalogInset, _governorateLabel, _map, _records } from './internal/catalog-values';
+import { HomeCategories, HomeDelivery, HomeHero, HomePromotion, HomeShortcuts, HomeTabs } from './internal/home-blocks';
+import { _openCampaign, HomeCampaigns, type HomeCampaignRecord } from './internal/home-campaigns';
+import { PublicCouponsSheet, WelcomeCoupons } from './internal/home-coupons';
+import { _maximumHomeDiscount } from './internal/home-product-card';
 import { coreHomeSections, HomeSections, type HomeSection } from './internal/home-sections';
-import { HomeProducts, HomeSkeleton, HomeStatus } from './internal/home-views';
+import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './internal/home-views';
 
 export type CatalogHomeProps = { session: VekSession };
 
@@ -31,6 +41,9 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const viewport = useCatalogViewport();
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
+  const [openingCampaign, setOpeningCampaign] = useState(false);
+  const opening = useRef(false);
+  const sheets = useModalSheets();
 
   const rows = (section: HomeSection) => sections.rows(section);
   const browse = (values: _Browse) => {
@@ -54,6 +67,82 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const noProducts =
     [offers, rows('featured'), rows('newest'), rows('bestSellers'), cityRows].every((list) => list.length === 0);
   const t = session.t.bind(session);
+  const listWidth = Math.max(0, width - 2 * _catalogInset(width));
+
+  const categoryRows = rows('categories');
+  const productsDepartment = categoryRows.find((category) => category.slug === 'products');
+  const categoryList = productsDepartment ? _records(productsDepartment.children) : categoryRows;
+  const categoryIndex = new Map<string, JsonObject>();
+  for (const category of [...categoryRows, ...categoryList]) {
+    categoryIndex.set(typeof category.slug === 'string' ? category.slug : '', category);
+  }
+  const ranked = categoryList.filter((category) => category.home_rank !== undefined);
+  const pictured = categoryList.filter(
+    (category) => category.home_rank === undefined && typeof category.image_url === 'string' && category.image_url !== '',
+  );
+  const featuredCategories = [
+    ...ranked,
+    ...pictured,
+    ...categoryList.filter((category) => !ranked.includes(category) && !pictured.includes(category)),
+    ...(productsDepartment
+      ? categoryRows.filter((category) => ['automotive', 'services', 'real-estate'].includes(String(category.slug)))
+      : []),
+  ];
+  const openCategory = (category: JsonObject) => browse({ category });
+  const allCategories = () => {
+    void context.navigation.pushPage(
+      <PageFrame session={session} title={t('الأقسام', 'Categories')}>
+        <CatalogCategories session={session} active />
+      </PageFrame>,
+    );
+  };
+  const favorites = () => {
+    void context.navigation.pushPage(
+      <PageFrame session={session} title={t('المفضلة', 'Favorites')}>
+        <FavoritesScreen session={session} />
+      </PageFrame>,
+    );
+  };
+  const coupons = () => {
+    void sheets.open(() => <PublicCouponsSheet session={session} />, { dragHandle: true, testID: 'coupons-sheet' });
+  };
+  const openCampaign = async (campaign: HomeCampaignRecord) => {
+    if (opening.current) return;
+    opening.current = true;
+    setOpeningCampaign(true);
+    try {
+      await _openCampaign(session, campaign, { browseCategory: openCategory, context }, () => context.mounted.current === true);
+    } finally {
+      opening.current = false;
+      if (context.mounted.current) setOpeningCampaign(false);
+    }
+  };
+  const promotions = [
+    categoryIndex.has('fashion') ? (
+      <HomePromotion
+        key="fashion"
+        testID="home-promotion-fashion"
+        session={session}
+        width={listWidth}
+        title={t('أزياء', 'Fashion')}
+        picture="reference-fashion-hero.webp"
+        highlighted
+        onTap={() => openCategory(categoryIndex.get('fashion') as JsonObject)}
+      />
+    ) : null,
+    categoryIndex.has('electronics') ? (
+      <HomePromotion
+        key="electronics"
+        testID="home-promotion-electronics"
+        session={session}
+        width={listWidth}
+        title={t('إلكترونيات ذكية', 'Smart electronics')}
+        picture="shortcut-electronics.webp"
+        highlighted={false}
+        onTap={() => openCategory(categoryIndex.get('electronics') as JsonObject)}
+      />
+    ) : null,
+  ].filter((tile) => tile !== null);
 
   return (
     <CatalogViewportView viewport={viewport} style={styles.page}>
@@ -65,6 +154,20 @@ export function CatalogHome({ session }: CatalogHomeProps) {
         contentContainerStyle={[styles.list, { paddingHorizontal: _catalogInset(width) }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        <HomeTabs
+          session={session}
+          categories={categoryList}
+          onAll={() => browse({})}
+          onCategory={openCategory}
+          onAllCategories={allCategories}
+        />
+        <HomeHero
+          session={session}
+          width={listWidth}
+          discount={_maximumHomeDiscount(offers)}
+          onShopNow={() => browse(offers.length > 0 ? { onSale: true } : {})}
+        />
+        <HomeDelivery session={session} chosen={cityId !== undefined} onChoose={_pending} />
         {cityRows.length > 0 ? (
           <HomeProducts
             testID="home-row-city"
@@ -75,6 +178,15 @@ export function CatalogHome({ session }: CatalogHomeProps) {
             onViewAll={() => browse({ deliveryRegion: cityId })}
           />
         ) : null}
+        <HomeShortcuts
+          session={session}
+          locationLabel={_governorateLabel(session, sections.governorate)}
+          onLocation={_pending}
+          onReturns={() => void context.navigation.pushNamed('/returns')}
+          onCoupons={coupons}
+          onFavorites={favorites}
+          onSupport={() => void context.navigation.pushNamed('/support')}
+        />
         {!anyCoreCached ? (
           anyCoreLoading ? (
             <HomeSkeleton session={session} />
@@ -96,6 +208,28 @@ export function CatalogHome({ session }: CatalogHomeProps) {
           highlighted
           onViewAll={() => browse({ onSale: true })}
         />
+        {promotions.length > 0 ? <View style={styles.promotions}>{promotions}</View> : null}
+        {featuredCategories.length > 0 ? (
+          <View>
+            <HomeHeading
+              title={t('أقسام مميزة', 'Featured categories')}
+              icon="star"
+              actionLabel={t('عرض الكل', 'View all')}
+              onAction={allCategories}
+            />
+            <HomeCategories session={session} categories={featuredCategories} onOpen={openCategory} width={listWidth} />
+          </View>
+        ) : null}
+        {rows('campaigns').length > 0 ? (
+          <HomeCampaigns
+            session={session}
+            campaigns={rows('campaigns')}
+            onOpen={openingCampaign ? undefined : openCampaign}
+          />
+        ) : null}
+        {rows('welcomeCoupons').length > 0 ? (
+          <WelcomeCoupons session={session} records={rows('welcomeCoupons')} welcome />
+        ) : null}
         <HomeProducts
           testID="home-row-featured"
           session={session}
@@ -142,11 +276,16 @@ export function CatalogHome({ session }: CatalogHomeProps) {
         ) : null}
         <View style={styles.end} />
       </ScrollView>
+      {sheets.element}
     </CatalogViewportView>
   );
 }
 
+// The delivery-city and governorate choosers come with the delivery-area pickers.
+function _pending(): void {}
+
 const styles = StyleSheet.create({
+  promotions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   page: { flex: 1, backgroundColor: VekColors.ink },
   list: { paddingTop: 8, paddingBottom: 24 },
   end: { height: 24 },

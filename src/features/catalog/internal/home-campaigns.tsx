@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -38,7 +38,6 @@ import { HomeHeading } from './home-views';
 export type HomeCampaignRecord = JsonObject;
 
 export const campaignStepMs = 6000;
-const _moveMs = 420;
 
 /** Where the picture is anchored: "focus_x" and "focus_y" as percentages (50 when missing), clamped to 0..100. */
 export function _campaignFocus(record: HomeCampaignRecord): { x: number; y: number } {
@@ -139,8 +138,10 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
   const box = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // The tick reads the latest values, not those of the render that started the timer.
-  const latest = useRef({ onOpen, top, currentPage, count: campaigns.length, width, reduceMotion });
-  latest.current = { onOpen, top, currentPage, count: campaigns.length, width, reduceMotion };
+  const latest = useRef({ onOpen, top, currentPage, count: campaigns.length, width, reduceMotion, paused });
+  useLayoutEffect(() => {
+    latest.current = { onOpen, top, currentPage, count: campaigns.length, width, reduceMotion, paused };
+  });
 
   const moveTo = useCallback((page: number) => {
     const { width: pageWidth, reduceMotion: jump } = latest.current;
@@ -163,12 +164,10 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
     if (count > 0) moveTo((latest.current.currentPage + 1) % count);
   }, [moveTo, mounted]);
 
-  const pausedRef = useRef(paused);
-  pausedRef.current = paused;
   const restartRotation = useCallback(() => {
     clearInterval(timer.current);
     timer.current = undefined;
-    if (!pausedRef.current && !latest.current.reduceMotion && latest.current.count > 1) {
+    if (!latest.current.paused && !latest.current.reduceMotion && latest.current.count > 1) {
       timer.current = setInterval(() => void tick(), campaignStepMs);
     }
   }, [tick]);
@@ -299,7 +298,7 @@ type CardProps = {
 /** One campaign: its picture on its focus point under a dark gradient, the tag, title, body and "Shop now". */
 export function CampaignCard({ session, campaign, onOpen, active, compact }: CardProps) {
   const { theme } = useVekTheme();
-  const zoom = useRef(new Animated.Value(1)).current;
+  const [zoom] = useState(() => new Animated.Value(1));
   const id = String(campaign.id ?? '');
   useEffect(() => {
     zoom.stopAnimation();

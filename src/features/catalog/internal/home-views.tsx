@@ -175,3 +175,32 @@ const styles = StyleSheet.create({
   cards: { gap: 8, paddingBottom: 4 },
   hide: { minHeight: 48, justifyContent: 'center' },
 });
+
+/** Hero sizes for a banner width: its least height and its headline size. */
+export function _heroSizes(width: number): { minHeight: number; headline: number } {
+  const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+  return { minHeight: clamp(0.35 * width, 130, 190), headline: clamp(width / 18, 20, 30) };
+}
+
+/** One promotion tile's width: two side by side from 300 up, else the whole width. */
+export function _promotionWidth(width: number): number {
+  return width >= 300 ? (width - 8) / 2 : width;
+}
+
+/** Tiles per view, tile width and strip height of the featured-category strip. */
+export function _categoryStripLayout(width: number, textScale: number): { perView: number; tileWidth: number; height: number } {
+  const s = _catalogTextScale(textScale);
+  const perView = width >= 720 ? 5 : width >= 520 ? 4 : 3;
+  const tileWidth = Math.min(155, Math.max(82, (width - (perView - 1) * 8) / perView));
+  return { perView, tileWidth, height: tileWidth + 42 * s };
+}
+
+const _tabSlugs = ['fashion', 'electronics', 'home', 'beauty', 'sports'] as const;
+
+/** The categories of the tab row: those of five known slugs in a fixed order, else the first five. */
+export function _homeTabCategories(categories: readonly JsonObject[]): JsonObject[] {
+  const index = new Map<string, JsonObject>();
+  for (const category of categories) index.set(typeof category.slug === 'string' ? category.slug : '', category);
+  const known = _tabSlugs.flatMap((slug) => (index.has(slug) ? [index.get(slug) as JsonObject] : []));
+  return known.length > 0 ? known : categories.slice(0, 5);
+}
