@@ -203,7 +203,7 @@ export function HomeCategories({ session, categories, onOpen, width }: Categorie
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: layout.height }} contentContainerStyle={styles.strip}>
       {categories.map((category, index) => {
         const slug = _text(category.slug);
-        const icon: VekIconName = 'grid';
+        const icon: VekIconName = 'category';
         return (
           <Pressable
             key={`${slug}-${index}`}
