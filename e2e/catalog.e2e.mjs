@@ -9,9 +9,17 @@ const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 
-/** Opens the app on its Categories page, which reads the category tree. */
-async function openCategories(t, options) {
+/** Waits until the Home tab has its categories and products, so its own reads are answered. */
+async function homeSettled(page) {
+  await byTestId(page, 'home-tab-electronics').waitFor();
+  await byTestId(page, 'home-row-offers').waitFor();
+}
+
+/** Opens the app on its Categories page, which reads the category tree; `fault` applies to that read only. */
+async function openCategories(t, options, fault) {
   const page = await openPage(t, options);
+  await homeSettled(page);
+  if (fault) await control(fault);
   await byTestId(page, 'nav-categories').click();
   return page;
 }
@@ -39,7 +47,10 @@ describe('catalog reads through the request road', () => {
     assert.equal(await page.getByTestId('category-grocery').count(), 0);
     await screenshot(page, 'categories-ar');
 
-    const reads = (await receivedRequests()).filter((request) => request.path === '/catalog/categories');
+    // The Home tab reads its own view of the tree.
+    const reads = (await receivedRequests()).filter(
+      (request) => request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') !== 'home',
+    );
     assert.equal(reads.length, 1);
     assert.equal(reads[0].headers['accept-language'], 'ar');
     assert.equal(reads[0].headers.accept, 'application/json');
@@ -67,8 +78,7 @@ describe('catalog reads through the request road', () => {
   ];
   for (const [name, fault, expected] of faults) {
     test(`words ${name} as "${expected}"`, async (t) => {
-      await control({ ...fault, path: '/catalog/categories' });
-      const page = await openCategories(t);
+      const page = await openCategories(t, {}, { ...fault, path: '/catalog/categories' });
       assert.equal(await settledAnswer(page), expected);
       if (name === 'a server failure') await screenshot(page, 'categories-server-error');
     });
@@ -192,8 +202,9 @@ describe('product feed and card exposure', () => {
   });
 
   test('shows the load error in Arabic and loads again on "Try again"', async (t) => {
-    await control({ action: 'fail', status: 500, path: '/catalog/products' });
     const page = await openPage(t);
+    await homeSettled(page);
+    await control({ action: 'fail', status: 500, path: '/catalog/products' });
     await byTestId(page, 'nav-offers').click();
     await visible(page.getByText('تعذّر تحميل البيانات', { exact: true })).waitFor();
     await visible(page.getByText('تحقّق من الاتصال ثم حاول مجددًا.', { exact: true })).waitFor();
@@ -213,7 +224,7 @@ describe('product feed and card exposure', () => {
     await more.click();
     await tile(page, 'mug-51').waitFor();
     const pages = (await receivedRequests())
-      .filter((request) => request.path === '/catalog/products')
+      .filter((request) => request.path === '/catalog/products' && new URLSearchParams(request.query).has('page'))
       .map((request) => new URLSearchParams(request.query).get('page'));
     assert.deepEqual(pages, ['1', '2']);
   });
