@@ -134,3 +134,32 @@ describe('WebViewController script results', () => {
     await expect(withDriver({ scriptResults: true }).controller.runScriptReturningResult('1')).resolves.toBeNull();
   });
 });
+
+describe('WebViewController named channels', () => {
+  it('injects the channels into the main frame only and takes a message with the load nonce from it', () => {
+    const controller = new WebViewController({ javaScriptEnabled: true });
+    const received: [string, string][] = [];
+    controller.addJavaScriptChannel('SenrixPin', (text, origin) => received.push([text, origin.url]));
+    const props = mount(controller);
+    expect(props().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(props().injectedJavaScriptBeforeContentLoaded).toContain('SenrixPin');
+    expect(props().onMessage).toBeDefined();
+
+    const firstNonce = controller.channelNonce;
+    act(() => controller.loadRequest(page));
+    const nonce = controller.channelNonce;
+    expect(nonce).not.toBe(firstNonce);
+    expect(props().injectedJavaScriptBeforeContentLoaded).toContain(nonce);
+
+    const post = (message: object, isTopFrame?: boolean) =>
+      props().onMessage({ nativeEvent: { data: JSON.stringify(message), url: page, isTopFrame } } as never);
+    act(() => {
+      post({ __tarvoChannel: 'SenrixPin', nonce, data: '[1, 2]' });
+      post({ __tarvoChannel: 'SenrixPin', nonce: firstNonce, data: 'stale load' });
+      post({ __tarvoChannel: 'SenrixPin', data: 'no nonce' });
+      post({ __tarvoChannel: 'SenrixPin', nonce, data: 'sub-frame' }, false);
+      post({ __tarvoChannel: 'Other', nonce, data: 'unknown channel' });
+    });
+    expect(received).toEqual([['[1, 2]', page]]);
+  });
+});

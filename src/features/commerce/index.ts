@@ -3,6 +3,9 @@ export { CartScreen, type CartScreenProps } from './cart-screen';
 export { OrderDetailsScreen, type OrderDetailsScreenProps } from './order-details-screen';
 export { OrdersPage, OrdersScreen, orderStages, type OrderStage, type OrdersScreenProps } from './orders/orders-screen';
 export { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
+export { chooseDeliveryPin, type DeliveryPin } from './delivery-pin-picker';
+export { OnlinePaymentPage, type OnlinePaymentPageProps } from './online-payment-page';
+export { OrderConfirmationScreen, type OrderConfirmationScreenProps } from './order-confirmation-screen';
 export {
   amount,
   deliveryName,
