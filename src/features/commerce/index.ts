@@ -38,4 +38,3 @@ export {
   type CommerceStatusProps,
   type CommerceTotalsProps,
 } from './internal/commerce-views';
-export { chooseDeliveryPin, type DeliveryPin } from './delivery-pin-picker';
