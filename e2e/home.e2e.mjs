@@ -142,3 +142,33 @@ describe('home blocks, coupons and campaigns', () => {
     assert.equal(clicks[0].headers.authorization, undefined);
   });
 });
+
+describe('home delivery area', () => {
+  beforeEach(resetServer);
+
+  test('a governorate changes only the label; a delivery city asks the city sections again (five for a guest)', async (t) => {
+    const page = await openPage(t, english);
+    await byTestId(page, 'home-row-offers').waitFor();
+    await byTestId(page, 'home-row-best').waitFor();
+    await control({ action: 'reset' });
+    await byTestId(page, 'home-shortcut-location').click();
+    await byTestId(page, 'governorate-homs').click();
+    await visible(page.getByText('Homs', { exact: true })).first().waitFor();
+    assert.deepEqual(await homeReads(), []);
+
+    await byTestId(page, 'home-delivery').click();
+    await byTestId(page, 'delivery-city-0').click();
+    await visible(page.getByText('Change delivery city', { exact: true })).waitFor();
+    await byTestId(page, 'home-row-best').waitFor();
+    const reads = (await homeReads()).filter((read) => read !== '/catalog/shipping/regions');
+    const city = reads[0].split('=').pop();
+    assert.deepEqual(reads, [
+      `/catalog/products?on_sale=1&browse_city_id=${city}`,
+      `/catalog/products?featured=1&browse_city_id=${city}`,
+      `/catalog/products?sort=newest&browse_city_id=${city}`,
+      `/catalog/best-sellers?browse_city_id=${city}`,
+      `/catalog/products?delivery_region_id=${city}`,
+    ]);
+    await screenshot(page, 'home-city-en');
+  });
+});

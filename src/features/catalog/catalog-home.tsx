@@ -9,12 +9,13 @@ import { useNotifier } from '@/core/use-notifier';
 import { PageFrame } from '@/core/plain-page';
 import { useModalSheets } from '@/core/ui/sheet';
 
-import { CatalogBrowse, type CatalogBrowseProps } from './catalog-browse';
 import { CatalogCategories } from './catalog-categories';
 import { FavoritesScreen } from './favorites-screen';
 import { CatalogViewportView, useCatalogViewport } from './internal/catalog-engagement';
+import { _openCatalog, _openMarketplaceListings, marketplaceListingCategories, type OpenCatalogArguments } from './internal/catalog-openers';
+import { _catalogDeliveryDestination, chooseCatalogGovernorate } from './internal/catalog-pickers';
 import { useCatalogContext } from './internal/catalog-screen';
-import { _catalogInset, _governorateLabel, _map, _records } from './internal/catalog-values';
+import { _catalogInset, _governorateLabel, _integer, _map, _records } from './internal/catalog-values';
 import { HomeCategories, HomeDelivery, HomeHero, HomePromotion, HomeShortcuts, HomeTabs } from './internal/home-blocks';
 import { _openCampaign, HomeCampaigns, type HomeCampaignRecord } from './internal/home-campaigns';
 import { PublicCouponsSheet, WelcomeCoupons } from './internal/home-coupons';
@@ -24,7 +25,6 @@ import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './internal/
 
 export type CatalogHomeProps = { session: VekSession };
 
-type _Browse = Omit<CatalogBrowseProps, 'session'>;
 
 /** The Home tab: the marketplace's sections in one scrolling list, on the shell's dark page. */
 export function CatalogHome({ session }: CatalogHomeProps) {
@@ -46,9 +46,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const sheets = useModalSheets();
 
   const rows = (section: HomeSection) => sections.rows(section);
-  const browse = (values: _Browse) => {
-    void context.navigation.pushPage(<CatalogBrowse session={session} {...values} />);
-  };
+  const browse = (values: OpenCatalogArguments) => _openCatalog(context, session, values);
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -88,7 +86,16 @@ export function CatalogHome({ session }: CatalogHomeProps) {
       ? categoryRows.filter((category) => ['automotive', 'services', 'real-estate'].includes(String(category.slug)))
       : []),
   ];
-  const openCategory = (category: JsonObject) => browse({ category });
+  const openCategory = (category: JsonObject) => {
+    const slug = typeof category.slug === 'string' ? category.slug : '';
+    if (marketplaceListingCategories.has(slug)) _openMarketplaceListings(context, session, { category: slug });
+    else browse({ category });
+  };
+  const chooseDeliveryCity = async () => {
+    const region = await _catalogDeliveryDestination(sheets, session);
+    const id = _integer(region?.id);
+    if (id !== undefined && context.mounted.current) await session.setDeliveryCity(Number(id));
+  };
   const allCategories = () => {
     void context.navigation.pushPage(
       <PageFrame session={session} title={t('الأقسام', 'Categories')}>
@@ -167,7 +174,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
           discount={_maximumHomeDiscount(offers)}
           onShopNow={() => browse(offers.length > 0 ? { onSale: true } : {})}
         />
-        <HomeDelivery session={session} chosen={cityId !== undefined} onChoose={_pending} />
+        <HomeDelivery session={session} chosen={cityId !== undefined} onChoose={() => void chooseDeliveryCity()} />
         {cityRows.length > 0 ? (
           <HomeProducts
             testID="home-row-city"
@@ -181,7 +188,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
         <HomeShortcuts
           session={session}
           locationLabel={_governorateLabel(session, sections.governorate)}
-          onLocation={_pending}
+          onLocation={() => void chooseCatalogGovernorate(sheets, session, context.mounted)}
           onReturns={() => void context.navigation.pushNamed('/returns')}
           onCoupons={coupons}
           onFavorites={favorites}
@@ -280,9 +287,6 @@ export function CatalogHome({ session }: CatalogHomeProps) {
     </CatalogViewportView>
   );
 }
-
-// The delivery-city and governorate choosers come with the delivery-area pickers.
-function _pending(): void {}
 
 const styles = StyleSheet.create({
   promotions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
