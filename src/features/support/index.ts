@@ -10,3 +10,4 @@ export { ReferralsScreen, type ReferralsScreenProps } from './referrals-screen';
 export { ReturnsScreen, type ReturnsScreenProps } from './returns-screen';
 export { SupportScreen, type SupportScreenProps } from './support-screen';
 export { TicketDetailsScreen, type TicketDetailsScreenProps } from './ticket-details-screen';
+export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
