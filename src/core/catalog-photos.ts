@@ -21,3 +21,9 @@ export async function pickCatalogPhoto(): Promise<PhotoPick> {
   }
   return answer instanceof Uint8Array && answer.length > 0 ? { kind: 'picked', bytes: answer } : { kind: 'cancelled' };
 }
+
+/** Lets the reviewer pick one review photo on the device; the host refuses (fails) a photo above 2 MB. */
+export async function pickReviewPhoto(): Promise<Uint8Array | undefined> {
+  const answer = await invokeMethod(HostChannel.listingImages, 'pickReviewPhoto');
+  return answer instanceof Uint8Array && answer.length > 0 ? answer : undefined;
+}

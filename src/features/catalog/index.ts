@@ -7,3 +7,4 @@ export { MarketplaceDiscoveryPage, type MarketplaceDiscoveryPageProps } from './
 export { governorateNamed, governorateNames, type GovernorateName } from './internal/catalog-values';
 export { openCatalogProduct } from './internal/catalog-screen';
 export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './internal/catalog-engagement';
+export { writeCatalogReview } from './product-page/review-writer';

@@ -23,6 +23,7 @@ import { ProductCompareButton } from './product-compare';
 import { ProductPhotos } from './product-photos';
 import { ProductSizeGuide } from './product-size-guide';
 import { ProductOptions } from './product-options';
+import { ProductRatings } from './product-ratings';
 import { supportsFit, type PurchaseValues } from './product-record';
 import {
   BoughtTogether,
@@ -415,6 +416,7 @@ export function ProductBody(props: ProductBodyProps) {
         <WarrantyCard session={session} product={record} />
       </View>
       {place('reviews')}
+      <ProductRatings key={`ratings-${props.language}`} session={session} path={productPath(slug)} />
       <StoreTrustCardSlot session={session} record={record} />
       {place('questions')}
       {listingsPortalAvailable(session) ? (
