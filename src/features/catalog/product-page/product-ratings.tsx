@@ -56,7 +56,7 @@ export function ProductRatings({ session, path }: Props) {
   const context = useCatalogContext();
   const mounted = useMounted();
   // The reviews are public: a sign-in under way does not drop them.
-  const generation = useLoadGeneration(session, { followAccount: false });
+  const { begin } = useLoadGeneration(session, { followAccount: false });
   const [state, setState] = useState<_State>(_initial);
   const [filters, setFilters] = useState<RatingsFilters>(noRatingsFilters);
   const [writing, setWriting] = useState(false);
@@ -69,7 +69,7 @@ export function ProductRatings({ session, path }: Props) {
       const now = live.current.state;
       if (!reset && now.loading) return;
       const active = chosen ?? live.current.filters;
-      const ticket = generation.begin();
+      const ticket = begin();
       const page = reset ? 1 : now.page + 1;
       const next: _State = reset
         ? { ...now, reviews: [], hasMore: false, loading: true, failed: false }
@@ -102,7 +102,7 @@ export function ProductRatings({ session, path }: Props) {
         });
       }
     },
-    [generation, path, session],
+    [begin, path, session],
   );
 
   useEffect(() => {
