@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
+import { deferred, type FakeAnswer, type FakeResponder } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { pop } from '@/core/navigation';
 import { testSession, signInAs } from '@/main/testing/sessions';
@@ -13,7 +13,7 @@ import type { CatalogContext } from '../internal/catalog-screen';
 const path = '/catalog/products/linen-shirt';
 const review = (author: string, extra = {}) => ({ rating: 4, author, comment: `${author} wrote`, ...extra });
 
-async function shown(answers: FakeAnswer[]) {
+async function shown(answers: FakeResponder[]) {
   const { session, transport } = await testSession('guest');
   transport.answerNext(...answers);
   renderPage(<ProductRatings session={session} path={path} />);
