@@ -11,3 +11,4 @@ export { ReturnsScreen, type ReturnsScreenProps } from './returns-screen';
 export { SupportScreen, type SupportScreenProps } from './support-screen';
 export { TicketDetailsScreen, type TicketDetailsScreenProps } from './ticket-details-screen';
 export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
+export { ProfileEditor, openProfileEditor, profileName, type ProfileEditorProps } from './profile-editor';
