@@ -244,6 +244,28 @@ describe('online payment follow-up', () => {
     expect(transport.requestsTo(`POST ${checkPath}`)).toHaveLength(1);
   });
 
+  it('opens the payment page for a holding payment and checks again once it is closed', async () => {
+    const { transport } = await openScreen(online);
+    transport.answer(`POST ${checkPath}`, { json: { data: { ...online, payment_status: 'paid', status: 'pending' } } });
+    transport.answer(
+      `POST ${checkPath}`,
+      {
+        json: {
+          data: online,
+          payment: { status: 'holding', checkout_url: 'https://api.tarvo.test/pay/1', return_url: 'https://api.tarvo.test/back' },
+        },
+      },
+      1,
+    );
+    await press('order-payment-resume');
+    expect(navigationStack()).toHaveLength(2);
+    await act(async () => {
+      pop();
+    });
+    expect(transport.requestsTo(`POST ${checkPath}`)).toHaveLength(2);
+    expect(screen.getByText('Paid online')).toBeOnTheScreen();
+  });
+
   it('shows a paid answer in place of the follow-up buttons', async () => {
     const { transport } = await openScreen(online);
     transport.answer(`POST ${checkPath}`, { json: { data: { ...online, payment_status: 'paid', status: 'pending' } } });

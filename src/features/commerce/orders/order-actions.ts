@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { createElement, useRef } from 'react';
 
 import { ApiException, newRequestKey, pathSegment } from '@/core/api-client';
 import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
@@ -10,6 +10,7 @@ import { showSnackBar } from '@/core/snack-bar';
 import { copyText } from '@/platform/clipboard';
 
 import { localizedError, objectValue, textValue } from '../internal/commerce-values';
+import { OnlinePaymentPage } from '../online-payment-page';
 
 import { applyPaymentOrder, isOrderNumber, isStoreOrderNumber, parcelNumberText, type OrderPackageRecord } from './order-records';
 import type { OrderDetailsState } from './use-order-details';
@@ -64,7 +65,7 @@ function _httpsAddress(value: unknown): string | undefined {
  * wait runs only while the screen is shown (and, for those, the account still matches).
  */
 export function useOrderActions(session: VekSession, orderNumber: string, details: OrderDetailsState, dialogs: OrderActionDialogs) {
-  const { pushNamed } = usePageNavigation();
+  const { pushNamed, pushPage } = usePageNavigation();
   const reorderKey = useRef<string | undefined>(undefined);
   const live = () => details.mounted.current && details.matchesAccount();
   const guarded = () => !details.isBusy() && details.matchesAccount();
@@ -144,7 +145,8 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
         );
         return;
       }
-      // The in-app payment page opens here once checkout offers it; its end is always checked again.
+      // However the payment page closes, the payment is checked once more.
+      await pushPage(createElement(OnlinePaymentPage, { session, checkoutUrl: checkout, returnUrl: back }));
       if (!live()) return;
       const again = await session.api.post(path, { auth: true });
       if (live()) applyPaymentOrder(session, orderNumber, shown, again, show);
