@@ -75,7 +75,24 @@ async function _share(args: ChannelValue): Promise<ChannelValue> {
   }
 }
 
+// The browser's own download of the exported JSON stands in for the host's file saving.
+function _saveExport(args: ChannelValue): ChannelValue {
+  const data = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>).data : undefined;
+  if (!(data instanceof Uint8Array)) return false;
+  const url = URL.createObjectURL(new Blob([new Uint8Array(data)], { type: 'application/json' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = 'account-data.json';
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+  return true;
+}
+
 export const installPreviewHost: typeof Native.installPreviewHost = () => {
+  setChannelHandler(HostChannel.accountExport, async (method, args) => {
+    if (method === 'save') return _saveExport(args);
+    throw new MissingHandlerException(HostChannel.accountExport, method);
+  });
   setChannelHandler(HostChannel.sharing, async (method, args) => {
     if (method === 'send') return _share(args);
     throw new MissingHandlerException(HostChannel.sharing, method);

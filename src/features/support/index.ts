@@ -12,3 +12,4 @@ export { SupportScreen, type SupportScreenProps } from './support-screen';
 export { TicketDetailsScreen, type TicketDetailsScreenProps } from './ticket-details-screen';
 export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
 export { ProfileEditor, openProfileEditor, profileName, type ProfileEditorProps } from './profile-editor';
+export { AccountExportScreen, type AccountExportScreenProps } from './account-export';

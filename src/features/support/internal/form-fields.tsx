@@ -70,6 +70,8 @@ export type FormFieldProps = Pick<
   | 'maxLength'
   | 'onSubmitEditing'
   | 'returnKeyType'
+  | 'secureTextEntry'
+  | 'spellCheck'
   | 'submitBehavior'
   | 'textContentType'
 > & {
