@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import * as ReactNative from 'react-native';
 
 import { navigationStack } from '@/core/navigation';
 import { ChangeNotifier } from '@/core/notifier';
@@ -97,5 +98,163 @@ describe('AccountScreen', () => {
     });
     expect(session.locale).toBe('ar');
     expect(screen.getByText('لغة التطبيق')).toBeOnTheScreen();
+  });
+});
+
+type Viewer = 'guest' | 'customer' | 'merchant' | 'carrier' | 'admin';
+
+async function sessionOf(viewer: Viewer) {
+  const { api, transport } = fakeApiClient({ language: 'en' });
+  const session = new VekSession(api, new MemoryStore({ locale: 'en' }));
+  await session.initialize();
+  if (viewer !== 'guest') {
+    const role = viewer;
+    transport.answer('POST /auth/login', {
+      json: { user: { id: 5, role, name: 'Sam', email: 'sam@example.com', can_review_support: true }, token: 't-5' },
+    });
+    await session.signIn('sam@example.com', 'secret');
+  }
+  return { session, transport };
+}
+
+const _entries = [
+  'account-guest',
+  'account-header',
+  'account-admin',
+  'account-support-notifications',
+  'account-seller',
+  'account-storefronts',
+  'account-carrier-shipments',
+  'account-food-courier',
+  'policy-link',
+  'account-sessions',
+  'account-saved-files',
+  'account-orders',
+  'account-tile-messages',
+  'account-tile-wallet',
+  'account-tile-support',
+  'account-measurements',
+  'account-product-inquiries',
+  'account-profile',
+  'account-deletion',
+  'account-referrals',
+  'account-listing-follow-up',
+  'account-my-listings',
+  'account-job-applications',
+  'account-rentals',
+  'account-create-listing',
+  'account-language',
+  'sign-out',
+] as const;
+
+function shownEntries(): string[] {
+  return _entries.filter((id) => screen.queryByTestId(id) !== null);
+}
+
+describe('AccountScreen menu by role', () => {
+  it.each<[Viewer, string[]]>([
+    ['guest', ['account-guest', 'policy-link', 'account-create-listing', 'account-language']],
+    [
+      'customer',
+      [
+        'account-header',
+        'policy-link',
+        'account-sessions',
+        'account-saved-files',
+        'account-orders',
+        'account-tile-messages',
+        'account-tile-wallet',
+        'account-tile-support',
+        'account-measurements',
+        'account-product-inquiries',
+        'account-profile',
+        'account-deletion',
+        'account-referrals',
+        'account-listing-follow-up',
+        'account-rentals',
+        'account-create-listing',
+        'account-language',
+        'sign-out',
+      ],
+    ],
+    [
+      'merchant',
+      [
+        'account-header',
+        'account-seller',
+        'account-storefronts',
+        'policy-link',
+        'account-saved-files',
+        'account-tile-messages',
+        'account-tile-support',
+        'account-deletion',
+        'account-listing-follow-up',
+        'account-my-listings',
+        'account-job-applications',
+        'account-rentals',
+        'account-create-listing',
+        'account-language',
+        'sign-out',
+      ],
+    ],
+    [
+      'carrier',
+      [
+        'account-header',
+        'account-carrier-shipments',
+        'account-food-courier',
+        'policy-link',
+        'account-tile-messages',
+        'account-tile-support',
+        'account-deletion',
+        'account-my-listings',
+        'account-create-listing',
+        'account-language',
+        'sign-out',
+      ],
+    ],
+    ['admin', ['account-header', 'account-admin', 'account-support-notifications', 'policy-link', 'account-language', 'sign-out']],
+  ])('shows a %s the entries of the role', async (viewer, expected) => {
+    const { session } = await sessionOf(viewer);
+    renderPage(<AccountScreen session={session} />);
+    expect(shownEntries()).toEqual(expected);
+  });
+
+  it.each<[Viewer, number, string]>([
+    ['customer', 7, 'Customer service'],
+    ['merchant', 6, 'Support tickets'],
+    ['carrier', 6, 'Support tickets'],
+  ])('gives a %s %i tiles labelled %s', async (viewer, count, support) => {
+    const { session } = await sessionOf(viewer);
+    renderPage(<AccountScreen session={session} />);
+    const tiles = within(screen.getByTestId('account-tiles'));
+    expect(tiles.getAllByRole('button')).toHaveLength(count);
+    expect(tiles.getByText(support)).toBeOnTheScreen();
+  });
+
+  it.each<[number, number]>([
+    [320, 72],
+    [400, 86],
+    [600, 116],
+  ])('sizes each tile on a %i wide screen to %i', async (width, tile) => {
+    act(() => ReactNative.Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 } }));
+    const { session } = await sessionOf('customer');
+    renderPage(<AccountScreen session={session} />);
+    expect(screen.getByTestId('account-tile-wallet')).toHaveStyle({ width: tile, minHeight: 67 });
+  });
+
+  it.each<[OrderPushStatus, string]>([
+    ['loading', 'Checking…'],
+    ['unavailable', 'Push notifications need to be configured for this build.'],
+    ['permissionDenied', 'Allow notifications in your phone settings.'],
+    ['retry', 'Could not update notifications. Check your connection and try again.'],
+    ['off', 'Order confirmation, shipping, and delivery updates.'],
+    ['on', 'Order confirmation, shipping, and delivery updates.'],
+  ])('subtitles the push switch for %s', async (status, subtitle) => {
+    const { session } = await sessionOf('merchant');
+    const push = new PushStandIn();
+    push.status = status;
+    renderPage(<AccountScreen session={session} push={push as unknown as OrderPush} />);
+    expect(screen.getByTestId('push-status')).toHaveTextContent(subtitle);
   });
 });
