@@ -97,7 +97,7 @@ for (const language of ['ar', 'en']) {
     test('the merchant opens the workspace through a web sign-in', async (t) => {
       const page = await signedIn(t, language, 'merchant');
       await byTestId(page, 'shell-menu-button').click();
-      await visible(page.getByText(text.merchantTitle, { exact: true })).click();
+      await visible(page.getByTestId('shell-menu').getByText(text.merchantTitle, { exact: true })).click();
       await header(page, text.merchantTitle).waitFor();
       const frame = portalFrame(page);
       await frame.getByRole('heading', { name: text.merchantPage }).waitFor();
@@ -133,7 +133,7 @@ for (const language of ['ar', 'en']) {
     test('the merchant prints labels and saves an invoice, then opens it from the saved files', async (t) => {
       const page = await signedIn(t, language, 'merchant');
       await byTestId(page, 'shell-menu-button').click();
-      await visible(page.getByText(text.merchantTitle, { exact: true })).click();
+      await visible(page.getByTestId('shell-menu').getByText(text.merchantTitle, { exact: true })).click();
       const frame = portalFrame(page);
       await frame.getByRole('link', { name: text.labelsLink }).click();
       await frame.getByText(text.label).waitFor();
@@ -167,7 +167,7 @@ for (const language of ['ar', 'en']) {
     test('signing out while the workspace is open shows the unavailable text', async (t) => {
       const page = await signedIn(t, language, 'merchant');
       await byTestId(page, 'shell-menu-button').click();
-      await visible(page.getByText(text.merchantTitle, { exact: true })).click();
+      await visible(page.getByTestId('shell-menu').getByText(text.merchantTitle, { exact: true })).click();
       await portalFrame(page).getByRole('heading', { name: text.merchantPage }).waitFor();
       // The account page stays beneath the portal page; its sign-out button is pressed there.
       await page.getByTestId('sign-out').evaluate((button) => button.click());
@@ -180,7 +180,7 @@ for (const language of ['ar', 'en']) {
       const page = await signedIn(t, language, 'merchant');
       await control({ action: 'fail', status: 500, path: '/auth/web-grant' });
       await byTestId(page, 'shell-menu-button').click();
-      await visible(page.getByText(text.merchantTitle, { exact: true })).click();
+      await visible(page.getByTestId('shell-menu').getByText(text.merchantTitle, { exact: true })).click();
       await visible(page.getByText(text.merchantFailure, { exact: true })).waitFor();
       await screenshot(page, `portal-failure-${language}`);
       await visible(page.getByRole('button', { name: text.retry, exact: true })).click();

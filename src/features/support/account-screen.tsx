@@ -242,7 +242,7 @@ function GuestCard({ session }: { session: VekSession }) {
   const { pushNamed } = usePageNavigation();
   return (
     <Card testID="account-guest">
-      <VekText variant="titleLarge" role="heading" style={plexArabicFace('700')}>
+      <VekText variant="titleLarge" style={plexArabicFace('700')}>
         {session.t('حسابي', 'My account')}
       </VekText>
       <VekText variant="bodyLarge" style={plexArabicFace('400')}>
@@ -298,6 +298,7 @@ function OrdersEntry({ session }: { session: VekSession }) {
 }
 
 function LanguageCard({ session }: { session: VekSession }) {
+  const { theme } = useVekTheme();
   const mounted = useMounted();
   const choose = async (code: 'ar' | 'en') => {
     try {
@@ -315,15 +316,28 @@ function LanguageCard({ session }: { session: VekSession }) {
         {_languages.map(([code, label]) => {
           const selected = session.locale === code;
           return (
-            <ChoiceChip
+            <Pressable
               key={code}
               testID={`language-${code}`}
-              label={label}
-              selected={selected}
+              role="radio"
+              aria-checked={selected}
               onPress={() => {
                 if (!selected) void choose(code);
               }}
-            />
+              style={[
+                styles.languageChip,
+                {
+                  borderRadius: theme.chip.radius,
+                  borderColor: theme.chip.border.color,
+                  borderWidth: theme.chip.border.width,
+                  backgroundColor: selected ? theme.chip.selectedBackground : theme.chip.background,
+                },
+              ]}
+            >
+              <VekText variant="labelLarge" style={[plexArabicFace('600'), { color: theme.chip.label.color }]}>
+                {label}
+              </VekText>
+            </Pressable>
           );
         })}
       </View>
@@ -549,6 +563,7 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  languageChip: { minHeight: 36, paddingHorizontal: 14, justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   tile: { alignItems: 'center', justifyContent: 'center', gap: 4, padding: 6 },
   tileLabel: { textAlign: 'center' },
