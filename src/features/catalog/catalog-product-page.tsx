@@ -15,11 +15,12 @@ import { _loadError } from './internal/catalog-empty';
 import { CatalogFavoriteButton } from './internal/catalog-favorites';
 import type { JsonObject } from '@/core/json';
 
-import { _integer, _map, _text } from './internal/catalog-values';
+import { _integer, _map, _records, _text } from './internal/catalog-values';
 import { designKeys } from './product-page/personalization';
 import { ProductBody, PurchaseBar, displayValues } from './product-page/product-layout';
 import { purchaseValues } from './product-page/product-record';
 import { ProductSkeleton } from './product-page/product-sections';
+import { PurchaseSummary, openProductShipping } from './product-page/shipping-views';
 import { shareProductLink } from './product-page/share-product-link';
 import { StoreAlternativesSheetBody } from './product-page/store-alternatives';
 import { UnavailableProduct } from './product-page/unavailable-product';
@@ -107,6 +108,27 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
     );
   };
 
+  // Asked on every build; the memo makes a new request only when the key changed.
+  const quote =
+    shown && values && page.cityId !== undefined && values.canBuy && values.deliveryShown
+      ? page.requestQuote(page.cityId, _integer(values.selectedVariant?.id), values.quantity)
+      : undefined;
+  const openShipping = () => {
+    if (!shown || !values) return;
+    openProductShipping({
+      session,
+      sheets,
+      record: shown,
+      variants: _records(shown.variants),
+      selectedVariant: values.selectedVariant,
+      quantity: values.quantity,
+      canBuy: values.canBuy,
+      cityId: page.cityId,
+      requestQuote: page.requestQuote,
+      onCity: (id) => mounted.current && page.setCityId(id),
+    });
+  };
+
   let body: React.ReactNode;
   if (load.status === 'loading') {
     body = <ProductSkeleton rtl={session.arabic} initialWidth={width} />;
@@ -139,12 +161,26 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
             picking: page.picking,
           }}
           onAddOther={(productId) => void page.add(productId, 1)}
+          onEstimate={openShipping}
         />
         <PurchaseBar
           session={session}
           record={shown}
           values={values}
           adding={page.adding}
+          summary={
+            <PurchaseSummary
+              session={session}
+              total={values.total}
+              quote={quote}
+              deliveryShown={values.deliveryShown}
+              pickupShown={values.pickupShown}
+              choiceMissing={values.orderable && values.needsVariant}
+              canBuy={values.canBuy}
+              onEstimate={openShipping}
+              designFeeTotal={values.designFeeTotal}
+            />
+          }
           onAdd={(checkout) => {
             const id = _integer(shown.id);
             if (id === undefined) return;

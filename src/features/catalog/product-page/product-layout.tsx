@@ -218,6 +218,8 @@ export type ProductBodyProps = {
   };
   /** Adds one unit of a bought-together product; none while adding is not offered yet. */
   onAddOther: ((productId: number | bigint) => void) | undefined;
+  /** Opens the shipping estimate, or says why it cannot. */
+  onEstimate?: () => void;
 };
 
 type _Marker = 'details' | 'delivery' | 'reviews' | 'questions';
@@ -395,9 +397,12 @@ export function ProductBody(props: ProductBodyProps) {
       {values.deliveryShown || values.pickupShown ? (
         <>
           {place('delivery')}
-          {Object.keys(fulfilmentPickup).length > 0 ? (
-            // The estimate button comes with the shipping estimate; until then only the pickup shows.
-            <ProductFulfillment session={session} onEstimate={undefined} pickup={fulfilmentPickup} />
+          {Object.keys(fulfilmentPickup).length > 0 || (values.deliveryShown && props.onEstimate) ? (
+            <ProductFulfillment
+              session={session}
+              onEstimate={values.deliveryShown ? props.onEstimate : undefined}
+              pickup={fulfilmentPickup}
+            />
           ) : null}
         </>
       ) : null}
@@ -456,10 +461,12 @@ export type PurchaseBarProps = {
   adding: boolean;
   /** Runs the add (or, with `checkout`, the buy-now); none while adding is not offered yet. */
   onAdd: ((checkout: boolean) => void) | undefined;
+  /** The purchase summary above the buttons. */
+  summary?: React.ReactNode;
 };
 
 /** The fixed bar below the body: the purchase summary and the two buying buttons. */
-export function PurchaseBar({ session, record, values, adding, onAdd }: PurchaseBarProps) {
+export function PurchaseBar({ session, record, values, adding, onAdd, summary }: PurchaseBarProps) {
   const { theme, textScale } = useVekTheme();
   const insets = React.useContext(SafeAreaInsetsContext);
   const [width, setWidth] = useState(0);
@@ -497,7 +504,7 @@ export function PurchaseBar({ session, record, values, adding, onAdd }: Purchase
       }}
     >
       <View style={styles.barContent}>
-        {/* The purchase summary's place; it fills in with the shipping estimate. */}
+        {summary}
         {buyShown ? (
           <View testID="product-buying-buttons" style={stacked ? styles.stacked : styles.sideBySide}>
             <View style={stacked ? undefined : styles.grow}>{add}</View>

@@ -11,6 +11,7 @@ import { CheckoutScreen } from '@/features/commerce';
 import { _customer, _feedback, useCatalogContext } from '../internal/catalog-screen';
 import { _failureMessage, _integer, _localeKey, _map } from '../internal/catalog-values';
 import { isProductSlug, productDetailRecord, unavailableRecord, type ProductDetailRecord } from './product-record';
+import { ShippingQuoteMemo, estimateQuery, type QuoteKey } from './shipping-estimate';
 import { handled, loadStoreAlternatives } from './store-alternatives';
 
 type _Alternatives = Promise<readonly JsonObject[]>;
@@ -228,6 +229,23 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     }
   }, [mounted, session]);
 
+  const quoteMemo = useRef(new ShippingQuoteMemo());
+  /** The estimate for one key, remembered (a failure too) until the key changes or a refresh is asked for. */
+  const requestQuote = useCallback(
+    (region: number, variant: number | bigint | undefined, quantity: number, refresh = false): Promise<JsonObject> => {
+      const key: QuoteKey = { region, variant, quantity, language: languageSeen.current };
+      return quoteMemo.current.request(
+        key,
+        async (asked) => {
+          const answer = await session.api.get(`${productPath(slug)}/shipping-estimate`, { query: estimateQuery(asked) });
+          return _map(answer.data);
+        },
+        refresh,
+      );
+    },
+    [session, slug],
+  );
+
   const chooseVariant = useCallback((variant: { id?: unknown } | undefined) => {
     const id = variant === undefined ? undefined : _integer(variant.id);
     setVariantId(id);
@@ -255,6 +273,7 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     pickDesignPhoto,
     storeAlternatives,
     requestStoreAlternatives,
+    requestQuote,
   };
 }
 
