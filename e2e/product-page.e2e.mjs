@@ -50,7 +50,8 @@ describe('product page', () => {
 
     await visible(page.getByText('You may also like')).scrollIntoViewIfNeeded();
     await visible(page.getByText('Gold watch')).first().click();
-    await visible(page.getByText('9,007,199,254,740,993 SYP (new)')).waitFor();
+    // The purchase summary's subtotal shows the same amount: the price block is the one meant.
+    await byTestId(page, 'product-unit-price').filter({ hasText: '9,007,199,254,740,993 SYP (new)' }).waitFor();
     await screenshot(page, 'product-bigint-en');
     await visible(page.getByRole('button', { name: 'Back', exact: true })).click();
     await visible(page.getByText('Wireless headphones on sale')).waitFor();
