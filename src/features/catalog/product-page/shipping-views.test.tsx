@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/json';
@@ -147,7 +147,8 @@ describe('the city list', () => {
     await openPage(session, transport);
     fireEvent.press(screen.getByTestId('product-delivery-estimate'));
     await settle();
-    fireEvent.press(screen.getByTestId('catalog-retry'));
+    // The page's own sections may show their load errors too: the sheet's is the one meant.
+    fireEvent.press(within(screen.getByTestId('product-shipping-sheet')).getByTestId('catalog-retry'));
     await settle();
     expect(screen.getByTestId('product-shipping-city-5')).toBeOnTheScreen();
   });
