@@ -105,6 +105,8 @@ describe('support tickets', () => {
     await byTestId(page, 'ticket-reply').fill('It happens on every song.');
     await byTestId(page, 'ticket-send').click();
     await visible(page.getByText('It happens on every song.')).waitFor();
+    // The conversation is drawn again from the server's answer; read it once both events are there.
+    await byTestId(page, 'ticket-event').nth(1).waitFor();
     const bodies = await byTestId(page, 'ticket-event').allTextContents();
     assert.equal(bodies.length, 2);
     assert.match(bodies[0], /It happens on every song\./);
