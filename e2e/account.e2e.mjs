@@ -1,0 +1,49 @@
+import { beforeEach, describe, test } from 'node:test';
+
+import { sampleAccounts } from '../fixtures/data/accounts.mjs';
+import { openPage, resetServer, screenshot } from './support/harness.mjs';
+
+const visible = (locator) => locator.filter({ visible: true });
+const byTestId = (page, id) => visible(page.getByTestId(id));
+
+async function accountOf(t, role) {
+  const page = await openPage(t);
+  await byTestId(page, 'store-shell').waitFor();
+  await byTestId(page, 'nav-account').click();
+  if (role === 'guest') return page;
+  const account = sampleAccounts.find((item) => item.role === role);
+  await byTestId(page, 'account-sign-in').click();
+  await byTestId(page, 'auth-email').fill(account.email);
+  await byTestId(page, 'auth-password').fill(account.password);
+  await byTestId(page, 'auth-submit').click();
+  await byTestId(page, 'sign-out').waitFor();
+  return page;
+}
+
+describe('account page', () => {
+  beforeEach(resetServer);
+
+  for (const [role, entry] of [
+    ['guest', 'account-create-listing'],
+    ['customer', 'account-tile-wallet'],
+    ['merchant', 'account-my-listings'],
+    ['carrier', 'account-carrier-shipments'],
+  ]) {
+    test(`shows the ${role} menu in Arabic and English`, async (t) => {
+      const page = await accountOf(t, role);
+      await byTestId(page, entry).waitFor();
+      await screenshot(page, `account-${role}-ar`);
+      await byTestId(page, 'language-en').click();
+      await byTestId(page, entry).waitFor();
+      await visible(page.getByText('App language', { exact: true })).waitFor();
+      await screenshot(page, `account-${role}-en`);
+    });
+  }
+
+  test('the customer opens the wallet from its tile', async (t) => {
+    const page = await accountOf(t, 'customer');
+    await byTestId(page, 'account-tile-wallet').click();
+    await byTestId(page, 'account-tiles').waitFor({ state: 'hidden' });
+    await screenshot(page, 'account-customer-wallet-ar');
+  });
+});
