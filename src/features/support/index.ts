@@ -13,3 +13,4 @@ export { TicketDetailsScreen, type TicketDetailsScreenProps } from './ticket-det
 export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
 export { ProfileEditor, openProfileEditor, profileName, type ProfileEditorProps } from './profile-editor';
 export { AccountExportScreen, type AccountExportScreenProps } from './account-export';
+export { OfflineListingDraft, type OfflineListingDraftProps } from './offline-listing-draft';
