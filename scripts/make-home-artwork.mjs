@@ -1,9 +1,10 @@
 // Draws the home's artwork, assets/catalog/artwork/reference-fashion-hero.webp and
-// shortcut-electronics.webp, from a few shapes, and writes them as lossless WebP with a small
-// encoder of its own (literal pixels, fixed 8-bit codes). Plain JavaScript: the same bytes on
-// every machine. Run: node scripts/make-home-artwork.mjs
+// shortcut-electronics.webp, from a few shapes, and writes them as lossless WebP through cwebp.
+// Run: node scripts/make-home-artwork.mjs
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -72,88 +73,21 @@ function electronics() {
   return { name: 'shortcut-electronics', width: w, height: h, pixels: draw(w, h, rgb('#21143A'), rgb('#10091F'), shapes) };
 }
 
-/** Bits written least significant first, as the lossless WebP bitstream reads them. */
-class BitWriter {
-  bytes = [];
-  current = 0;
-  used = 0;
-  write(value, count) {
-    for (let i = 0; i < count; i += 1) {
-      this.current |= ((value >> i) & 1) << this.used;
-      this.used += 1;
-      if (this.used === 8) {
-        this.bytes.push(this.current);
-        this.current = 0;
-        this.used = 0;
-      }
+/** Compresses through libwebp's encoder (Debian package "webp"): lossless, smallest output, exact pixels. */
+function writeLosslessWebp({ name, width, height, pixels }) {
+  const scratch = mkdtempSync(join(tmpdir(), 'home-artwork-'));
+  try {
+    const ppm = join(scratch, `${name}.ppm`);
+    writeFileSync(ppm, Buffer.concat([Buffer.from(`P6\n${width} ${height}\n255\n`, 'ascii'), pixels]));
+    const run = spawnSync('cwebp', ['-quiet', '-lossless', '-exact', '-z', '9', '-metadata', 'none', ppm, '-o', join(outDir, `${name}.webp`)], {
+      stdio: 'inherit',
+    });
+    if (run.error !== undefined || run.status !== 0) {
+      throw new Error('cwebp failed; install it with: apt-get install webp');
     }
-  }
-  /** A prefix code, its most significant bit first. */
-  code(value, length) {
-    for (let i = length - 1; i >= 0; i -= 1) this.write((value >> i) & 1, 1);
-  }
-  finish() {
-    if (this.used > 0) this.bytes.push(this.current);
-    return Buffer.from(this.bytes);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-// Code-length code with two symbols of one bit each: 0 ("unused") and 8 (every literal).
-const _order = [17, 18, 0, 1, 2, 3, 4, 5, 16, 6, 7, 8];
-
-function writeLiteralCode(bits, alphabet) {
-  bits.write(0, 1);
-  bits.write(_order.length - 4, 4);
-  for (const symbol of _order) bits.write(symbol === 0 || symbol === 8 ? 1 : 0, 3);
-  bits.write(0, 1);
-  for (let symbol = 0; symbol < alphabet; symbol += 1) bits.code(symbol < 256 ? 1 : 0, 1);
-}
-
-function writeSingleSymbolCode(bits, symbol) {
-  bits.write(1, 1);
-  bits.write(0, 1);
-  if (symbol < 2) {
-    bits.write(0, 1);
-    bits.write(symbol, 1);
-  } else {
-    bits.write(1, 1);
-    bits.write(symbol, 8);
-  }
-}
-
-function losslessWebp({ width, height, pixels }) {
-  const bits = new BitWriter();
-  bits.write(0x2f, 8);
-  bits.write(width - 1, 14);
-  bits.write(height - 1, 14);
-  bits.write(0, 1);
-  bits.write(0, 3);
-  bits.write(0, 1); // no transforms
-  bits.write(0, 1); // no colour cache
-  bits.write(0, 1); // one prefix-code group
-  writeLiteralCode(bits, 256 + 24);
-  writeLiteralCode(bits, 256);
-  writeLiteralCode(bits, 256);
-  writeSingleSymbolCode(bits, 255);
-  writeSingleSymbolCode(bits, 0);
-  for (let i = 0; i < width * height; i += 1) {
-    const [red, green, blue] = [pixels[i * 3], pixels[i * 3 + 1], pixels[i * 3 + 2]];
-    bits.code(green, 8);
-    bits.code(red, 8);
-    bits.code(blue, 8);
-  }
-  const data = bits.finish();
-  const padded = data.length % 2 === 1 ? Buffer.concat([data, Buffer.from([0])]) : data;
-  const chunk = Buffer.alloc(8);
-  chunk.write('VP8L', 0, 'ascii');
-  chunk.writeUInt32LE(data.length, 4);
-  const riff = Buffer.alloc(12);
-  riff.write('RIFF', 0, 'ascii');
-  riff.writeUInt32LE(4 + chunk.length + padded.length, 4);
-  riff.write('WEBP', 8, 'ascii');
-  return Buffer.concat([riff, chunk, padded]);
-}
-
-for (const picture of [fashionHero(), electronics()]) {
-  writeFileSync(join(outDir, `${picture.name}.webp`), losslessWebp(picture));
-}
+for (const picture of [fashionHero(), electronics()]) writeLosslessWebp(picture);
