@@ -4,22 +4,31 @@ import { HostChannel, invokeMethod, MissingHandlerException, PlatformException }
 export type PhotoPick =
   | { readonly kind: 'picked'; readonly bytes: Uint8Array }
   | { readonly kind: 'cancelled' }
-  /** The host answered with a failure. */
-  | { readonly kind: 'failed' }
+  /** The host answered with a failure; `code` is the host's own (such as "camera_permission_denied"). */
+  | { readonly kind: 'failed'; readonly code: string }
   /** The host has no photo picker. */
   | { readonly kind: 'unavailable' };
 
-/** Lets the buyer pick a catalog photo on the device; the bytes come back as the host gives them. */
-export async function pickCatalogPhoto(): Promise<PhotoPick> {
+async function _photo(channel: string, method: string): Promise<PhotoPick> {
   let answer;
   try {
-    answer = await invokeMethod(HostChannel.listingImages, 'pickCatalogPhoto');
+    answer = await invokeMethod(channel, method);
   } catch (error) {
     if (error instanceof MissingHandlerException) return { kind: 'unavailable' };
-    if (error instanceof PlatformException) return { kind: 'failed' };
+    if (error instanceof PlatformException) return { kind: 'failed', code: error.code };
     throw error;
   }
   return answer instanceof Uint8Array && answer.length > 0 ? { kind: 'picked', bytes: answer } : { kind: 'cancelled' };
+}
+
+/** Lets the buyer pick a catalog photo on the device; the bytes come back as the host gives them. */
+export function pickCatalogPhoto(): Promise<PhotoPick> {
+  return _photo(HostChannel.listingImages, 'pickCatalogPhoto');
+}
+
+/** Lets the buyer take a catalog photo with the camera; the bytes come back as the host gives them. */
+export function captureCatalogPhoto(): Promise<PhotoPick> {
+  return _photo(HostChannel.catalogCamera, 'capture');
 }
 
 /** Lets the reviewer pick one review photo on the device; the host refuses (fails) a photo above 2 MB. */

@@ -89,7 +89,12 @@ export type VekIconName =
   // Home
   | 'pause'
   | 'returnArrow'
-  | 'headset';
+  | 'headset'
+  // Saved searches and photo search
+  | 'bookmarks'
+  | 'bookmarkAdd'
+  | 'history'
+  | 'brokenImage';
 
 type Props = {
   name: VekIconName;
@@ -526,6 +531,34 @@ function _shape(name: VekIconName, color: string) {
       );
     case 'arrowForward':
       return <Path d="M4.5 12h15M13.5 6l6 6-6 6" {...line} />;
+    case 'bookmarks':
+      return (
+        <>
+          <Path d="M8 4.5h8.5A1.5 1.5 0 0 1 18 6v13.5l-5-3.5-5 3.5V6a1.5 1.5 0 0 1 1.5-1.5" {...line} />
+          <Path d="M5 7.5v13" {...line} />
+        </>
+      );
+    case 'bookmarkAdd':
+      return (
+        <>
+          <Path d="M13 4.5H7.5A1.5 1.5 0 0 0 6 6v13.5l6-4 6 4V11" {...line} />
+          <Path d="M18 3v6M15 6h6" {...line} />
+        </>
+      );
+    case 'history':
+      return (
+        <>
+          <Path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3L4.5 9" {...line} />
+          <Path d="M4.5 4.5V9H9M12 8v4.5l3 1.8" {...line} />
+        </>
+      );
+    case 'brokenImage':
+      return (
+        <>
+          <Path d="M3.5 13V6a1.5 1.5 0 0 1 1.5-1.5h14A1.5 1.5 0 0 1 20.5 6v6l-3-2.5-3 3-3-3-3 3z" {...line} />
+          <Path d="M3.5 16.5l3 -2.5 3 3 3-3 3 3 3-3 2 1.5V18a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 18z" {...line} />
+        </>
+      );
   }
 }
 

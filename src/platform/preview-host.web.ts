@@ -4,8 +4,9 @@ import type * as Native from './preview-host';
 /*
  * The browser preview has no host application. This stands in for the part of
  * "senrix/listing_images" a browser can honestly do: saving a portal document of the app's own
- * origin into the tab's storage, listing and reading those, and keeping the last printed labels.
- * Scanning, PDF rendering, printing and picking files stay unavailable.
+ * origin into the tab's storage, listing and reading those, keeping the last printed labels, and
+ * picking a catalog photo with the browser's file chooser (which also stands in for the camera).
+ * Scanning, PDF rendering, printing and picking other files stay unavailable.
  */
 
 const _printedKey = 'preview.printedLabels';
@@ -88,6 +89,27 @@ function _saveExport(args: ChannelValue): ChannelValue {
   return true;
 }
 
+/**
+ * The bytes of an image the user chooses in the browser's file chooser, or null when the chooser
+ * is dismissed. Photos are handed over unchanged, as the host would after preparing them.
+ */
+function _chooseImage(camera: boolean): Promise<ChannelValue> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    // Phones open their camera for this; desktop browsers show the file chooser.
+    if (camera) input.setAttribute('capture', 'environment');
+    input.addEventListener('cancel', () => resolve(null));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return resolve(null);
+      file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    });
+    input.click();
+  });
+}
+
 export const installPreviewHost: typeof Native.installPreviewHost = () => {
   setChannelHandler(HostChannel.accountExport, async (method, args) => {
     if (method === 'save') return _saveExport(args);
@@ -97,8 +119,14 @@ export const installPreviewHost: typeof Native.installPreviewHost = () => {
     if (method === 'send') return _share(args);
     throw new MissingHandlerException(HostChannel.sharing, method);
   });
+  setChannelHandler(HostChannel.catalogCamera, async (method) => {
+    if (method === 'capture') return _chooseImage(true);
+    throw new MissingHandlerException(HostChannel.catalogCamera, method);
+  });
   setChannelHandler(HostChannel.listingImages, async (method, args) => {
     switch (method) {
+      case 'pickCatalogPhoto':
+        return _chooseImage(false);
       case 'savePortalDocument':
         return _save(args);
       case 'listSavedDocuments':

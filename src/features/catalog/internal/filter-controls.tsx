@@ -32,11 +32,12 @@ type FieldProps = {
   error?: string;
   numeric?: 'decimal' | 'integer';
   maxLength?: number;
+  enabled?: boolean;
   testID?: string;
 };
 
 /** A filled text field of the dark sheet, with its label above and its message below. */
-export function SheetField({ label, value, onChangeText, error, numeric, maxLength, testID }: FieldProps) {
+export function SheetField({ label, value, onChangeText, error, numeric, maxLength, enabled = true, testID }: FieldProps) {
   const { theme } = useVekTheme();
   const Input = numeric ? LatinDigitTextInput : TextInput;
   return (
@@ -50,13 +51,14 @@ export function SheetField({ label, value, onChangeText, error, numeric, maxLeng
         value={value}
         onChangeText={onChangeText}
         maxLength={maxLength}
+        editable={enabled}
         keyboardType={numeric === 'decimal' ? 'decimal-pad' : numeric === 'integer' ? 'number-pad' : 'default'}
         inputMode={numeric === 'decimal' ? 'decimal' : numeric === 'integer' ? 'numeric' : 'text'}
         placeholderTextColor={look.disabled}
         style={[
           theme.text.bodyLarge,
           styles.input,
-          { color: look.text, backgroundColor: look.field, borderColor: error ? look.error : look.outline },
+          { color: enabled ? look.text : look.disabled, backgroundColor: look.field, borderColor: error ? look.error : look.outline },
         ]}
       />
       {error ? (
