@@ -14,3 +14,10 @@ export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type Pendin
 export { ProfileEditor, openProfileEditor, profileName, type ProfileEditorProps } from './profile-editor';
 export { AccountExportScreen, type AccountExportScreenProps } from './account-export';
 export { OfflineListingDraft, type OfflineListingDraftProps } from './offline-listing-draft';
+export {
+  CombinedReturnDetailsScreen,
+  CombinedReturnsScreen,
+  type CombinedReturnDetailsScreenProps,
+  type CombinedReturnsScreenProps,
+  type ReturnCaseBuilder,
+} from './combined-returns';

@@ -31,19 +31,23 @@ function FieldFrame({
   label,
   error,
   counter,
+  showLabel = true,
   children,
 }: {
   label: string;
   error: string | undefined;
   counter?: string;
+  showLabel?: boolean;
   children: React.ReactNode;
 }) {
   const { theme } = useVekTheme();
   return (
     <View style={styles.frame}>
-      <VekText variant="labelLarge" color={theme.textField.floatingLabel.color} style={plexArabicFace('600')}>
-        {label}
-      </VekText>
+      {showLabel ? (
+        <VekText variant="labelLarge" color={theme.textField.floatingLabel.color} style={plexArabicFace('600')}>
+          {label}
+        </VekText>
+      ) : null}
       {children}
       {error || counter ? (
         <View style={styles.below}>
@@ -149,6 +153,8 @@ type ChoiceFieldProps<T extends string | number> = {
   error?: string;
   enabled?: boolean;
   rtl: boolean;
+  /** False for a compact choice whose row already says what it is; the label is still read out. */
+  showLabel?: boolean;
   testID?: string;
 };
 
@@ -161,13 +167,14 @@ export function ChoiceField<T extends string | number>({
   error,
   enabled = true,
   rtl,
+  showLabel = true,
   testID,
 }: ChoiceFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const { theme, box } = useFieldLook(error, open, enabled);
   const chosen = choices.find((choice) => choice.id === value);
   return (
-    <FieldFrame label={label} error={error}>
+    <FieldFrame label={label} error={error} showLabel={showLabel}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
