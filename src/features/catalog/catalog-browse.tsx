@@ -40,6 +40,7 @@ import { CatalogSearchBox } from './internal/catalog-search-box';
 import { _catalogTextScale, _integer, _localeKey, _map, _records, _text } from './internal/catalog-values';
 import { openFiltersSheet } from './internal/filters-sheet';
 import { ProductFeed } from './internal/product-feed';
+import { _openSavedSearches } from './internal/saved-searches';
 import { SubcategoryTiles } from './internal/subcategory-tiles';
 
 export type CatalogBrowseProps = {
@@ -283,6 +284,34 @@ export function CatalogBrowse({
     setCityLabel(_text(chosen.label));
   };
 
+  // The session this configuration holds, read after a wait.
+  const configured = useRef(session);
+  useEffect(() => {
+    configured.current = session;
+  }, [session]);
+
+  const openSavedSearches = async () => {
+    const current = {
+      query,
+      category: record,
+      collection: group.slugs,
+      collectionName: group.name,
+      brand: brand.slug,
+      brandName: brand.name,
+      deviceModel: device,
+      filters,
+    };
+    const chosen = await _openSavedSearches(sheets, session, current, () => mounted.current && configured.current === session);
+    if (!chosen) return;
+    setQuery(chosen.query);
+    setTyped(chosen.query);
+    setSelected({ record: chosen.category });
+    setGroup({ slugs: chosen.collection, name: chosen.collectionName });
+    setBrand({ slug: chosen.brand, name: chosen.brandName });
+    setDevice(chosen.deviceModel);
+    setFilters(chosen.filters);
+  };
+
   const changeDeviceModel = async () => {
     const model = await _pickDeviceModel(sheets, session);
     if (!mounted.current || model === undefined) return;
@@ -345,6 +374,12 @@ export function CatalogBrowse({
           icon="tune"
           label={count === 0 ? t('الفلاتر', 'Filters') : t(`الفلاتر (${count})`, `Filters (${count})`)}
           onPress={() => void pickFilters()}
+        />
+        <OutlinedButton
+          testID="browse-saved-searches"
+          icon="bookmarks"
+          label={t('عمليات البحث المحفوظة', 'Saved searches')}
+          onPress={() => void openSavedSearches()}
         />
         <OutlinedButton
           testID="browse-delivery-city"
