@@ -62,8 +62,10 @@ describe('saved search values', () => {
     const twice = _withSaved(_withSaved([], entry('first', 'mug')), entry('again', 'mug'));
     expect(twice).toEqual([entry('again', 'mug')]);
 
-    let list = Array.from({ length: 20 }, (_, index) => entry(`s${index}`));
-    list = _withSaved(list, entry('new'));
+    const list = _withSaved(
+      Array.from({ length: 20 }, (_, index) => entry(`s${index}`)),
+      entry('new'),
+    );
     expect(list).toHaveLength(20);
     expect(list[0].label).toBe('new');
     expect(list.at(-1)!.label).toBe('s18');
