@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/api-client';
@@ -11,7 +11,7 @@ import { isJsonObject, jsonNumberText, type JsonObject, type JsonValue } from '@
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
-import { showSnackBar } from '@/core/snack-bar';
+import { showSnackBar, useSnackBarClearance } from '@/core/snack-bar';
 import type { VekTheme } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
@@ -377,8 +377,8 @@ function OrderCard({ session, record, sameStore, children }: _OrderCardProps) {
             {textOf(record.original_order)}
           </VekText>
         </View>
-        <View style={open ? styles.flipped : undefined}>
-          <VekIcon name="more" size={20} color={theme.colors.onSurfaceVariant} />
+        <View style={open ? styles.up : styles.down}>
+          <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} />
         </View>
       </Pressable>
       {open ? (
@@ -644,18 +644,34 @@ function CombinedReturnForm({ session }: { session: VekSession }) {
         headerBuilder={() => header}
         itemBuilder={orderCard}
       />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.bar, { borderTopColor: theme.colors.outlineVariant }]}>
-        <VekText style={[styles.grow, plexArabicFace('600')]} testID="return-group-count">
-          {`${session.t('الطلبات المختارة · ', 'Orders selected · ')}${form.selection.size}`}
-        </VekText>
-        <FilledButton
-          label={busy ? session.t('جارٍ الإرسال…', 'Submitting…') : session.t('إرسال المرتجع', 'Submit return')}
-          enabled={!busy}
-          onPress={submit}
-          testID="return-group-submit"
-        />
-      </SafeAreaView>
+      <SubmitBar session={session} count={form.selection.size} busy={busy} onSubmit={submit} />
     </View>
+  );
+}
+
+type _SubmitBarProps = { session: VekSession; count: number; busy: boolean; onSubmit: () => void };
+
+function SubmitBar({ session, count, busy, onSubmit }: _SubmitBarProps) {
+  const { theme } = useVekTheme();
+  const [height, setHeight] = useState(0);
+  // Snack bars stand above the bar rather than over its button.
+  useSnackBarClearance(height);
+  return (
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.bar, { borderTopColor: theme.colors.outlineVariant }]}
+    >
+      <VekText style={[styles.grow, plexArabicFace('600')]} testID="return-group-count">
+        {`${session.t('الطلبات المختارة · ', 'Orders selected · ')}${count}`}
+      </VekText>
+      <FilledButton
+        label={busy ? session.t('جارٍ الإرسال…', 'Submitting…') : session.t('إرسال المرتجع', 'Submit return')}
+        enabled={!busy}
+        onPress={onSubmit}
+        testID="return-group-submit"
+      />
+    </SafeAreaView>
   );
 }
 
@@ -683,7 +699,8 @@ const styles = StyleSheet.create({
   orderCard: { overflow: 'hidden' },
   orderHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   orderBody: { paddingHorizontal: 14, paddingBottom: 14, gap: 12 },
-  flipped: { transform: [{ rotate: '180deg' }] },
+  down: { transform: [{ rotate: '90deg' }] },
+  up: { transform: [{ rotate: '-90deg' }] },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   quantity: { width: 112 },
   formHeader: { gap: 14 },
