@@ -16,6 +16,11 @@ async function accountOf(t, role) {
   await byTestId(page, 'auth-email').fill(account.email);
   await byTestId(page, 'auth-password').fill(account.password);
   await byTestId(page, 'auth-submit').click();
+  if (account.admin_code !== undefined) {
+    const code = visible(page.getByLabel('رمز تطبيق المصادقة', { exact: true }));
+    await code.fill(account.admin_code);
+    await code.press('Enter');
+  }
   await byTestId(page, 'sign-out').waitFor();
   return page;
 }
@@ -28,6 +33,7 @@ describe('account page', () => {
     ['customer', 'account-tile-wallet'],
     ['merchant', 'account-my-listings'],
     ['carrier', 'account-carrier-shipments'],
+    ['admin', 'account-admin'],
   ]) {
     test(`shows the ${role} menu in Arabic and English`, async (t) => {
       const page = await accountOf(t, role);

@@ -1,29 +1,53 @@
-import { HostChannel, MissingHandlerException, setChannelHandler, type ChannelValue } from './channel-api';
+import { HostChannel, MissingHandlerException, PlatformException, setChannelHandler, type ChannelValue } from './channel-api';
 import type * as Native from './preview-host';
+import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
 
 /*
- * The browser preview has no host application. This stands in for the part of
- * "senrix/listing_images" a browser can honestly do: saving a portal document of the app's own
- * origin into the tab's storage, listing and reading those, keeping the last printed labels, and
- * picking a catalog photo with the browser's file chooser (which also stands in for the camera).
- * Scanning, PDF rendering, printing and picking other files stay unavailable.
+ * The browser preview has no host application. This stands in for the part of the host's
+ * channels a browser can honestly do: saving a portal document of the app's own origin into the
+ * tab's storage, listing and reading those, keeping the last printed labels, picking a photo with
+ * the browser's file chooser (which also stands in for the camera), the offline listing draft's
+ * photo store and downloading the account export. Scanning, PDF rendering, printing and picking
+ * portal files stay unavailable.
  */
 
 const _printedKey = 'preview.printedLabels';
-
-function _documentsKey(owner: string): string {
-  return `preview.documents.${owner}`;
-}
+const _draftPhotoPattern = /^[a-f0-9]{40}$/;
+const _photoLimit = 2 * 1024 * 1024;
 
 type _Stored = { name: string; base64: string };
 
-function _read(owner: string): _Stored[] {
+function _parse(text: string | null): _Stored[] {
   try {
-    const value: unknown = JSON.parse(sessionStorage.getItem(_documentsKey(owner)) ?? '[]');
-    return Array.isArray(value) ? (value as _Stored[]) : [];
+    const value: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(value)
+      ? value.filter(
+          (item): item is _Stored =>
+            typeof item?.name === 'string' && typeof item?.base64 === 'string' && isStoredDocumentName(item.name),
+        )
+      : [];
   } catch {
     return [];
   }
+}
+
+// Earlier previews kept an owner's documents under the owner text itself: those move once into
+// the digest-named folder, newer copies of the same name winning.
+async function _documentsKey(owner: string): Promise<string> {
+  const key = `preview.documents.${await storedDocumentsFolder(owner)}`;
+  const legacyKey = `preview.documents.${owner}`;
+  const legacy = sessionStorage.getItem(legacyKey);
+  if (legacy !== null && legacyKey !== key) {
+    const current = _parse(sessionStorage.getItem(key));
+    const moved = _parse(legacy).filter((item) => !current.some((kept) => kept.name === item.name));
+    sessionStorage.setItem(key, JSON.stringify([...moved, ...current]));
+    sessionStorage.removeItem(legacyKey);
+  }
+  return key;
+}
+
+async function _read(owner: string): Promise<_Stored[]> {
+  return _parse(sessionStorage.getItem(await _documentsKey(owner)));
 }
 
 function _base64(bytes: Uint8Array): string {
@@ -57,36 +81,56 @@ async function _save(args: ChannelValue): Promise<ChannelValue> {
   const bytes = new Uint8Array(await answer.arrayBuffer());
   const name = _fileName(url, answer.headers.get('Content-Disposition'));
   const owner = _text(args, 'owner');
-  if (owner !== undefined) {
-    const kept = _read(owner).filter((item) => item.name !== name);
-    sessionStorage.setItem(_documentsKey(owner), JSON.stringify([...kept, { name, base64: _base64(bytes) }]));
+  if (owner !== undefined && isStoredDocumentName(name)) {
+    const kept = (await _read(owner)).filter((item) => item.name !== name);
+    sessionStorage.setItem(await _documentsKey(owner), JSON.stringify([...kept, { name, base64: _base64(bytes) }]));
   }
   return { bytes, name };
 }
 
-// The browser's share sheet when it has one; a refusal or none at all answers "not shared".
-async function _share(args: ChannelValue): Promise<ChannelValue> {
-  const text = _text(args, 'text');
-  if (text === undefined || typeof navigator.share !== 'function') return false;
-  try {
-    await navigator.share({ text });
-    return true;
-  } catch {
-    return false;
-  }
+// Only a name the owner's own listing holds is read; anything path-like is refused outright.
+async function _readDocument(args: ChannelValue): Promise<ChannelValue> {
+  const name = _text(args, 'name');
+  if (name === undefined || !isStoredDocumentName(name)) throw new PlatformException('invalid-name', 'Not a saved file name');
+  const found = (await _read(_text(args, 'owner') ?? '')).find((item) => item.name === name);
+  return found ? _bytes(found.base64) : null;
 }
 
-// The browser's own download of the exported JSON stands in for the host's file saving.
-function _saveExport(args: ChannelValue): ChannelValue {
-  const data = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>).data : undefined;
-  if (!(data instanceof Uint8Array)) return false;
-  const url = URL.createObjectURL(new Blob([new Uint8Array(data)], { type: 'application/json' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = 'account-data.json';
-  link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-  return true;
+function _bytesArgument(args: ChannelValue): Uint8Array | undefined {
+  const value = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>).bytes : undefined;
+  return value instanceof Uint8Array ? value : undefined;
+}
+
+function _draftPhotoKey(args: ChannelValue): string {
+  const key = _text(args, 'key');
+  if (key === undefined || !_draftPhotoPattern.test(key)) throw new PlatformException('invalid-key', 'Not a draft photo key');
+  return `preview.draftPhotos.${key}`;
+}
+
+// The draft's photos live in the tab's storage as Base64 text, as the host keeps them on the phone.
+function _listingDrafts(method: string, args: ChannelValue): ChannelValue {
+  switch (method) {
+    case 'write': {
+      const bytes = _bytesArgument(args);
+      if (!bytes || bytes.length === 0 || bytes.length > _photoLimit) throw new PlatformException('refused', 'Photo refused');
+      try {
+        sessionStorage.setItem(_draftPhotoKey(args), _base64(bytes));
+      } catch (error) {
+        if (error instanceof PlatformException) throw error;
+        throw new PlatformException('storage-full', 'The tab cannot keep this photo');
+      }
+      return null;
+    }
+    case 'read': {
+      const stored = sessionStorage.getItem(_draftPhotoKey(args));
+      return stored === null ? null : _bytes(stored);
+    }
+    case 'delete':
+      sessionStorage.removeItem(_draftPhotoKey(args));
+      return null;
+    default:
+      throw new MissingHandlerException(HostChannel.listingDrafts, method);
+  }
 }
 
 /**
@@ -110,11 +154,19 @@ function _chooseImage(camera: boolean): Promise<ChannelValue> {
   });
 }
 
+// The review and draft photo picker refuses a photo above the limit, as the host does.
+async function _pickLimitedPhoto(): Promise<ChannelValue> {
+  const bytes = await _chooseImage(false);
+  if (bytes instanceof Uint8Array && bytes.length > _photoLimit) throw new PlatformException('too-large', 'The photo is larger than 2 MB');
+  return bytes;
+}
+
 export const installPreviewHost: typeof Native.installPreviewHost = () => {
   setChannelHandler(HostChannel.accountExport, async (method, args) => {
     if (method === 'save') return _saveExport(args);
     throw new MissingHandlerException(HostChannel.accountExport, method);
   });
+  setChannelHandler(HostChannel.listingDrafts, async (method, args) => _listingDrafts(method, args));
   setChannelHandler(HostChannel.sharing, async (method, args) => {
     if (method === 'send') return _share(args);
     throw new MissingHandlerException(HostChannel.sharing, method);
@@ -125,16 +177,16 @@ export const installPreviewHost: typeof Native.installPreviewHost = () => {
   });
   setChannelHandler(HostChannel.listingImages, async (method, args) => {
     switch (method) {
-      case 'pickCatalogPhoto':
-        return _chooseImage(false);
       case 'savePortalDocument':
         return _save(args);
       case 'listSavedDocuments':
-        return _read(_text(args, 'owner') ?? '').map((item) => item.name);
-      case 'readSavedDocument': {
-        const found = _read(_text(args, 'owner') ?? '').find((item) => item.name === _text(args, 'name'));
-        return found ? _bytes(found.base64) : null;
-      }
+        return (await _read(_text(args, 'owner') ?? '')).map((item) => item.name);
+      case 'readSavedDocument':
+        return _readDocument(args);
+      case 'pickCatalogPhoto':
+        return _chooseImage(false);
+      case 'pickReviewPhoto':
+        return _pickLimitedPhoto();
       case 'importSavedDocument':
         // A browser tab has no Downloads folder to import from.
         return null;

@@ -92,6 +92,17 @@ describe('SavedPortalDocuments', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Saved invoice b.html')));
     expect(screen.getByText('Could not open the saved file.')).toBeOnTheScreen();
   });
+
+  it('never asks the host for a name shaped like a path', async () => {
+    const { calls } = await savedFiles({
+      listSavedDocuments: () => ['../other/invoice-7.pdf', 'a\\b.pdf'],
+      readSavedDocument: () => new Uint8Array([1]),
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Saved invoice ../other/invoice-7.pdf')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Saved invoice a\\b.pdf')));
+    expect(calls.map((call) => call.method)).toEqual(['listSavedDocuments']);
+    expect(screen.getAllByText('Could not open the saved file.').length).toBeGreaterThan(0);
+  });
 });
 
 describe('SavedPortalDocument', () => {

@@ -14,6 +14,7 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
+import { isStoredDocumentName } from '@/platform/saved-document-names';
 
 import { displayedDocumentName, isInvoiceName } from './internal/saved-documents';
 import { SavedPortalDocument } from './saved-portal-document';
@@ -74,6 +75,9 @@ export function SavedPortalDocuments({ session, owner }: SavedPortalDocumentsPro
           if (mounted.current && _sameAccount(session, owner) && imported !== undefined) load();
           return;
         }
+        // Only a name of this owner's own listing is asked for, and never one shaped like a path.
+        const listed = files?.state === 'done' && files.names.includes(name);
+        if (!listed || !isStoredDocumentName(name)) throw new Error('Not a saved file of this owner');
         const bytes = await ListingImages.readSavedDocument(owner, name);
         if (!mounted.current || !_sameAccount(session, owner)) return;
         if (!bytes) throw new Error('The saved file has no bytes');

@@ -37,6 +37,7 @@ describe('AccountExportScreen', () => {
     await typeAndDownload(' pässword ');
     expect(screen.getByTestId('export-password').props.value).toBe('');
     expect(transport.last().body).toBe('{"password":" pässword "}');
+    expect(transport.last().headers.Authorization).toMatch(/^Bearer /);
     await act(async () => answer.resolve({ json: { user: { name: 'Lïna' } } }));
     const data = (calls[0]?.args as { data: Uint8Array }).data;
     expect(new TextDecoder().decode(data)).toBe('{"user":{"name":"Lïna"}}');

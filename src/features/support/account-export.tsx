@@ -47,7 +47,7 @@ export function AccountExportScreen({ session }: AccountExportScreenProps) {
     void run(async () => {
       setFailure(undefined);
       try {
-        const answer = await session.api.post('/account/export', { data: body });
+        const answer = await session.api.post('/account/export', { auth: true, data: body });
         // A sign-out or another account while waiting: this data is not the current user's to save.
         if (!mounted.current || !session.user || _accountId(session) !== account) return;
         const saved = await AccountExport.save(new TextEncoder().encode(stringifyJson(answer)));

@@ -90,6 +90,30 @@ describe('AccountScreen', () => {
     expect(screen.getByTestId('push-switch').props.enabled).toBe(false);
   });
 
+  it.each<[string, string]>([
+    ['account-edit-name', 'profile-sheet'],
+    ['account-export-data', 'account-export'],
+    ['account-offline-draft', 'offline-listing-draft'],
+  ])('opens its tool from %s', async (entry, shown) => {
+    const { session } = await signedInSession();
+    renderPage(<AccountScreen session={session} />);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(entry));
+    });
+
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+  });
+
+  it('starts the profile editor with the current name', async () => {
+    const { session } = await signedInSession();
+    renderPage(<AccountScreen session={session} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Edit name' }));
+    });
+    expect(screen.getByTestId('profile-name')).toHaveDisplayValue('Rana');
+  });
+
   it('switches the language from its chips', async () => {
     const { session } = await signedInSession();
     renderPage(<AccountScreen session={session} />);
@@ -128,7 +152,9 @@ const _entries = [
   'account-food-courier',
   'policy-link',
   'account-sessions',
+  'account-export-data',
   'account-saved-files',
+  'account-offline-draft',
   'account-orders',
   'account-tile-messages',
   'account-tile-wallet',
@@ -160,7 +186,9 @@ describe('AccountScreen menu by role', () => {
         'account-header',
         'policy-link',
         'account-sessions',
+        'account-export-data',
         'account-saved-files',
+        'account-offline-draft',
         'account-orders',
         'account-tile-messages',
         'account-tile-wallet',
@@ -185,6 +213,7 @@ describe('AccountScreen menu by role', () => {
         'account-storefronts',
         'policy-link',
         'account-saved-files',
+        'account-offline-draft',
         'account-tile-messages',
         'account-tile-support',
         'account-deletion',

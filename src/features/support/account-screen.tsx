@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, useWindowDimensions, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tarvoTileToneDecoration, tarvoTileToneForeground, type TarvoTileTone } from '@/core/brand';
-import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
+import { FilledButton, IconButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { usePageNavigation } from '@/core/navigation';
@@ -13,6 +13,7 @@ import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
+import { useModalSheets, type ModalSheets } from '@/core/ui/sheet';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
@@ -27,9 +28,12 @@ import {
 } from '@/features/admin';
 import { OrdersPage, type OrderStage } from '@/features/commerce';
 
+import { AccountExportScreen } from './account-export';
 import { AccountProductSuggestions } from './account-product-suggestions';
 import { showIssue } from './internal/support-values';
+import { OfflineListingDraft } from './offline-listing-draft';
 import { PolicyLink } from './policy-link';
+import { openProfileEditor } from './profile-editor';
 
 export type AccountScreenProps = {
   session: VekSession;
@@ -213,7 +217,7 @@ function AccountTile({ tile, width }: { tile: Tile; width: number }) {
   );
 }
 
-function Header({ session }: { session: VekSession }) {
+function Header({ session, sheets }: { session: VekSession; sheets: ModalSheets }) {
   const { theme } = useVekTheme();
   const user = session.user;
   return (
@@ -233,6 +237,13 @@ function Header({ session }: { session: VekSession }) {
             {_text(user?.email)}
           </VekText>
         </View>
+        <IconButton
+          testID="account-edit-name"
+          icon="edit"
+          label={session.t('تعديل الاسم', 'Edit name')}
+          color={theme.colors.onSurface}
+          onPress={() => void openProfileEditor(sheets, session)}
+        />
       </View>
     </Card>
   );
@@ -352,6 +363,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
   const mounted = useMounted();
   const { busy: signingOut, run } = useBusyFlag();
   const { width } = useWindowDimensions();
+  const sheets = useModalSheets();
 
   const signOut = () =>
     run(async () => {
@@ -371,6 +383,12 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
   const carrier = role === 'carrier';
   const portal = listingsPortalAvailable(session);
   const owner = session.api.token ? session.listingOwner : undefined;
+
+  // The owner is read again at the tap: the session may have signed out since this was drawn.
+  const openDraft = () => {
+    const current = session.api.token ? session.listingOwner : undefined;
+    if (current !== undefined) void pushPage(<OfflineListingDraft session={session} owner={current} />);
+  };
 
   const openPortal = (path: string) => pushPage(<AdminPortalScreen session={session} path={path} />);
   const openProfilePortal = async () => {
@@ -458,7 +476,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe} testID="account-screen">
       <ScrollView contentContainerStyle={styles.list}>
-        {signedIn ? <Header session={session} /> : <GuestCard session={session} />}
+        {signedIn ? <Header session={session} sheets={sheets} /> : <GuestCard session={session} />}
 
         {adminPortalAvailable(session) ? (
           <>
@@ -495,10 +513,26 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
           </Card>
         ) : null}
 
-        {owner !== undefined ? (
+        {signedIn && customer ? (
           <Card>
-            <AccountRow icon="document" title={t('الملفات المحفوظة', 'Saved files')} testID="account-saved-files" onPress={() => void openSavedPortalDocuments(session)} />
+            <AccountRow
+              icon="document"
+              title={t('تصدير بيانات الحساب', 'Export account data')}
+              testID="account-export-data"
+              onPress={() => void pushPage(<AccountExportScreen session={session} />)}
+            />
           </Card>
+        ) : null}
+
+        {owner !== undefined ? (
+          <>
+            <Card>
+              <AccountRow icon="document" title={t('الملفات المحفوظة', 'Saved files')} testID="account-saved-files" onPress={() => void openSavedPortalDocuments(session)} />
+            </Card>
+            <Card>
+              <AccountRow icon="edit" title={t('مسودة إعلان بلا اتصال', 'Offline listing draft')} testID="account-offline-draft" onPress={openDraft} />
+            </Card>
+          </>
         ) : null}
 
         {signedIn && !session.isAdministrator ? (
@@ -533,6 +567,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
           </>
         ) : null}
       </ScrollView>
+      {sheets.element}
     </SafeAreaView>
   );
 }

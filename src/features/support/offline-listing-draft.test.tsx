@@ -7,7 +7,10 @@ import { testSession } from '@/main/testing/sessions';
 import { clearChannelHandlers, HostChannel, type ChannelValue } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
-import { draftStorageKey, OfflineListingDraft } from './offline-listing-draft';
+import { OfflineListingDraft } from './offline-listing-draft';
+
+// The stored format: other builds of the app read the same key.
+const storageKey = (owner: string) => `draft.${owner}`;
 
 const keyA = 'a'.repeat(40);
 const keyB = 'b'.repeat(40);
@@ -19,7 +22,7 @@ type _Photos = Record<string, Uint8Array>;
 async function openDraft(stored?: unknown, photos: _Photos = {}, pick: () => unknown = () => null) {
   const { session, transport, store } = await testSession('customer');
   const owner = session.listingOwner as string;
-  if (stored !== undefined) await store.write(draftStorageKey(owner), typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined) await store.write(storageKey(owner), typeof stored === 'string' ? stored : JSON.stringify(stored));
   const held = new Map(Object.entries(photos));
   const drafts = fakeChannel(HostChannel.listingDrafts, {
     read: (args) => held.get((args as { key: string }).key) ?? null,
@@ -36,7 +39,7 @@ async function openDraft(stored?: unknown, photos: _Photos = {}, pick: () => unk
   fakeChannel(HostChannel.listingImages, { pickReviewPhoto: pick });
   renderPage(<OfflineListingDraft session={session} owner={owner} />);
   await act(async () => {});
-  const storedDraft = async () => JSON.parse((await store.read(draftStorageKey(owner))) ?? 'null');
+  const storedDraft = async () => JSON.parse((await store.read(storageKey(owner))) ?? 'null');
   return { session, transport, store, owner, drafts, held, storedDraft };
 }
 
@@ -94,7 +97,7 @@ describe('OfflineListingDraft', () => {
     await act(async () => write.resolve(null));
     const written = (calls.find((call) => call.method === 'write')?.args as { key: string }).key;
     expect(calls.at(-1)).toEqual({ method: 'delete', args: { key: written } });
-    expect(await store.read(draftStorageKey(owner))).toBeUndefined();
+    expect(await store.read(storageKey(owner))).toBeUndefined();
   });
 
   describe('upload', () => {
@@ -142,7 +145,7 @@ describe('OfflineListingDraft', () => {
       transport.answer('POST /auth/logout', { json: {} });
       await act(async () => fireEvent.press(screen.getByTestId('draft-upload')));
       expect(transport.requests.filter((request) => request.path.includes('/photos/'))).toHaveLength(1);
-      expect(screen.getByTestId('draft-sign-in')).toBeTruthy();
+      expect(screen.getByTestId('draft-sign-in')).toHaveTextContent('Sign in to open your draft.');
       expect((await storedDraft()).key).toBe(keyA);
     });
   });

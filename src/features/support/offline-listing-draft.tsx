@@ -36,8 +36,8 @@ export const draftPhotoLimit = 4;
 const _keyPattern = /^[a-f0-9]{40}$/;
 
 /** Where the draft's text lives in secure storage, one per listing owner. */
-export function draftStorageKey(owner: string): string {
-  return 'live.current.' + owner;
+function _storage(owner: string): string {
+  return 'draft.' + owner;
 }
 
 /** Standard Base64 with padding. */
@@ -91,7 +91,7 @@ export function OfflineListingDraft({ session, owner }: OfflineListingDraftProps
   const chain = useRef<Promise<void>>(Promise.resolve());
 
   const owned = useCallback(() => Boolean(session.api.token) && session.listingOwner === owner, [session, owner]);
-  const storage = draftStorageKey(owner);
+  const storage = _storage(owner);
   const fields = () => ({
     category: live.current.category,
     title: live.current.title,
@@ -226,7 +226,7 @@ export function OfflineListingDraft({ session, owner }: OfflineListingDraftProps
     body = (
       <View style={styles.centre}>
         <VekText variant="bodyLarge" testID="draft-sign-in">
-          {session.t('سجّل الدخول لفتح مسودتك.', 'Sign in to open your view.')}
+          {session.t('سجّل الدخول لفتح مسودتك.', 'Sign in to open your draft.')}
         </VekText>
       </View>
     );
