@@ -133,6 +133,31 @@ function _listingDrafts(method: string, args: ChannelValue): ChannelValue {
   }
 }
 
+// The browser's share sheet when it has one; a refusal or none at all answers "not shared".
+async function _share(args: ChannelValue): Promise<ChannelValue> {
+  const text = _text(args, 'text');
+  if (text === undefined || typeof navigator.share !== 'function') return false;
+  try {
+    await navigator.share({ text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The browser's own download of the exported JSON stands in for the host's file saving.
+function _saveExport(args: ChannelValue): ChannelValue {
+  const data = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>).data : undefined;
+  if (!(data instanceof Uint8Array)) return false;
+  const url = URL.createObjectURL(new Blob([new Uint8Array(data)], { type: 'application/json' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = 'account-data.json';
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+  return true;
+}
+
 /**
  * The bytes of an image the user chooses in the browser's file chooser, or null when the chooser
  * is dismissed. Photos are handed over unchanged, as the host would after preparing them.
