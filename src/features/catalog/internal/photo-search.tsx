@@ -353,40 +353,48 @@ function PhotoFilters({ session, open, onToggle, busy, categories, filters, onFi
       </Pressable>
       {open ? (
         <View style={styles.panelBody}>
-          <SheetDropdown
-            testID="photo-search-category"
-            label={t('القسم', 'Category')}
-            items={categoryItems}
-            value={filters.category}
-            enabled={categories.state === 'done' && !busy}
-            onChange={(value) => onFilters({ category: value ?? '' })}
-          />
-          <SheetDropdown
-            testID="photo-search-availability"
-            label={t('التوفر', 'Availability')}
-            items={availabilityItems}
-            value={filters.availability}
-            enabled={!busy}
-            onChange={(value) => onFilters({ availability: value ?? 'in_stock' })}
-          />
-          <SheetField
-            testID="photo-search-min"
-            label={t('أدنى سعر (ل.س جديدة)', 'Minimum price (new SYP)')}
-            numeric="decimal"
-            value={filters.minText}
-            onChangeText={(text) => onFilters({ minText: text })}
-            error={errors.min}
-            enabled={!busy}
-          />
-          <SheetField
-            testID="photo-search-max"
-            label={t('أعلى سعر (ل.س جديدة)', 'Maximum price (new SYP)')}
-            numeric="decimal"
-            value={filters.maxText}
-            onChangeText={(text) => onFilters({ maxText: text })}
-            error={errors.max}
-            enabled={!busy}
-          />
+          <View style={styles.fieldRow}>
+            <SheetDropdown
+              testID="photo-search-category"
+              label={t('القسم', 'Category')}
+              items={categoryItems}
+              value={filters.category}
+              enabled={categories.state === 'done' && !busy}
+              onChange={(value) => onFilters({ category: value ?? '' })}
+            />
+          </View>
+          <View style={styles.fieldRow}>
+            <SheetDropdown
+              testID="photo-search-availability"
+              label={t('التوفر', 'Availability')}
+              items={availabilityItems}
+              value={filters.availability}
+              enabled={!busy}
+              onChange={(value) => onFilters({ availability: value ?? 'in_stock' })}
+            />
+          </View>
+          <View style={styles.fieldRow}>
+            <SheetField
+              testID="photo-search-min"
+              label={t('أدنى سعر (ل.س جديدة)', 'Minimum price (new SYP)')}
+              numeric="decimal"
+              value={filters.minText}
+              onChangeText={(text) => onFilters({ minText: text })}
+              error={errors.min}
+              enabled={!busy}
+            />
+          </View>
+          <View style={styles.fieldRow}>
+            <SheetField
+              testID="photo-search-max"
+              label={t('أعلى سعر (ل.س جديدة)', 'Maximum price (new SYP)')}
+              numeric="decimal"
+              value={filters.maxText}
+              onChangeText={(text) => onFilters({ maxText: text })}
+              error={errors.max}
+              enabled={!busy}
+            />
+          </View>
           <FilledButton testID="photo-search-apply" label={t('طبّق الفلاتر', 'Apply filters')} enabled={!busy} onPress={onApply} />
         </View>
       ) : null}
@@ -406,6 +414,8 @@ const styles = StyleSheet.create({
   panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52, paddingHorizontal: 16 },
   panelBody: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   grow: { flex: 1 },
+  // A row, so that a field's own flex shares the width and its open list pushes the next field down.
+  fieldRow: { flexDirection: 'row' },
   down: { transform: [{ rotate: '90deg' }] },
   up: { transform: [{ rotate: '-90deg' }] },
 });
