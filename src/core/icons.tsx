@@ -94,7 +94,9 @@ export type VekIconName =
   | 'bookmarks'
   | 'bookmarkAdd'
   | 'history'
-  | 'brokenImage';
+  | 'brokenImage'
+  // Store page
+  | 'flag';
 
 type Props = {
   name: VekIconName;
@@ -470,6 +472,8 @@ function _shape(name: VekIconName, color: string) {
       return <Path d="M8.5 5.5v13M15.5 5.5v13" {...line} strokeWidth={3} />;
     case 'returnArrow':
       return <Path d="M9 7.5L4.5 12 9 16.5M5 12h9.5a5 5 0 0 1 0 10H12" {...line} />;
+    case 'flag':
+      return <Path d="M5.5 21V4M5.5 4.5h11l-2.5 4 2.5 4h-11" {...line} />;
     case 'headset':
       return (
         <>

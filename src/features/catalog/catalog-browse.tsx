@@ -41,6 +41,7 @@ import { _catalogTextScale, _integer, _localeKey, _map, _records, _text } from '
 import { openFiltersSheet } from './internal/filters-sheet';
 import { ProductFeed } from './internal/product-feed';
 import { _openSavedSearches } from './internal/saved-searches';
+import { _openStore } from './internal/store-directory';
 import { SubcategoryTiles } from './internal/subcategory-tiles';
 
 export type CatalogBrowseProps = {
@@ -213,8 +214,8 @@ export function CatalogBrowse({
     const slug = _text(suggestion.slug);
     switch (suggestion.type) {
       case 'store':
-        // The store page is not part of this app yet: the store's name is searched instead.
-        submit(_text(suggestion.name));
+        setTyped(query);
+        void _openStore(context, session, suggestion);
         return;
       case 'category':
         if (marketplaceListingCategories.has(slug)) {

@@ -21,6 +21,7 @@ import { _openCampaign, HomeCampaigns, type HomeCampaignRecord } from './interna
 import { PublicCouponsSheet, WelcomeCoupons } from './internal/home-coupons';
 import { _maximumHomeDiscount } from './internal/home-product-card';
 import { coreHomeSections, HomeSections, type HomeSection } from './internal/home-sections';
+import { HomeStores } from './internal/home-stores';
 import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './internal/home-views';
 
 export type CatalogHomeProps = { session: VekSession };
@@ -244,6 +245,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
           records={rows('featured')}
           onViewAll={() => browse({ featured: true })}
         />
+        <HomeStores session={session} stores={rows('stores')} />
         <HomeProducts
           testID="home-row-recent"
           session={session}

@@ -6,5 +6,6 @@ export { FavoritesScreen, type FavoritesScreenProps } from './favorites-screen';
 export { MarketplaceDiscoveryPage, type MarketplaceDiscoveryPageProps } from './marketplace-discovery-page';
 export { governorateNamed, governorateNames, type GovernorateName } from './internal/catalog-values';
 export { openCatalogProduct } from './internal/catalog-screen';
+export { openCatalogStore } from './internal/store-directory';
 export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './internal/catalog-engagement';
 export { writeCatalogReview } from './product-page/review-writer';

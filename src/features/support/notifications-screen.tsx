@@ -16,7 +16,7 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, portalPaths } from '@/features/admin';
-import { openCatalogProduct } from '@/features/catalog';
+import { openCatalogProduct, openCatalogStore } from '@/features/catalog';
 
 import { notificationTarget, type NotificationTarget } from './internal/notification-target';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
@@ -198,7 +198,8 @@ function Notifications({ session }: NotificationsScreenProps) {
         await navigation.pushNamed('/returns');
         return;
       case 'store':
-      // No store page is offered by the catalog yet: the notification's own text is shown.
+        await openCatalogStore(navigation, session, target.slug);
+        return;
       case 'dialog':
         await showDialog(record);
         return;

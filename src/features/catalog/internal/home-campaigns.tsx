@@ -29,6 +29,7 @@ import { useMounted } from '@/core/use-mounted';
 
 import { appLifecycle, measureInWindow, screenRect, type Measurable } from './card-geometry';
 import { _feedback, _openProduct, type CatalogContext } from './catalog-screen';
+import { _openStore } from './store-directory';
 import { _catalogTextScale, _integer, _text } from './catalog-values';
 import { Photo } from './catalog-views';
 import { homeLook } from './home-look';
@@ -102,7 +103,7 @@ export async function _openCampaign(
         await _openProduct(context, session, { slug });
         break;
       case 'store':
-        // The store page belongs to the store directory; until it stands the click is only recorded.
+        await _openStore(context, session, { slug });
         break;
       default:
         break;

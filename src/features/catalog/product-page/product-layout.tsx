@@ -17,6 +17,7 @@ import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable }
 
 import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../internal/catalog-values';
 import { ProductTile } from '../internal/catalog-views';
+import { _openStore } from '../internal/store-directory';
 import { Chip } from './chips';
 import { DesignCard } from './design-card';
 import { ProductCompareButton } from './product-compare';
@@ -529,7 +530,15 @@ export function PurchaseBar({ session, record, values, adding, onAdd, summary }:
 }
 
 function StoreTrustCardSlot({ session, record }: { session: VekSession; record: JsonObject }) {
-  return <StoreTrustCard session={session} store={_map(record.store)} trust={_map(record.store_trust)} />;
+  const navigation = usePageNavigation();
+  return (
+    <StoreTrustCard
+      session={session}
+      store={_map(record.store)}
+      trust={_map(record.store_trust)}
+      onOpenStore={(store) => void _openStore({ navigation }, session, store)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
