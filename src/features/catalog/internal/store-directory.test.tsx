@@ -13,11 +13,12 @@ import { _openStore, openCatalogStore, StoreDirectory } from './store-directory'
 const stores = (count: number, from = 1) =>
   Array.from({ length: count }, (_, index) => ({ slug: `store-${from + index}`, name: `Store ${from + index}` }));
 
-async function openDirectory(answer: (page: string) => JsonObject | { status: number }) {
+/** Answers each page with `answer(page)`, or a server error where it gives 'fail'. */
+async function openDirectory(answer: (page: string) => unknown) {
   const given = await testSession('guest');
   given.transport.answer('GET /catalog/stores', (request) => {
     const result = answer(String(request.params.page));
-    return 'status' in result && typeof result.status === 'number' ? { status: result.status, json: {} } : { json: result };
+    return result === 'fail' ? { status: 500, json: {} } : { json: result };
   });
   renderPage(<StoreDirectory session={given.session} />);
   await act(async () => {});
@@ -64,7 +65,7 @@ describe('StoreDirectory', () => {
 
   it('keeps the new page number after a failed page change, so Try again loads that page', async () => {
     let failing = false;
-    const given = await openDirectory((page) => (failing ? { status: 500 } : { data: stores(1, Number(page)), meta: { last_page: 3 } }));
+    const given = await openDirectory((page) => (failing ? 'fail' : { data: stores(1, Number(page)), meta: { last_page: 3 } }));
     failing = true;
     await act(async () => fireEvent.press(screen.getByTestId('store-directory-next')));
     expect(screen.getByText('Could not load results')).toBeTruthy();
