@@ -162,6 +162,7 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
           }}
           onAddOther={(productId) => void page.add(productId, 1)}
           onEstimate={openShipping}
+          cityId={page.cityId}
         />
         <PurchaseBar
           session={session}

@@ -21,6 +21,8 @@ import { _openStore } from '../internal/store-directory';
 import { Chip } from './chips';
 import { DesignCard } from './design-card';
 import { ProductCompareButton } from './product-compare';
+import { ProductQuestions } from './product-questions';
+import { ProductWatchesButton } from './product-watches';
 import { ProductPhotos } from './product-photos';
 import { ProductSizeGuide } from './product-size-guide';
 import { ProductOptions } from './product-options';
@@ -36,6 +38,7 @@ import {
   detailsContent,
   pageInset,
 } from './product-sections';
+import { SellerOffersPage } from './seller-offers-page';
 import { StoreAlternativeResults } from './store-alternatives';
 import { productPath } from './use-product-page';
 
@@ -221,6 +224,8 @@ export type ProductBodyProps = {
   onAddOther: ((productId: number | bigint) => void) | undefined;
   /** Opens the shipping estimate, or says why it cannot. */
   onEstimate?: () => void;
+  /** The page's delivery city, handed to the store offers page. */
+  cityId?: number;
 };
 
 type _Marker = 'details' | 'delivery' | 'reviews' | 'questions';
@@ -307,6 +312,7 @@ export function ProductBody(props: ProductBodyProps) {
       <View style={styles.gap8} />
       <View style={styles.wrapRow}>
         <ProductCompareButton session={session} product={record} />
+        <ProductWatchesButton session={session} slug={slug} variants={variants} byVariant={values.requiresChoice} />
       </View>
       <View style={styles.gap8} />
       <View style={styles.wrapRow}>
@@ -332,6 +338,26 @@ export function ProductBody(props: ProductBodyProps) {
           />
         ) : null}
       </View>
+      {record.has_seller_identifier === true ? (
+        <View style={[styles.start, styles.gapTop8]}>
+          <OutlinedButton
+            testID="product-seller-offers"
+            icon="storefront"
+            label={session.t('قارن عروض المتاجر', 'Compare store offers')}
+            onPress={() =>
+              void navigation.pushPage(
+                <SellerOffersPage
+                  session={session}
+                  path={productPath(slug)}
+                  variants={variants}
+                  initialVariantId={_integer(values.selectedVariant?.id)}
+                  cityId={props.cityId}
+                />,
+              )
+            }
+          />
+        </View>
+      ) : null}
       {devices.length > 0 ? (
         <View style={styles.gapTop8}>
           <PageCard testID="product-devices">
@@ -425,6 +451,12 @@ export function ProductBody(props: ProductBodyProps) {
       <ProductRatings key={`ratings-${props.language}`} session={session} path={productPath(slug)} />
       <StoreTrustCardSlot session={session} record={record} />
       {place('questions')}
+      <ProductQuestions
+        key={`questions-${props.language}`}
+        session={session}
+        path={`${productPath(slug)}/questions`}
+        canAsk={record.can_inquire === true}
+      />
       {listingsPortalAvailable(session) ? (
         <TextButton
           testID="product-report-correction"
@@ -554,6 +586,7 @@ const styles = StyleSheet.create({
   gapTop10: { marginTop: 10 },
   gapTop12: { marginTop: 12 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  start: { alignItems: 'flex-start' },
   chip: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, minHeight: 36, justifyContent: 'center' },
   stockRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, rowGap: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },

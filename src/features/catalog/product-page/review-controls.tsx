@@ -12,27 +12,35 @@ type DropdownProps<T> = {
   value: T;
   onChange: (value: T) => void;
   width?: DimensionValue;
+  /** Shown, muted, while no item has the value; without it the first item stands in. */
+  hint?: string;
   testID?: string;
 };
 
 /** An outlined drop-down on a light surface: the field shows the chosen item and opens its list in place. */
-export function ReviewDropdown<T>({ items, value, onChange, width = '100%', testID }: DropdownProps<T>) {
+export function ReviewDropdown<T>({ items, value, onChange, width = '100%', hint, testID }: DropdownProps<T>) {
   const { theme } = useVekTheme();
   const [open, setOpen] = useState(false);
-  const chosen = items.find((item) => item.value === value) ?? items[0];
+  const found = items.find((item) => item.value === value);
+  const chosen = found ?? (hint === undefined ? items[0] : undefined);
   const border = theme.textField.border.color;
   return (
     <View style={{ width }}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={chosen?.label}
+        accessibilityLabel={chosen?.label ?? hint}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((was) => !was)}
         style={[styles.field, { borderColor: border, borderRadius: theme.textField.radius }]}
       >
-        <VekText variant="bodyLarge" numberOfLines={1} style={styles.grow}>
-          {chosen?.label ?? ''}
+        <VekText
+          variant="bodyLarge"
+          numberOfLines={1}
+          color={chosen === undefined ? theme.colors.onSurfaceVariant : undefined}
+          style={styles.grow}
+        >
+          {chosen?.label ?? hint ?? ''}
         </VekText>
         <VekIcon name="chevronForward" size={18} color={theme.colors.onSurfaceVariant} />
       </Pressable>
