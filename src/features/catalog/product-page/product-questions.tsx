@@ -41,7 +41,7 @@ export function ProductQuestions({ session, path, canAsk }: QuestionsProps) {
   const { begin } = useLoadGeneration(session, { followAccount: false });
   const [list, setList] = useState<_List>({ status: 'loading' });
 
-  const fetch = useCallback(() => {
+  const load = useCallback(() => {
     const ticket = begin();
     const settle = (next: _List) => ticket.current() && setList(next);
     session.api.get(path).then(
@@ -50,11 +50,11 @@ export function ProductQuestions({ session, path, canAsk }: QuestionsProps) {
     );
   }, [begin, path, session]);
 
-  useEffect(fetch, [fetch]);
+  useEffect(load, [load]);
 
   const retry = () => {
     setList({ status: 'loading' });
-    fetch();
+    load();
   };
 
   const ask = async () => {

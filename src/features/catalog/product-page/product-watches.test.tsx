@@ -62,6 +62,20 @@ describe('the product alerts dialog', () => {
     expect(screen.queryByText('Target price: 500')).toBeNull();
   });
 
+  it('drops a target saved while a switch change still runs', async () => {
+    const late = deferred<FakeAnswer>();
+    const { transport } = await opened([reply([]), () => late.promise]);
+    await act(async () => fireEvent.press(screen.getAllByText('Set a target price')[0]));
+    // The switch below the open editor starts a change; the save then comes while it runs.
+    const below = screen.getByTestId('watch-switch-5023', { includeHiddenElements: true });
+    await act(async () => fireEvent(below, 'valueChange', true));
+    fireEvent.changeText(screen.getByTestId('watch-target-field'), '40');
+    await act(async () => fireEvent.press(screen.getByText('Save alert')));
+    await act(async () => late.resolve(reply([5023])));
+    expect(posts(transport)).toEqual(['{"watch":true,"variant_id":5023}']);
+    expect(screen.getAllByText('Set a target price')).toHaveLength(2);
+  });
+
   it('posts for the product as a whole without a variant id', async () => {
     const { transport } = await opened([reply([]), reply([0])], { byVariant: false });
     await act(async () => fireEvent(screen.getByLabelText('This product'), 'valueChange', true));
