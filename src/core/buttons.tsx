@@ -115,6 +115,36 @@ export function OutlinedButton({
   );
 }
 
+/** The tonal stadium button: a quieter filled button on the secondary container colour. */
+export function TonalButton({ label, onPress, enabled = true, testID, icon }: ButtonProps & { icon?: VekIconName }) {
+  const { theme } = useVekTheme();
+  const color = enabled ? theme.colors.onSecondaryContainer : theme.filledButton.disabledForeground;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.filled,
+        {
+          minHeight: theme.filledButton.minHeight,
+          borderRadius: theme.filledButton.radius,
+          backgroundColor: enabled ? theme.colors.secondaryContainer : theme.filledButton.disabledBackground,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <View style={styles.buttonContent}>
+        {icon ? <VekIcon name={icon} size={20} color={color} /> : null}
+        <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 /** A text button: the theme's purple, or the brand gold on dark and app bar backgrounds. */
 export function TextButton({
   label,

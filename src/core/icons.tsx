@@ -96,7 +96,10 @@ export type VekIconName =
   | 'history'
   | 'brokenImage'
   // Store page
-  | 'flag';
+  | 'flag'
+  // Returns
+  | 'dot'
+  | 'timeline';
 
 type Props = {
   name: VekIconName;
@@ -561,6 +564,17 @@ function _shape(name: VekIconName, color: string) {
         <>
           <Path d="M3.5 13V6a1.5 1.5 0 0 1 1.5-1.5h14A1.5 1.5 0 0 1 20.5 6v6l-3-2.5-3 3-3-3-3 3z" {...line} />
           <Path d="M3.5 16.5l3 -2.5 3 3 3-3 3 3 3-3 2 1.5V18a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 18z" {...line} />
+        </>
+      );
+    case 'dot':
+      return <Circle cx={12} cy={12} r={4} {...line} />;
+    case 'timeline':
+      return (
+        <>
+          <Path d="M5 4v16" {...line} />
+          <Circle cx={5} cy={8} r={1.75} {...solid} />
+          <Circle cx={5} cy={16} r={1.75} {...solid} />
+          <Path d="M9.5 8h9.5M9.5 16h9.5" {...line} />
         </>
       );
   }

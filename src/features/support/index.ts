@@ -11,6 +11,7 @@ export { ReturnsScreen, type ReturnsScreenProps } from './returns-screen';
 export { SupportScreen, type SupportScreenProps } from './support-screen';
 export { TicketDetailsScreen, type TicketDetailsScreenProps } from './ticket-details-screen';
 export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
+export { ReturnDetailsScreen, type ReturnDetailsScreenProps } from './return-details-screen';
 export { ProfileEditor, openProfileEditor, profileName, type ProfileEditorProps } from './profile-editor';
 export { AccountExportScreen, type AccountExportScreenProps } from './account-export';
 export { OfflineListingDraft, type OfflineListingDraftProps } from './offline-listing-draft';

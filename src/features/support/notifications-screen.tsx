@@ -22,6 +22,7 @@ import { notificationTarget, type NotificationTarget } from './internal/notifica
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { eventDate, intOf, showIssue, textOf } from './internal/support-values';
 import { customerContent } from './internal/support-views';
+import { ReturnDetailsScreen } from './return-details-screen';
 import { TicketDetailsScreen } from './ticket-details-screen';
 
 export type NotificationsScreenProps = { session: VekSession };
@@ -194,8 +195,7 @@ function Notifications({ session }: NotificationsScreenProps) {
         await openCatalogProduct(navigation, session, target.slug);
         return;
       case 'return':
-        // The return details have no screen yet; the returns list is where the return shows.
-        await navigation.pushNamed('/returns');
+        await navigation.pushPage(<ReturnDetailsScreen session={session} returnNumber={target.returnNumber} />);
         return;
       case 'store':
         await openCatalogStore(navigation, session, target.slug);

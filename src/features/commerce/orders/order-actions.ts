@@ -7,6 +7,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
+import { ReturnDetailsScreen } from '@/features/support';
 import { copyText } from '@/platform/clipboard';
 
 import { localizedError, objectValue, textValue } from '../internal/commerce-values';
@@ -236,6 +237,11 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
     if (details.mounted.current) await details.load();
   };
 
+  const openReturnDetails = async (returnNumber: string) => {
+    await pushPage(createElement(ReturnDetailsScreen, { session, returnNumber }));
+    if (details.mounted.current) await details.load();
+  };
+
   return {
     cancel,
     reorder,
@@ -246,6 +252,7 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
     shareRecipientCode,
     openSupport,
     openReturn,
+    openReturnDetails,
   } as const;
 }
 

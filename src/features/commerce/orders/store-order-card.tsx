@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -39,7 +39,7 @@ type StoreOrderCardProps = {
   onTrack: (trackingNumber: string) => void;
   onAddItem: (storeOrderNumber: string) => void;
   onEditQuantities: (storeOrderNumber: string, items: readonly JsonObject[]) => void;
-  actions: Pick<OrderActions, 'rateStore' | 'assignRecipient' | 'issueDeliveryCode' | 'shareRecipientCode' | 'openSupport' | 'openReturn'>;
+  actions: Pick<OrderActions, 'rateStore' | 'assignRecipient' | 'issueDeliveryCode' | 'shareRecipientCode' | 'openSupport' | 'openReturn' | 'openReturnDetails'>;
 };
 
 /** "can_request_return" when the server says; otherwise completed and collected. */
@@ -219,12 +219,20 @@ export function StoreOrderCard({
           .filter((part) => part !== '')
           .join(' · ');
         return (
-          <View key={`${returnNumber}-${index}`} style={styles.line}>
+          <Pressable
+            key={`${returnNumber}-${index}`}
+            style={styles.line}
+            accessibilityRole={returnNumber !== '' ? 'button' : undefined}
+            disabled={returnNumber === ''}
+            onPress={() => void actions.openReturnDetails(returnNumber)}
+            testID={`store-return-${returnNumber}`}
+          >
             <VekIcon name="swapHorizontal" size={20} color={muted} />
             <VekText variant="bodyMedium" style={styles.grow}>
               {text}
             </VekText>
-          </View>
+            {returnNumber !== '' ? <VekIcon name="chevronForward" size={18} color={muted} mirrored={session.arabic} /> : null}
+          </Pressable>
         );
       })}
       {history.length > 0 ? <StatusHistory session={session} history={history} /> : null}

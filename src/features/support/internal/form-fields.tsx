@@ -142,7 +142,12 @@ export function FormField({
   );
 }
 
-export type Choice<T extends string | number = number> = { readonly id: T; readonly label: string };
+export type Choice<T extends string | number = number> = {
+  readonly id: T;
+  readonly label: string;
+  /** False shows the choice faded and refuses it. */
+  readonly enabled?: boolean;
+};
 
 type ChoiceFieldProps<T extends string | number> = {
   label: string;
@@ -203,12 +208,14 @@ export function ChoiceField<T extends string | number>({
                     key={choice.id}
                     role="menuitem"
                     aria-checked={choice.id === value}
+                    aria-disabled={choice.enabled === false}
+                    disabled={choice.enabled === false}
                     testID={`${testID ?? 'choice'}-${choice.id}`}
                     onPress={() => {
                       setOpen(false);
                       onChange(choice.id);
                     }}
-                    style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                    style={({ pressed }) => [styles.option, pressed && styles.pressed, choice.enabled === false && styles.refused]}
                   >
                     <VekText variant="bodyLarge" numberOfLines={1} style={plexArabicFace(choice.id === value ? '700' : '400')}>
                       {choice.label}
@@ -237,4 +244,5 @@ const styles = StyleSheet.create({
   menu: { width: '100%', maxWidth: 420, maxHeight: '80%', paddingVertical: 8 },
   option: { paddingHorizontal: 20, paddingVertical: 14 },
   pressed: { opacity: 0.6 },
+  refused: { opacity: 0.38 },
 });

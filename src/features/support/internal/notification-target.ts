@@ -2,6 +2,7 @@ import { adminPortalAvailable, listingsPortalAvailable, type PortalSession } fro
 
 import type { JsonObject } from '@/core/json';
 
+import { isReturnNumber } from './return-values';
 import { textOf } from './support-values';
 
 /** What tapping a notification opens; every key and slug in it has passed its own pattern. */
@@ -20,7 +21,6 @@ export type NotificationTarget =
   | { readonly kind: 'dialog' };
 
 const _ticketNumber = /^VKT-[A-Z0-9]{26}$/;
-const _returnNumber = /^VRT-[A-Z0-9]{26}$/;
 // An order number reaches the order details' request path, so it must have the server's form.
 const _orderNumber = /^VEK-[A-Z0-9]{26}$/;
 const _productSlug = /^[a-z0-9-]{1,150}$/;
@@ -62,6 +62,6 @@ export function notificationTarget(
   if (type === 'catalog_product' && _productSlug.test(productSlug)) return { kind: 'product', slug: productSlug };
   const storeSlug = textOf(record.store_slug);
   if (type === 'store_coupon' && _storeSlug.test(storeSlug)) return { kind: 'store', slug: storeSlug };
-  if (type === 'return' && _returnNumber.test(key)) return { kind: 'return', returnNumber: key };
+  if (type === 'return' && isReturnNumber(key)) return { kind: 'return', returnNumber: key };
   return { kind: 'dialog' };
 }
