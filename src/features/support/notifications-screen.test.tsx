@@ -37,6 +37,18 @@ describe('NotificationsScreen', () => {
     });
   });
 
+  it('opens the details of a return it is about', async () => {
+    const { session, transport } = await testSession('customer');
+    const returnNumber = `VRT-${'Q2'.repeat(13)}`;
+    const notice = { id: 5, title: 'Return approved', message: '', subject_type: 'return', subject_key: returnNumber, read_at: '2025-01-01' };
+    transport.answer('GET /notifications', { json: { data: [notice], meta: { last_page: 1 } } });
+    transport.answer(`GET /returns/${returnNumber}`, { json: { data: { kind: 'exchange', status: 'approved' } } });
+    renderPage(<NotificationsScreen session={session} />);
+    await screen.findByText('Return approved');
+    await act(async () => fireEvent.press(screen.getByTestId('notification-5')));
+    expect(await screen.findByText('Approved for receipt')).toBeOnTheScreen();
+  });
+
   it('opens a read notice in the dialog without marking it, and reloads after Close', async () => {
     const { transport } = await shown();
     await act(async () => fireEvent.press(screen.getByTestId('notification-4')));

@@ -296,6 +296,19 @@ describe('returns under a store order', () => {
     expect(lineReturnable(true, line)).toBe(expected);
   });
 
+  it('opens the details of a listed return and reloads the order when they close', async () => {
+    const returnNumber = `VRT-${'R7'.repeat(13)}`;
+    const { transport } = await openScreen(order({}, { returns: [{ number: returnNumber, status_label: 'Pending review', refund_minor: null }] }));
+    transport.answer(`GET /returns/${returnNumber}`, { json: { data: { kind: 'refund', status: 'submitted' } } });
+    const loads = transport.requestsTo(`GET ${path}`).length;
+    await press(`store-return-${returnNumber}`);
+    expect(await screen.findByTestId('return-summary')).toBeOnTheScreen();
+    await act(async () => {
+      pop();
+    });
+    expect(transport.requestsTo(`GET ${path}`)).toHaveLength(loads + 1);
+  });
+
   it('offers "Return this item" only on the returnable line and opens the return form for it', async () => {
     await openScreen();
     expect(screen.queryByTestId('return-line-7002')).toBeNull();
