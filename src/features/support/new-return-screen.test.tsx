@@ -73,7 +73,7 @@ describe('NewReturnScreen', () => {
     await press('return-plus-7203');
     expect(screen.getByTestId('return-estimate')).toHaveTextContent('Estimated merchandise refund: 25 SYP');
     expect(screen.getByTestId('return-plus-7203')).toBeDisabled();
-    expect(screen.queryByTestId('return-line-7204')).toBeNull();
+    expect(screen.queryByTestId('return-form-line-7204')).toBeNull();
   });
 
   it('restores a stored form over the preselected item', async () => {

@@ -128,7 +128,7 @@ function QuantityRow(props: _LineProps) {
   const itemId = intOf(line.order_item_id);
   return (
     <View
-      testID={`return-line-${itemId}`}
+      testID={`return-form-line-${itemId}`}
       style={[
         styles.card,
         { backgroundColor: card.background, borderRadius: card.radius, borderColor: card.border.color, borderWidth: card.border.width },
@@ -385,7 +385,12 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.grow}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="new-return-form">
-        <VekText variant="titleMedium" selectable style={[plexArabicFace('700'), styles.ltr]} testID="new-return-store-order">
+        <VekText
+          variant="titleMedium"
+          selectable
+          style={[plexArabicFace('700'), styles.ltr, { textAlign: session.arabic ? 'right' : 'left' }]}
+          testID="new-return-store-order"
+        >
           {storeOrderNumber}
         </VekText>
         <View style={styles.chips}>

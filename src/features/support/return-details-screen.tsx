@@ -71,14 +71,15 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-function Body({ text, ltr = false, selectable = false, testID }: { text: string; ltr?: boolean; selectable?: boolean; testID?: string }) {
+/** A line of secondary text; `ltr` ones (numbers, dates) still line up with the start side in Arabic. */
+function Body({ text, ltr, selectable = false, testID }: { text: string; ltr?: VekSession; selectable?: boolean; testID?: string }) {
   const { theme } = useVekTheme();
   return (
     <VekText
       variant="bodyMedium"
       selectable={selectable}
       color={theme.colors.onSurfaceVariant}
-      style={[plexArabicFace('400'), ltr && styles.ltr]}
+      style={[plexArabicFace('400'), ltr && [styles.ltr, { textAlign: ltr.arabic ? 'right' : 'left' }]]}
       testID={testID}
     >
       {text}
@@ -95,12 +96,14 @@ function Title({ text, variant = 'titleMedium' }: { text: string; variant?: 'tit
 }
 
 /** A list row: an icon, a title and lines under it. */
-function Row({ icon, title, lines, end, dense = false, testID }: {
+function Row({ icon, title, lines, end, dense = false, ltr, testID }: {
   icon: VekIconName;
   title: string;
   lines: readonly string[];
   end?: ReactNode;
   dense?: boolean;
+  /** The lines read left to right. */
+  ltr?: VekSession;
   testID?: string;
 }) {
   const { theme } = useVekTheme();
@@ -111,7 +114,7 @@ function Row({ icon, title, lines, end, dense = false, testID }: {
         <VekText variant={dense ? 'bodyMedium' : 'titleSmall'} style={plexArabicFace(dense ? '600' : '700')}>
           {title}
         </VekText>
-        {lines.length > 0 ? <Body text={lines.join('\n')} ltr={dense} /> : null}
+        {lines.length > 0 ? <Body text={lines.join('\n')} ltr={ltr} /> : null}
       </View>
       {end}
     </View>
@@ -120,7 +123,7 @@ function Row({ icon, title, lines, end, dense = false, testID }: {
 
 function TrackingEvent({ session, event }: { session: VekSession; event: JsonObject }) {
   const lines = [eventDate(session, event.at), textOf(event.scheduled_local), textOf(event.expected_on)].filter((line) => line !== '');
-  return <Row dense icon="timeline" title={trackingLabel(session, event.type)} lines={lines} testID="return-tracking-event" />;
+  return <Row dense ltr={session} icon="timeline" title={trackingLabel(session, event.type)} lines={lines} testID="return-tracking-event" />;
 }
 
 function AppointmentHistory({ session, events }: { session: VekSession; events: readonly JsonObject[] }) {
@@ -175,7 +178,7 @@ function ProgressCard({ session, record }: { session: VekSession; record: JsonOb
       {scheduled !== '' ? (
         <View>
           <VekText style={plexArabicFace('600')}>{session.t('موعد تسليم المرتجع', 'Return handover appointment')}</VekText>
-          <Body text={scheduled} ltr />
+          <Body text={scheduled} ltr={session} />
           <Body text={session.t('بتوقيت دمشق', 'Damascus time')} />
         </View>
       ) : null}
@@ -200,7 +203,7 @@ function ProgressCard({ session, record }: { session: VekSession; record: JsonOb
       {expectedOn !== '' ? (
         <View>
           <VekText style={plexArabicFace('600')}>{session.t('تاريخ الاسترداد التقديري', 'Estimated refund date')}</VekText>
-          <Body text={expectedOn} ltr />
+          <Body text={expectedOn} ltr={session} />
           {refund.expected_date_passed === true ? (
             <Body
               text={session.t(
@@ -236,12 +239,12 @@ function ReplacementCard({ session, replacement }: { session: VekSession; replac
     <Card testID="return-replacement">
       <Title text={session.t('تتبّع شحنة البديل', 'Track replacement shipment')} />
       <VekText style={plexArabicFace('600')}>{trackingLabel(session, replacement.status)}</VekText>
-      {reference !== '' ? <Body text={reference} ltr selectable /> : null}
+      {reference !== '' ? <Body text={reference} ltr={session} selectable /> : null}
       {carrier !== '' ? <Body text={carrier} /> : null}
       {expectedOn !== '' ? (
         <View>
           <VekText style={plexArabicFace('600')}>{session.t('تاريخ تسليم البديل التقديري', 'Estimated replacement delivery date')}</VekText>
-          <Body text={expectedOn} ltr />
+          <Body text={expectedOn} ltr={session} />
         </View>
       ) : null}
       {recordsOf(replacement.events).map((event, index) => (
@@ -287,9 +290,9 @@ function ReturnRecordView({ session, returnNumber, record, cancelling, onCancel,
     <>
       <Card testID="return-summary">
         <Title text={returnKind(session, record.kind)} />
-        <Body text={returnNumber} ltr selectable testID="return-number" />
+        <Body text={returnNumber} ltr={session} selectable testID="return-number" />
         {storeName !== '' ? <Body text={storeName} /> : null}
-        {storeOrder !== '' ? <Body text={storeOrder} ltr /> : null}
+        {storeOrder !== '' ? <Body text={storeOrder} ltr={session} /> : null}
         <View style={styles.start}>
           <ReturnBadge session={session} status={record.status} />
         </View>

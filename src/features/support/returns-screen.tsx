@@ -58,7 +58,7 @@ function ReturnRow({ session, record, onOpen }: _RowProps) {
           </VekText>
         ) : null}
         <View style={styles.meta}>
-          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.ltr}>
+          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={[styles.ltr, { textAlign: session.arabic ? 'right' : 'left' }]}>
             {number}
           </VekText>
           <ReturnBadge session={session} status={record.status} />
