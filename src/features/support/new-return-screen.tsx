@@ -37,7 +37,8 @@ import {
   type ReturnForm,
   type ReturnKind,
 } from './internal/return-request';
-import { isStoreOrderNumber, storeOrderReturnsPath } from './internal/return-values';
+import { isStoreOrderNumber } from './internal/return-numbers';
+import { storeOrderReturnsPath } from './internal/return-values';
 import { intOf, objectOf, recordsOf, requestError, textOf } from './internal/support-values';
 import { customerContent, SupportError, SupportMessage } from './internal/support-views';
 import { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/core/buttons';
@@ -17,9 +17,10 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
+import { CombinedReturnDetailsScreen } from './combined-returns';
+import { isReturnNumber } from './internal/return-numbers';
 import {
   handoverLabel,
-  isReturnNumber,
   nextStepText,
   ReturnBadge,
   returnKind,
@@ -486,7 +487,9 @@ export function ReturnDetailsScreen({ session, returnNumber }: ReturnDetailsScre
   useNotifier(session);
   const { pushPage } = usePageNavigation();
   const openCombined = (groupNumber: string) => {
-    void openCombinedReturn(pushPage, session, groupNumber);
+    void pushPage(
+      <CombinedReturnDetailsScreen session={session} groupNumber={groupNumber} caseBuilder={(number) => returnCase(session, number)} />,
+    );
   };
   return (
     <PageFrame session={session} title={session.t('تفاصيل طلب المرتجع', 'Return request details')} testID="return-details-screen">
@@ -504,19 +507,9 @@ export function ReturnDetailsScreen({ session, returnNumber }: ReturnDetailsScre
   );
 }
 
-/** Builds the details of one return, as the combined returns open their cases. */
-export function returnCase(session: VekSession, returnNumber: string): ReactNode {
+/** The details of one return, as the combined returns open their cases. */
+export function returnCase(session: VekSession, returnNumber: string): ReactElement {
   return <ReturnDetailsScreen session={session} returnNumber={returnNumber} />;
-}
-
-async function openCombinedReturn(
-  pushPage: ReturnType<typeof usePageNavigation>['pushPage'],
-  session: VekSession,
-  groupNumber: string,
-): Promise<void> {
-  void pushPage;
-  void session;
-  void groupNumber;
 }
 
 const styles = StyleSheet.create({

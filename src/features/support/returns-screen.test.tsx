@@ -53,6 +53,27 @@ describe('ReturnsScreen', () => {
     expect(transport.requestsTo('GET /returns')).toHaveLength(2);
   });
 
+  it('opens the combined returns, whose cases open return details, and reloads when they close', async () => {
+    const { session, transport } = await testSession('customer');
+    const group = 'VKG-1';
+    transport.answer('GET /returns', { json: { data: [] } });
+    transport.answer('GET /return-groups', { json: { data: [{ number: group, store_name: 'Qasr Fashion' }] } });
+    transport.answer(`GET /return-groups/${group}`, { json: { data: { number: group, cases: [{ number, original_order: 'VEK-1' }] } } });
+    transport.answer(`GET ${path}`, { json: { data: { kind: 'refund', status: 'received' } } });
+    renderPage(<ReturnsScreen session={session} />);
+    await screen.findByTestId('support-records-empty');
+    await press('returns-combined');
+    await press(`return-group-${group}`);
+    await screen.findByTestId(`return-group-case-${number}`);
+    await press(`return-group-case-${number}`);
+    expect(await screen.findByText('Received and inspected')).toBeOnTheScreen();
+    await press('back-button');
+    await press('back-button');
+    await press('back-button');
+    await screen.findByTestId('support-records-empty');
+    expect(transport.requestsTo('GET /returns')).toHaveLength(2);
+  });
+
   it('shows the empty text for a customer without returns', async () => {
     const { session, transport } = await testSession('customer');
     transport.answer('GET /returns', { json: { data: [] } });
@@ -147,6 +168,14 @@ describe('ReturnDetailsScreen', () => {
     expect(screen.queryByTestId('return-help')).toBeNull();
     expect(screen.getByText('M • Requested 2 • Replacement size · L • Accepted 0 • Refunded: 5 SYP')).toBeOnTheScreen();
     expect(screen.getByText('Requested 1')).toBeOnTheScreen();
+  });
+
+  it('opens the combined return a request belongs to', async () => {
+    const { transport } = await openDetails({ combined_return: 'VKG-9' });
+    transport.answer('GET /return-groups/VKG-9', { json: { data: { number: 'VKG-9', store_name: 'Sham Home', cases: [] } } });
+    await press('return-view-combined');
+    expect(await screen.findByTestId('combined-return-details-screen')).toBeOnTheScreen();
+    expect(transport.requestsTo('GET /return-groups/VKG-9')).toHaveLength(1);
   });
 
   it('reads nothing for a number that is not of the server form', async () => {

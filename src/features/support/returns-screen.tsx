@@ -13,11 +13,13 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { isReturnNumber, ReturnBadge, returnKind } from './internal/return-values';
+import { CombinedReturnsScreen } from './combined-returns';
+import { isReturnNumber } from './internal/return-numbers';
+import { ReturnBadge, returnKind } from './internal/return-values';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { textOf } from './internal/support-values';
 import { customerContent } from './internal/support-views';
-import { ReturnDetailsScreen } from './return-details-screen';
+import { returnCase, ReturnDetailsScreen } from './return-details-screen';
 
 export type ReturnsScreenProps = { session: VekSession };
 
@@ -79,7 +81,7 @@ function ReturnList({ session }: ReturnsScreenProps) {
   };
 
   const openCombined = async (refresh: RefreshRecords) => {
-    await openCombinedReturns(pushPage, session);
+    await pushPage(<CombinedReturnsScreen session={session} caseBuilder={(number) => returnCase(session, number)} />);
     if (mounted.current) await refresh();
   };
 
@@ -108,11 +110,6 @@ function ReturnList({ session }: ReturnsScreenProps) {
       )}
     />
   );
-}
-
-async function openCombinedReturns(pushPage: ReturnType<typeof usePageNavigation>['pushPage'], session: VekSession): Promise<void> {
-  void pushPage;
-  void session;
 }
 
 /** The return and exchange requests of the signed-in customer. */

@@ -2,7 +2,7 @@ import { adminPortalAvailable, listingsPortalAvailable, type PortalSession } fro
 
 import type { JsonObject } from '@/core/json';
 
-import { isReturnNumber } from './return-values';
+import { isReturnNumber } from './return-numbers';
 import { textOf } from './support-values';
 
 /** What tapping a notification opens; every key and slug in it has passed its own pattern. */

@@ -4,20 +4,9 @@ import { pathSegment } from '@/core/api-client';
 import { MoxenStatusBadge, type MoxenStatusTone } from '@/core/brand';
 import type { VekSession } from '@/core/session';
 
+import { isReturnNumber, isStoreOrderNumber } from './return-numbers';
+
 type _Pair = readonly [arabic: string, english: string];
-
-const _returnNumber = /^VRT-[A-Z0-9]{26}$/;
-const _storeOrderNumber = /^VKS-[A-Z0-9]{26}$/;
-
-/** Whether a value is a return number the server hands out; only those go into paths. */
-export function isReturnNumber(value: unknown): value is string {
-  return typeof value === 'string' && _returnNumber.test(value);
-}
-
-/** Whether a value is a store-order number the server hands out; only those go into paths. */
-export function isStoreOrderNumber(value: unknown): value is string {
-  return typeof value === 'string' && _storeOrderNumber.test(value);
-}
 
 /** The path of one return; the number must have passed `isReturnNumber`. */
 export function returnPath(number: string): string {
