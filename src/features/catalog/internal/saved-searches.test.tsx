@@ -134,18 +134,24 @@ describe('saved searches sheet', () => {
     expect(screen.getByText('Products')).toBeOnTheScreen();
   });
 
-  it('applies a tapped search to the results query and the search box', async () => {
-    const saved = { label: 'Kettles', search: { query: 'kettle', deviceModel: 'Pixel 8', filters: { on_sale: 1 } } };
+  it('applies a tapped search to the results query and the search box, its category as saved', async () => {
+    const saved = {
+      label: 'Kettles',
+      search: { query: 'kettle', category: { slug: 'phones', name: 'Phones' }, deviceModel: 'Pixel 8', filters: { on_sale: 1 } },
+    };
     const { transport } = await openBrowse(JSON.stringify([saved]));
     await press('browse-saved-searches');
     await press('saved-search-0');
-    expect(transport.requestsTo('GET /catalog/products').at(-1)!.query.slice(0, 4)).toEqual([
+    expect(transport.requestsTo('GET /catalog/products').at(-1)!.query.slice(0, 5)).toEqual([
       ['sort', 'newest'],
       ['on_sale', '1'],
       ['device_model', 'Pixel 8'],
       ['q', 'kettle'],
+      ['category', 'phones'],
     ]);
     expect(screen.getByTestId('catalog-search-field')).toHaveDisplayValue('kettle');
+    expect(screen.getByTestId('browse-category')).toHaveTextContent('Phones');
+    expect(transport.requestsTo(/\/catalog\/categories/)).toHaveLength(0);
   });
 
   it('says an unreadable list is unavailable, and the next save replaces it with the new entry alone', async () => {
