@@ -72,15 +72,24 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-/** A line of secondary text; `ltr` ones (numbers, dates) still line up with the start side in Arabic. */
-function Body({ text, ltr, selectable = false, testID }: { text: string; ltr?: VekSession; selectable?: boolean; testID?: string }) {
+/**
+ * A line of secondary text, lined up with the start side even when it holds no letters (hours,
+ * numbers); `ltr` ones (numbers, dates) read left to right in Arabic too.
+ */
+function Body({ session, text, ltr = false, selectable = false, testID }: {
+  session: VekSession;
+  text: string;
+  ltr?: boolean;
+  selectable?: boolean;
+  testID?: string;
+}) {
   const { theme } = useVekTheme();
   return (
     <VekText
       variant="bodyMedium"
       selectable={selectable}
       color={theme.colors.onSurfaceVariant}
-      style={[plexArabicFace('400'), ltr && [styles.ltr, { textAlign: ltr.arabic ? 'right' : 'left' }]]}
+      style={[plexArabicFace('400'), { textAlign: session.arabic ? 'right' : 'left' }, ltr && styles.ltr]}
       testID={testID}
     >
       {text}
@@ -97,14 +106,15 @@ function Title({ text, variant = 'titleMedium' }: { text: string; variant?: 'tit
 }
 
 /** A list row: an icon, a title and lines under it. */
-function Row({ icon, title, lines, end, dense = false, ltr, testID }: {
+function Row({ session, icon, title, lines, end, dense = false, ltr = false, testID }: {
+  session: VekSession;
   icon: VekIconName;
   title: string;
   lines: readonly string[];
   end?: ReactNode;
   dense?: boolean;
   /** The lines read left to right. */
-  ltr?: VekSession;
+  ltr?: boolean;
   testID?: string;
 }) {
   const { theme } = useVekTheme();
@@ -115,7 +125,7 @@ function Row({ icon, title, lines, end, dense = false, ltr, testID }: {
         <VekText variant={dense ? 'bodyMedium' : 'titleSmall'} style={plexArabicFace(dense ? '600' : '700')}>
           {title}
         </VekText>
-        {lines.length > 0 ? <Body text={lines.join('\n')} ltr={ltr} /> : null}
+        {lines.length > 0 ? <Body session={session} text={lines.join('\n')} ltr={ltr} /> : null}
       </View>
       {end}
     </View>
@@ -124,7 +134,7 @@ function Row({ icon, title, lines, end, dense = false, ltr, testID }: {
 
 function TrackingEvent({ session, event }: { session: VekSession; event: JsonObject }) {
   const lines = [eventDate(session, event.at), textOf(event.scheduled_local), textOf(event.expected_on)].filter((line) => line !== '');
-  return <Row dense ltr={session} icon="timeline" title={trackingLabel(session, event.type)} lines={lines} testID="return-tracking-event" />;
+  return <Row session={session} dense ltr icon="timeline" title={trackingLabel(session, event.type)} lines={lines} testID="return-tracking-event" />;
 }
 
 function AppointmentHistory({ session, events }: { session: VekSession; events: readonly JsonObject[] }) {
@@ -174,17 +184,17 @@ function ProgressCard({ session, record }: { session: VekSession; record: JsonOb
         {handoverLabel(session, handover.method)}
       </VekText>
       {places.map((text, index) => (
-        <Body key={index} text={text} />
+        <Body key={index} session={session} text={text} />
       ))}
       {scheduled !== '' ? (
         <View>
           <VekText style={plexArabicFace('600')}>{session.t('موعد تسليم المرتجع', 'Return handover appointment')}</VekText>
-          <Body text={scheduled} ltr={session} />
-          <Body text={session.t('بتوقيت دمشق', 'Damascus time')} />
+          <Body session={session} text={scheduled} ltr />
+          <Body session={session} text={session.t('بتوقيت دمشق', 'Damascus time')} />
         </View>
       ) : null}
       {handoverEvents.length > 0 ? <AppointmentHistory session={session} events={handoverEvents} /> : null}
-      {receivedAt !== '' ? <Body text={`${session.t('استُلم في', 'Received at')} ${receivedAt}`} /> : null}
+      {receivedAt !== '' ? <Body session={session} text={`${session.t('استُلم في', 'Received at')} ${receivedAt}`} /> : null}
       {recorded || _known(refund, 'estimated_minor') ? (
         <View style={styles.between}>
           <VekText style={[styles.grow, plexArabicFace('600')]}>
@@ -197,16 +207,17 @@ function ProgressCard({ session, record }: { session: VekSession; record: JsonOb
           </VekText>
         </View>
       ) : null}
-      {refund.method === 'cash_support' ? <Body text={session.t('تعويض نقدي يرتّبه الدعم', 'Cash reimbursement arranged by support')} /> : null}
+      {refund.method === 'cash_support' ? <Body session={session} text={session.t('تعويض نقدي يرتّبه الدعم', 'Cash reimbursement arranged by support')} /> : null}
       {refund.method === 'original_payment' ? (
-        <Body text={session.t('استرداد إلى وسيلة الدفع الأصلية', 'Refund to the original payment method')} />
+        <Body session={session} text={session.t('استرداد إلى وسيلة الدفع الأصلية', 'Refund to the original payment method')} />
       ) : null}
       {expectedOn !== '' ? (
         <View>
           <VekText style={plexArabicFace('600')}>{session.t('تاريخ الاسترداد التقديري', 'Estimated refund date')}</VekText>
-          <Body text={expectedOn} ltr={session} />
+          <Body session={session} text={expectedOn} ltr />
           {refund.expected_date_passed === true ? (
             <Body
+              session={session}
               text={session.t(
                 'انقضى التاريخ التقديري. تواصل مع الدعم لمعرفة المستجدات.',
                 'The estimated date has passed. Contact support for an update.',
@@ -216,7 +227,7 @@ function ProgressCard({ session, record }: { session: VekSession; record: JsonOb
         </View>
       ) : null}
       {recordedAt !== '' ? (
-        <Body text={`${session.t('تاريخ تسجيل الاسترداد', 'Refund recorded on')} ${eventDate(session, refund.recorded_at)}`} />
+        <Body session={session} text={`${session.t('تاريخ تسجيل الاسترداد', 'Refund recorded on')} ${eventDate(session, refund.recorded_at)}`} />
       ) : null}
       {storeOrder !== '' ? (
         <View style={styles.start}>
@@ -240,12 +251,12 @@ function ReplacementCard({ session, replacement }: { session: VekSession; replac
     <Card testID="return-replacement">
       <Title text={session.t('تتبّع شحنة البديل', 'Track replacement shipment')} />
       <VekText style={plexArabicFace('600')}>{trackingLabel(session, replacement.status)}</VekText>
-      {reference !== '' ? <Body text={reference} ltr={session} selectable /> : null}
-      {carrier !== '' ? <Body text={carrier} /> : null}
+      {reference !== '' ? <Body session={session} text={reference} ltr selectable /> : null}
+      {carrier !== '' ? <Body session={session} text={carrier} /> : null}
       {expectedOn !== '' ? (
         <View>
           <VekText style={plexArabicFace('600')}>{session.t('تاريخ تسليم البديل التقديري', 'Estimated replacement delivery date')}</VekText>
-          <Body text={expectedOn} ltr={session} />
+          <Body session={session} text={expectedOn} ltr />
         </View>
       ) : null}
       {recordsOf(replacement.events).map((event, index) => (
@@ -291,9 +302,9 @@ function ReturnRecordView({ session, returnNumber, record, cancelling, onCancel,
     <>
       <Card testID="return-summary">
         <Title text={returnKind(session, record.kind)} />
-        <Body text={returnNumber} ltr={session} selectable testID="return-number" />
-        {storeName !== '' ? <Body text={storeName} /> : null}
-        {storeOrder !== '' ? <Body text={storeOrder} ltr={session} /> : null}
+        <Body session={session} text={returnNumber} ltr selectable testID="return-number" />
+        {storeName !== '' ? <Body session={session} text={storeName} /> : null}
+        {storeOrder !== '' ? <Body session={session} text={storeOrder} ltr /> : null}
         <View style={styles.start}>
           <ReturnBadge session={session} status={record.status} />
         </View>
@@ -315,12 +326,13 @@ function ReturnRecordView({ session, returnNumber, record, cancelling, onCancel,
         <View style={styles.section}>
           <Title variant="titleSmall" text={session.t('المنتجات', 'Items')} />
           {items.map((item, index) => (
-            <Row key={index} icon="inventory" title={textOf(item.name)} lines={[_itemLines(session, item)]} testID="return-item" />
+            <Row key={index} session={session} icon="inventory" title={textOf(item.name)} lines={[_itemLines(session, item)]} testID="return-item" />
           ))}
         </View>
       ) : null}
       {!_nonEmpty(progress) && _known(record, 'refund_minor') ? (
         <Row
+          session={session}
           icon="payment"
           title={session.t('المبلغ المسترد', 'Refunded amount')}
           lines={[]}
@@ -333,6 +345,7 @@ function ReturnRecordView({ session, returnNumber, record, cancelling, onCancel,
           <Title variant="titleSmall" text={session.t('سجل الحالة', 'Status history')} />
           {events.map((event, index) => (
             <Row
+              session={session}
               key={index}
               icon="dot"
               title={returnStatus(session, event.status)}
@@ -344,15 +357,16 @@ function ReturnRecordView({ session, returnNumber, record, cancelling, onCancel,
       ) : null}
       {isJsonObject(receipt) ? (
         <Card testID="return-receipt">
-          <Row icon="receipt" title={session.t('إيصال استلام المرتجع', 'Return pickup receipt')} lines={[]} />
-          <Body text={textOf(receipt.name)} />
-          <Body text={`${session.t('رقم التتبع', 'Tracking reference')} ${textOf(receipt.tracking_reference)}`} />
-          <Body text={`${session.t('عدد القطع', 'Pieces')} ${_plain(receipt.quantity)}`} />
-          <Body text={`${session.t('وقت الاستلام', 'Pickup time')} ${eventDate(session, receipt.received_at)}`} />
+          <Row session={session} icon="receipt" title={session.t('إيصال استلام المرتجع', 'Return pickup receipt')} lines={[]} />
+          <Body session={session} text={textOf(receipt.name)} />
+          <Body session={session} text={`${session.t('رقم التتبع', 'Tracking reference')} ${textOf(receipt.tracking_reference)}`} />
+          <Body session={session} text={`${session.t('عدد القطع', 'Pieces')} ${_plain(receipt.quantity)}`} />
+          <Body session={session} text={`${session.t('وقت الاستلام', 'Pickup time')} ${eventDate(session, receipt.received_at)}`} />
         </Card>
       ) : null}
       {!_nonEmpty(replacement) && replacementTracking !== '' ? (
         <Row
+          session={session}
           icon="truck"
           title={session.t('مرجع تتبع البديل', 'Replacement tracking reference')}
           lines={[]}

@@ -66,7 +66,7 @@ function ReturnRow({ session, record, onOpen }: _RowProps) {
           <ReturnBadge session={session} status={record.status} />
         </View>
       </View>
-      <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} />
+      {openable ? <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} /> : null}
     </Pressable>
   );
 }
