@@ -94,6 +94,11 @@ describe('combined returns', () => {
     await visible(page.getByText('Refunded amount · 0 SYP')).waitFor();
     assert.equal(await visible(page.getByText('Contact support to confirm your drop-off location.')).count(), 0);
     await screenshot(page, 'combined-return-details-en');
+
+    // A request of the group opens its own details, which lead back to the group.
+    await byTestId(page, 'return-group-case-VRT-01HZX5R7Q8M2N4P6S8T0V2W4G2').click();
+    await visible(page.getByText('Summer dress')).waitFor();
+    await visible(page.getByText('View combined return')).waitFor();
     assert.deepEqual(page.errors, []);
   });
 });
