@@ -58,8 +58,44 @@ describe('OrdersScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('orders-stage-shipping'));
     });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('orders-stage-all'));
+    });
 
-    expect(queries(transport)).toEqual([{ page: '1' }, { page: '1' }, { page: '1', q: 'linen' }, { page: '1', stage: 'shipping', q: 'linen' }]);
+    expect(queries(transport)).toEqual([
+      { page: '1' },
+      { page: '1' },
+      { page: '1', q: 'linen' },
+      { page: '1', stage: 'shipping', q: 'linen' },
+      { page: '1', q: 'linen' },
+    ]);
+  });
+
+  it('filters by a chosen range of days, a cancelled picker changing nothing, and clears it', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 20, 9, 0), doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { transport } = await openList();
+      await act(async () => fireEvent.press(screen.getByTestId('orders-dates')));
+      await act(async () => fireEvent.press(screen.getByTestId('orders-range-cancel')));
+      expect(screen.getByTestId('orders-dates')).toHaveTextContent('Date filter');
+
+      await act(async () => fireEvent.press(screen.getByTestId('orders-dates')));
+      expect(screen.getByTestId('orders-range-apply')).toBeDisabled();
+      // Picked the later day first: the range still runs forward.
+      fireEvent.press(screen.getByTestId('orders-range-start'));
+      fireEvent.press(screen.getByTestId('orders-range-start-2024-03-15'));
+      fireEvent.press(screen.getByTestId('orders-range-end'));
+      fireEvent.press(screen.getByTestId('orders-range-end-2024-03-05'));
+      expect(screen.queryByTestId('orders-range-end-2024-03-21')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('orders-range-apply')));
+
+      expect(screen.getByTestId('orders-dates')).toHaveTextContent('2024-03-05 – 2024-03-15');
+      await act(async () => fireEvent.press(screen.getByText('Clear dates')));
+      expect(screen.getByTestId('orders-dates')).toHaveTextContent('Date filter');
+      expect(queries(transport)).toEqual([{ page: '1' }, { page: '1', from: '2024-03-05', to: '2024-03-15' }, { page: '1' }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('appends later pages until the last one', async () => {

@@ -12,6 +12,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
 import { LinearProgress } from '@/core/ui/linear-progress';
+import { useModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
@@ -29,6 +30,7 @@ import {
 import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
 import { OrderDetailsScreen } from '../order-details-screen';
+import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';
 import { awaitingPaymentLabel, isolatedLatin, showsDeliveryEstimate } from './order-records';
 import { TrackingScreen } from './tracking-screen';
 
@@ -64,6 +66,8 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
   const [stage, setStage] = useState<OrderStage | undefined>(initialStage);
   const [search, setSearch] = useState('');
   const [query, setQuery] = useState('');
+  const [range, setRange] = useState<DayRange | undefined>(undefined);
+  const sheets = useModalSheets();
   const [loaded, setLoaded] = useState(false);
   // A signed-in list opens loading: its first page is asked for at once.
   const [loading, setLoading] = useState(() => session.signedIn);
@@ -80,7 +84,13 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
     setLoading(on);
   };
 
-  const load = async ({ more = false, stageKey = stage, text = query } = {}) => {
+  // Null loads without a stage or range; undefined falls back to the one in force.
+  const load = async ({
+    more = false,
+    stageKey = stage as OrderStage | null | undefined,
+    text = query,
+    dates = range as DayRange | null | undefined,
+  } = {}) => {
     if (!session.signedIn) return;
     if (more && (loadingRef.current || pageRef.current.page >= pageRef.current.lastPage)) return;
     generation.current += 1;
@@ -91,7 +101,7 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
     try {
       const answer = await session.api.get('/orders', {
         auth: true,
-        query: { page: target, stage: stageKey, q: text === '' ? undefined : text },
+        query: { page: target, stage: stageKey ?? undefined, q: text === '' ? undefined : text, from: dates?.start, to: dates?.end },
       });
       if (!mounted.current || mine !== generation.current) return;
       const received = objectRows(answer.data);
@@ -151,13 +161,25 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
     setStage(key);
     setRows([]);
     setLoaded(false);
-    void load({ stageKey: key });
+    void load({ stageKey: key ?? null });
   };
 
   const runSearch = () => {
     const text = search.trim();
     setQuery(text);
     void load({ text });
+  };
+
+  const chooseDates = async () => {
+    const chosen = await chooseDayRange(sheets, session, range);
+    if (chosen === undefined || !mounted.current) return;
+    setRange(chosen);
+    void load({ dates: chosen });
+  };
+
+  const clearDates = () => {
+    setRange(undefined);
+    void load({ dates: null });
   };
 
   if (!session.signedIn) {
@@ -210,6 +232,15 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
           <IconButton icon="search" label={t('بحث', 'Search')} onPress={runSearch} color={theme.colors.primary} testID="orders-search-button" />
         </View>
         <View style={styles.chips}>
+          <TextButton
+            icon="calendar"
+            label={range ? dayRangeLabel(range) : t('تصفية بالتاريخ', 'Date filter')}
+            onPress={() => void chooseDates()}
+            testID="orders-dates"
+          />
+          {range ? <TextButton label={t('مسح التواريخ', 'Clear dates')} onPress={clearDates} testID="orders-dates-clear" /> : null}
+        </View>
+        <View style={styles.chips}>
           {orderStages.map((item) => (
             <ChoiceChip
               key={item.key ?? 'all'}
@@ -240,6 +271,7 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
           </View>
         ) : null}
       </View>
+      {sheets.element}
     </ScrollView>
   );
 }

@@ -1,0 +1,25 @@
+import React from 'react';
+
+import type * as Native from './day-field';
+import { DayRow, isoDay } from './day-field-row';
+
+export { isoDay, type DayFieldLook, type DayFieldProps } from './day-field-row';
+
+/** The browser's own date input, limited to the selectable days. */
+export const DayField: typeof Native.DayField = ({ session, title, value, enabled, first, last, onPick, onClear, look, testID = 'day-field' }) => (
+  <DayRow session={session} title={title} value={value} enabled={enabled} onClear={onClear} look={look} testID={testID}>
+    {React.createElement('input', {
+      type: 'date',
+      'data-testid': `${testID}-input`,
+      'aria-label': title,
+      disabled: !enabled,
+      min: isoDay(first),
+      max: isoDay(last),
+      value,
+      onChange: (event: { target: { value: string } }) => {
+        if (event.target.value !== '') onPick(event.target.value);
+      },
+      style: { colorScheme: look.scheme, background: 'transparent', color: look.text, border: 'none' },
+    })}
+  </DayRow>
+);
