@@ -153,9 +153,10 @@ export function TextButton({
   testID,
   gold = false,
   icon,
-}: ButtonProps & { gold?: boolean; icon?: VekIconName }) {
+  color: tint,
+}: ButtonProps & { gold?: boolean; icon?: VekIconName; /** Overrides the label colour while enabled. */ color?: string }) {
   const { theme } = useVekTheme();
-  const color = enabled ? (gold ? VekColors.gold : theme.textButton.foreground) : theme.filledButton.disabledForeground;
+  const color = enabled ? (tint ?? (gold ? VekColors.gold : theme.textButton.foreground)) : theme.filledButton.disabledForeground;
   return (
     <Pressable
       onPress={onPress}

@@ -9,3 +9,4 @@ export { openCatalogProduct } from './internal/catalog-screen';
 export { openCatalogStore } from './internal/store-directory';
 export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './internal/catalog-engagement';
 export { writeCatalogReview } from './product-page/review-writer';
+export { HomeProducts, type SectionPalette } from './internal/home-views';

@@ -1,9 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/json';
+import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
-import { testSession } from '@/main/testing/sessions';
+import { signInAs, testSession, type TestSessionState } from '@/main/testing/sessions';
 
 import {
   _categoryStripLayout,
@@ -84,5 +85,73 @@ describe('home views', () => {
     view.unmount();
     renderPage(<HomeProducts session={session} title="New arrivals" records={[]} />);
     expect(screen.queryByText('New arrivals')).toBeNull();
+  });
+});
+
+describe('light product row', () => {
+  const kettle: JsonObject = { id: 17, slug: 'blue-kettle', name: 'Blue kettle', price_minor: 10000, in_stock: true, requires_options: false };
+  const pot: JsonObject = { id: 18, slug: 'copper-pot', name: 'Copper pot', price_minor: 25000, in_stock: true, requires_options: false };
+  const palette = { background: '#EDE2F8', border: '#DFD1EA', text: '#451075' };
+
+  async function renderLight(role: TestSessionState) {
+    const { session, transport } = await testSession(role);
+    transport.answer(() => true, { json: { data: {} } });
+    renderPage(
+      <HomeProducts session={session} title="You may also like" records={[kettle, pot]} dark={false} palette={palette} onViewAll={() => {}} />,
+    );
+    await act(async () => {});
+    return { session, transport };
+  }
+
+  it.each<[TestSessionState, boolean]>([
+    ['customer', true],
+    ['guest', false],
+    ['merchant', false],
+    ['carrier', false],
+    ['admin', false],
+  ])('for a %s: catalog tiles under the light heading, with cart button and heart only for a customer (%s)', async (role, customer) => {
+    await renderLight(role);
+    expect(screen.getByTestId('section-heading')).toHaveTextContent(/You may also like/);
+    expect(screen.getByTestId('section-heading-action')).toHaveTextContent('View all');
+    expect(screen.getByTestId('product-tile-blue-kettle')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-tile-copper-pot')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-product-blue-kettle')).toBeNull();
+    expect(screen.queryAllByTestId(/^home-light-cart-/)).toHaveLength(customer ? 2 : 0);
+    expect(screen.queryAllByLabelText('Save to favorites')).toHaveLength(customer ? 2 : 0);
+  });
+
+  it('a customer adds one of a product from its cart button', async () => {
+    const { session, transport } = await renderLight('customer');
+    const before = session.cartRevision;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home-light-cart-blue-kettle'));
+    });
+    const posts = transport.requestsTo('POST /cart/items');
+    expect(posts.map((post) => post.body)).toEqual(['{"product_id":17,"quantity":1}']);
+    expect(session.cartRevision).toBe(before + 1);
+    expect(screen.getByText('Added to cart')).toBeOnTheScreen();
+  });
+
+  it("keeps a running add's busy state to its own account and product", async () => {
+    const { session, transport } = await renderLight('customer');
+    const held = deferred<FakeAnswer>();
+    transport.answer('POST /cart/items', () => held.promise, 1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home-light-cart-blue-kettle'));
+    });
+    expect(screen.getByTestId('home-light-cart-blue-kettle')).toBeDisabled();
+    expect(screen.getByTestId('home-light-cart-copper-pot')).toBeEnabled();
+
+    await act(async () => {
+      await session.signOut();
+      await signInAs(session, transport, 'customer', 42);
+    });
+    // Another customer's card for the same product starts idle.
+    expect(screen.getByTestId('home-light-cart-blue-kettle')).toBeEnabled();
+    await act(async () => {
+      held.resolve({ json: { data: {} } });
+    });
+    // The old card is gone: no message for the new account.
+    expect(screen.queryByText('Added to cart')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { CatalogViewportView, useCatalogViewport } from './catalog-engagement';
 import { _catalogTextScale, _text } from './catalog-values';
 import { homeLook } from './home-look';
+import { ProductTile } from './catalog-views';
 import { HomeProductActions } from './home-product-card';
 
 type HeadingProps = { title: string; icon: VekIconName; actionLabel: string; onAction?: () => void; testID?: string };
@@ -29,6 +30,28 @@ export function HomeHeading({ title, icon, actionLabel, onAction, testID }: Head
         </VekText>
       </View>
       <View style={styles.headingAction}>{onAction ? <TextButton label={actionLabel} onPress={onAction} gold /> : null}</View>
+    </View>
+  );
+}
+
+/** The colours of a light block's heading: its box, its border and its text. */
+export type SectionPalette = { readonly background: string; readonly border: string; readonly text: string };
+
+type SectionHeadingProps = { palette: SectionPalette; title: string; actionLabel: string; onAction?: () => void };
+
+/** The heading of a light block, drawn in its palette, with an action button when given a callback. */
+export function SectionHeading({ palette, title, actionLabel, onAction }: SectionHeadingProps) {
+  return (
+    <View
+      testID="section-heading"
+      style={[styles.sectionHeading, { backgroundColor: palette.background, borderColor: palette.border }]}
+    >
+      <VekText variant="titleMedium" role="heading" numberOfLines={2} style={[plexArabicFace('700'), styles.sectionTitle, { color: palette.text }]}>
+        {title}
+      </VekText>
+      {onAction ? (
+        <TextButton label={actionLabel} onPress={onAction} color={palette.text} testID="section-heading-action" />
+      ) : null}
     </View>
   );
 }
@@ -87,32 +110,63 @@ type ProductsProps = {
   title: string;
   records: readonly JsonObject[];
   onViewAll?: () => void;
+  /** The home's style; the light one is the account's suggestions. */
+  dark?: boolean;
+  /** The heading colours of the light style. */
+  palette?: SectionPalette;
   highlighted?: boolean;
   onHide?: (record: JsonObject) => void;
   icon?: VekIconName;
   testID?: string;
 };
 
-/** One horizontal row of at most eight dark product cards under a home heading; nothing without products. */
-export function HomeProducts({ session, title, records, onViewAll, highlighted = false, onHide, icon, testID }: ProductsProps) {
+const _lightPalette: SectionPalette = { background: VekColors.white, border: VekColors.white, text: VekColors.ink };
+
+/**
+ * One horizontal row of at most eight product cards under a heading; nothing without products.
+ * Dark: the home's cards under a home heading. Light: the catalog tile with a cart button for a
+ * customer, the bare tile for anyone else.
+ */
+export function HomeProducts({
+  session,
+  title,
+  records,
+  onViewAll,
+  dark = true,
+  palette = _lightPalette,
+  highlighted = false,
+  onHide,
+  icon,
+  testID,
+}: ProductsProps) {
   // The cards are keyed by the account, so a sign-in must redraw the row itself.
   useNotifier(session);
   const { textScale } = useVekTheme();
   const viewport = useCatalogViewport();
   if (records.length === 0) return null;
-  const layout = _homeRowLayout(highlighted ? 'highlighted' : 'plain', textScale, {
-    city: session.deliveryCity !== undefined,
-    hide: onHide !== undefined,
-  });
+  const customer = session.signedIn && session.user?.role === 'customer';
+  const city = session.deliveryCity !== undefined;
+  const layout = dark
+    ? _homeRowLayout(highlighted ? 'highlighted' : 'plain', textScale, { city, hide: onHide !== undefined })
+    : _homeRowLayout('light', textScale, { city, customer });
+  const hideHeight = onHide ? 48 * _catalogTextScale(textScale) : 0;
   const userId = session.signedIn ? String(session.user?.id ?? '') : 'guest';
+  const viewAll = session.t('عرض الكل', 'View all');
+  const card = (record: JsonObject) => {
+    if (dark) return <HomeProductActions session={session} record={record} dark />;
+    return customer ? (
+      <HomeProductActions session={session} record={record} dark={false} />
+    ) : (
+      <ProductTile session={session} record={record} />
+    );
+  };
   return (
-    <View testID={testID} style={[styles.row, highlighted && styles.highlighted]}>
-      <HomeHeading
-        title={title}
-        icon={icon ?? (highlighted ? 'bolt' : 'star')}
-        actionLabel={session.t('عرض الكل', 'View all')}
-        onAction={onViewAll}
-      />
+    <View testID={testID} style={[styles.row, dark && highlighted && styles.highlighted]}>
+      {dark ? (
+        <HomeHeading title={title} icon={icon ?? (highlighted ? 'bolt' : 'star')} actionLabel={viewAll} onAction={onViewAll} />
+      ) : (
+        <SectionHeading palette={palette} title={title} actionLabel={viewAll} onAction={onViewAll} />
+      )}
       <CatalogViewportView viewport={viewport}>
         <ScrollView
           horizontal
@@ -123,9 +177,7 @@ export function HomeProducts({ session, title, records, onViewAll, highlighted =
         >
           {records.slice(0, _rowLimit).map((record, index) => (
             <View key={`${userId}-${String(record.id ?? `#${index}`)}`} style={{ width: layout.cardWidth }}>
-              <View style={{ height: layout.height - (onHide ? 48 * _catalogTextScale(textScale) : 0) }}>
-                <HomeProductActions session={session} record={record} dark />
-              </View>
+              <View style={{ height: layout.height - hideHeight }}>{card(record)}</View>
               {onHide ? (
                 <View style={styles.hide}>
                   <TextButton
@@ -149,6 +201,17 @@ const styles = StyleSheet.create({
   headingTitle: { flex: 3, flexDirection: 'row', alignItems: 'center', gap: 8 },
   headingAction: { flex: 2, alignItems: 'flex-end', minHeight: 44, justifyContent: 'center' },
   shrink: { flexShrink: 1 },
+  sectionHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  sectionTitle: { flex: 1 },
   status: {
     alignItems: 'center',
     gap: 10,
