@@ -1,5 +1,6 @@
-// Draws the home's artwork, assets/catalog/artwork/reference-fashion-hero.webp and
-// shortcut-electronics.webp, from a few shapes, and writes them as lossless WebP through cwebp.
+// Draws the catalog artwork of the home (assets/catalog/artwork/reference-fashion-hero.webp and
+// shortcut-electronics.webp) and of the account's order card (profile-orders.webp) from a few
+// shapes, and writes them as lossless WebP through cwebp.
 // Run: node scripts/make-home-artwork.mjs
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -21,6 +22,13 @@ function box(x, y, cx, cy, halfW, halfH, r) {
   const qx = Math.abs(x - cx) - halfW + r;
   const qy = Math.abs(y - cy) - halfH + r;
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+}
+
+/** Distance to a stroke of the given width from (ax, ay) to (bx, by), with round ends. */
+function stroke(x, y, ax, ay, bx, by, width) {
+  const [dx, dy] = [bx - ax, by - ay];
+  const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2;
 }
 
 /** Paints `shapes` (distance function and colour, in order) over a vertical gradient. */
@@ -73,6 +81,25 @@ function electronics() {
   return { name: 'shortcut-electronics', width: w, height: h, pixels: draw(w, h, rgb('#21143A'), rgb('#10091F'), shapes) };
 }
 
+/** A parcel with a ticked receipt, on the account page's light ground; shown small, so drawn at 3x. */
+function profileOrders() {
+  const [w, h] = [168, 168];
+  const purple = rgb('#6517A8');
+  const shapes = [
+    [(x, y) => circle(x, y, 84, 88, 70), rgb('#DFD1EA')],
+    [(x, y) => box(x, y, 70, 110, 44, 34, 7), rgb('#FFC928')],
+    [(x, y) => box(x, y, 70, 82, 48, 9, 4), rgb('#E8AE00')],
+    [(x, y) => box(x, y, 70, 110, 7, 34, 0), rgb('#FFF1BE')],
+    [(x, y) => box(x, y, 118, 66, 27, 38, 6), rgb('#FFFFFF')],
+    [(x, y) => box(x, y, 118, 46, 16, 2.5, 2.5), purple],
+    [(x, y) => box(x, y, 118, 58, 16, 2.5, 2.5), purple],
+    [(x, y) => box(x, y, 112, 70, 10, 2.5, 2.5), purple],
+    [(x, y) => circle(x, y, 132, 98, 17), purple],
+    [(x, y) => Math.min(stroke(x, y, 124, 98, 130, 104, 5), stroke(x, y, 130, 104, 141, 92, 5)), rgb('#FFFFFF')],
+  ];
+  return { name: 'profile-orders', width: w, height: h, pixels: draw(w, h, rgb('#F5ECFD'), rgb('#EDE2F8'), shapes) };
+}
+
 /** Compresses through libwebp's encoder (Debian package "webp"): lossless, smallest output, exact pixels. */
 function writeLosslessWebp({ name, width, height, pixels }) {
   const scratch = mkdtempSync(join(tmpdir(), 'home-artwork-'));
@@ -90,4 +117,4 @@ function writeLosslessWebp({ name, width, height, pixels }) {
   }
 }
 
-for (const picture of [fashionHero(), electronics()]) writeLosslessWebp(picture);
+for (const picture of [fashionHero(), electronics(), profileOrders()]) writeLosslessWebp(picture);

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -47,6 +48,8 @@ const _stageChips: readonly (readonly [OrderStage, string, string])[] = [
   ['shipping', 'في الطريق', 'On the way'],
   ['completed', 'بعد التسليم', 'After delivery'],
 ];
+
+const _ordersPicture: number = require('../../../assets/catalog/artwork/profile-orders.webp');
 
 const _languages = [
   ['ar', 'العربية'],
@@ -285,7 +288,7 @@ function OrdersEntry({ session }: { session: VekSession }) {
       <Card>
         <View style={styles.row}>
           <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-            <VekIcon name="receipt" size={32} color={VekColors.ink} />
+            <Image testID="account-orders-picture" source={_ordersPicture} style={styles.ordersPicture} contentFit="contain" />
           </View>
           <VekText variant="titleMedium" style={[plexArabicFace('700'), styles.rowText]}>
             {session.t('طلباتي', 'My orders')}
@@ -573,6 +576,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  ordersPicture: { width: 56, height: 56, borderRadius: 12 },
   safe: { flex: 1 },
   list: { padding: 16, gap: 12 },
   block: { gap: 8 },
