@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
@@ -45,6 +46,29 @@ describe('account page', () => {
       await screenshot(page, `account-${role}-en`);
     });
   }
+
+  test('the customer is offered two featured products with quick add, in both languages', async (t) => {
+    const page = await accountOf(t, 'customer');
+    const suggestions = byTestId(page, 'account-suggestions');
+    await suggestions.scrollIntoViewIfNeeded();
+    await visible(suggestions.getByText('قد يعجبك أيضًا', { exact: true })).waitFor();
+    await visible(suggestions.getByTestId('product-tile-blue-kettle')).waitFor();
+    await visible(suggestions.getByTestId('product-tile-copper-pot')).waitFor();
+    assert.equal(await visible(suggestions.getByTestId(/^product-tile-/)).count(), 2);
+    assert.equal(await visible(suggestions.getByTestId(/^home-light-cart-/)).count(), 2);
+    assert.equal(await byTestId(page, 'account-orders-picture').count(), 1);
+    await screenshot(page, 'account-customer-suggestions-ar');
+
+    await byTestId(page, 'language-en').click();
+    const english = byTestId(page, 'account-suggestions');
+    await english.scrollIntoViewIfNeeded();
+    await visible(english.getByText('You may also like', { exact: true })).waitFor();
+    await screenshot(page, 'account-customer-suggestions-en');
+    // The samples do not say that they need no options, so the cart button leads to the product page.
+    await visible(english.getByLabel('Choose options', { exact: true })).first().click();
+    await byTestId(page, 'product-add-to-cart').waitFor();
+    await screenshot(page, 'account-customer-suggestion-opened-en');
+  });
 
   test('the customer opens the wallet from its tile', async (t) => {
     const page = await accountOf(t, 'customer');

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { type ReactNode } from 'react';
+import React, { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -148,6 +148,9 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
+/** Whether the rows' forward chevrons point left: in the right-to-left layout of Arabic. */
+const _RightToLeft = createContext(true);
+
 /** A plain list row: icon, title and a trailing chevron. */
 function AccountRow({
   icon,
@@ -162,13 +165,14 @@ function AccountRow({
 }) {
   const { theme } = useVekTheme();
   const color = theme.colors.onSurface;
+  const rightToLeft = useContext(_RightToLeft);
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.listRow}>
       <VekIcon name={icon} size={22} color={color} />
       <VekText variant="bodyLarge" style={[plexArabicFace('500'), styles.rowText]}>
         {title}
       </VekText>
-      <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored />
+      <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={rightToLeft} />
     </Pressable>
   );
 }
@@ -185,6 +189,7 @@ function WorkspaceLink({
   onPress: () => void;
   testID?: string;
 }) {
+  const rightToLeft = useContext(_RightToLeft);
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.workspace}>
       <View style={styles.badge}>
@@ -193,7 +198,7 @@ function WorkspaceLink({
       <VekText variant="titleMedium" color="#FFFFFF" style={[plexArabicFace('700'), styles.rowText]}>
         {title}
       </VekText>
-      <VekIcon name="chevronForward" size={20} color="#FFFFFF" mirrored />
+      <VekIcon name="chevronForward" size={20} color="#FFFFFF" mirrored={rightToLeft} />
     </Pressable>
   );
 }
@@ -479,96 +484,98 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.safe} testID="account-screen">
       <ScrollView contentContainerStyle={styles.list}>
-        {signedIn ? <Header session={session} sheets={sheets} /> : <GuestCard session={session} />}
+        <_RightToLeft.Provider value={session.arabic}>
+          {signedIn ? <Header session={session} sheets={sheets} /> : <GuestCard session={session} />}
 
-        {adminPortalAvailable(session) ? (
-          <>
-            <WorkspaceLink icon="lockPerson" title={t('لوحة الإدارة', 'Admin dashboard')} testID="account-admin" onPress={() => void pushNamed('/admin')} />
-            {user?.can_review_support === true ? (
+          {adminPortalAvailable(session) ? (
+            <>
+              <WorkspaceLink icon="lockPerson" title={t('لوحة الإدارة', 'Admin dashboard')} testID="account-admin" onPress={() => void pushNamed('/admin')} />
+              {user?.can_review_support === true ? (
+                <Card>
+                  <AccountRow icon="notifications" title={t('إشعارات الدعم', 'Support notifications')} testID="account-support-notifications" onPress={() => void pushNamed('/notifications')} />
+                </Card>
+              ) : null}
+            </>
+          ) : null}
+
+          {merchantPortalAvailable(session) ? (
+            <>
+              <WorkspaceLink icon="storefront" title={t('لوحة التاجر', 'Merchant dashboard')} testID="account-seller" onPress={() => void pushNamed('/seller')} />
+              <WorkspaceLink icon="grid" title={t('متاجري', 'My storefronts')} testID="account-storefronts" onPress={() => void openPortal(portalPaths.merchantStorefronts)} />
+            </>
+          ) : null}
+
+          {signedIn && carrier && portal ? (
+            <>
+              <WorkspaceLink icon="truck" title={t('شحنات الناقل', 'Carrier shipments')} testID="account-carrier-shipments" onPress={() => void openPortal(portalPaths.carrierWorkspace)} />
               <Card>
-                <AccountRow icon="notifications" title={t('إشعارات الدعم', 'Support notifications')} testID="account-support-notifications" onPress={() => void pushNamed('/notifications')} />
+                <AccountRow icon="shoppingBag" title={t('توصيل الطعام', 'Food deliveries')} testID="account-food-courier" onPress={() => void openPortal(portalPaths.foodCourier)} />
               </Card>
-            ) : null}
-          </>
-        ) : null}
+            </>
+          ) : null}
 
-        {merchantPortalAvailable(session) ? (
-          <>
-            <WorkspaceLink icon="storefront" title={t('لوحة التاجر', 'Merchant dashboard')} testID="account-seller" onPress={() => void pushNamed('/seller')} />
-            <WorkspaceLink icon="grid" title={t('متاجري', 'My storefronts')} testID="account-storefronts" onPress={() => void openPortal(portalPaths.merchantStorefronts)} />
-          </>
-        ) : null}
+          <PolicyLink session={session} />
 
-        {signedIn && carrier && portal ? (
-          <>
-            <WorkspaceLink icon="truck" title={t('شحنات الناقل', 'Carrier shipments')} testID="account-carrier-shipments" onPress={() => void openPortal(portalPaths.carrierWorkspace)} />
+          {signedIn && customer && portal ? (
             <Card>
-              <AccountRow icon="shoppingBag" title={t('توصيل الطعام', 'Food deliveries')} testID="account-food-courier" onPress={() => void openPortal(portalPaths.foodCourier)} />
+              <AccountRow icon="lock" title={t('الأجهزة والجلسات', 'Devices and sessions')} testID="account-sessions" onPress={() => void openPortal(portalPaths.sessions)} />
             </Card>
-          </>
-        ) : null}
+          ) : null}
 
-        <PolicyLink session={session} />
-
-        {signedIn && customer && portal ? (
-          <Card>
-            <AccountRow icon="lock" title={t('الأجهزة والجلسات', 'Devices and sessions')} testID="account-sessions" onPress={() => void openPortal(portalPaths.sessions)} />
-          </Card>
-        ) : null}
-
-        {signedIn && customer ? (
-          <Card>
-            <AccountRow
-              icon="document"
-              title={t('تصدير بيانات الحساب', 'Export account data')}
-              testID="account-export-data"
-              onPress={() => void pushPage(<AccountExportScreen session={session} />)}
-            />
-          </Card>
-        ) : null}
-
-        {owner !== undefined ? (
-          <>
+          {signedIn && customer ? (
             <Card>
-              <AccountRow icon="document" title={t('الملفات المحفوظة', 'Saved files')} testID="account-saved-files" onPress={() => void openSavedPortalDocuments(session)} />
+              <AccountRow
+                icon="document"
+                title={t('تصدير بيانات الحساب', 'Export account data')}
+                testID="account-export-data"
+                onPress={() => void pushPage(<AccountExportScreen session={session} />)}
+              />
             </Card>
-            <Card>
-              <AccountRow icon="edit" title={t('مسودة إعلان بلا اتصال', 'Offline listing draft')} testID="account-offline-draft" onPress={openDraft} />
-            </Card>
-          </>
-        ) : null}
+          ) : null}
 
-        {signedIn && !session.isAdministrator ? (
-          <>
-            {customer ? <OrdersEntry session={session} /> : null}
-            <View style={styles.tiles} testID="account-tiles">
-              {tiles.map((tile) => (
-                <AccountTile key={tile.testID} tile={tile} width={tileWidth} />
-              ))}
-            </View>
-            <Card testID="account-settings">
-              {push ? <PushSetting session={session} push={push} /> : null}
-              {rows(settingsRows)}
-            </Card>
-          </>
-        ) : null}
+          {owner !== undefined ? (
+            <>
+              <Card>
+                <AccountRow icon="document" title={t('الملفات المحفوظة', 'Saved files')} testID="account-saved-files" onPress={() => void openSavedPortalDocuments(session)} />
+              </Card>
+              <Card>
+                <AccountRow icon="edit" title={t('مسودة إعلان بلا اتصال', 'Offline listing draft')} testID="account-offline-draft" onPress={openDraft} />
+              </Card>
+            </>
+          ) : null}
 
-        {!session.isAdministrator && portal ? <Card testID="account-listings">{rows(listingRows)}</Card> : null}
+          {signedIn && !session.isAdministrator ? (
+            <>
+              {customer ? <OrdersEntry session={session} /> : null}
+              <View style={styles.tiles} testID="account-tiles">
+                {tiles.map((tile) => (
+                  <AccountTile key={tile.testID} tile={tile} width={tileWidth} />
+                ))}
+              </View>
+              <Card testID="account-settings">
+                {push ? <PushSetting session={session} push={push} /> : null}
+                {rows(settingsRows)}
+              </Card>
+            </>
+          ) : null}
 
-        <LanguageCard session={session} />
+          {!session.isAdministrator && portal ? <Card testID="account-listings">{rows(listingRows)}</Card> : null}
 
-        {signedIn ? (
-          <>
-            <OutlinedButton
-              testID="sign-out"
-              icon="arrowBack"
-              label={t('تسجيل الخروج', 'Sign out')}
-              enabled={!signingOut}
-              onPress={() => void signOut()}
-            />
-            {customer ? <AccountProductSuggestions key={session.locale} session={session} /> : null}
-          </>
-        ) : null}
+          <LanguageCard session={session} />
+
+          {signedIn ? (
+            <>
+              <OutlinedButton
+                testID="sign-out"
+                icon="arrowBack"
+                label={t('تسجيل الخروج', 'Sign out')}
+                enabled={!signingOut}
+                onPress={() => void signOut()}
+              />
+              {customer ? <AccountProductSuggestions key={session.locale} session={session} /> : null}
+            </>
+          ) : null}
+        </_RightToLeft.Provider>
       </ScrollView>
       {sheets.element}
     </SafeAreaView>
