@@ -99,7 +99,10 @@ export type VekIconName =
   | 'flag'
   // Returns
   | 'dot'
-  | 'timeline';
+  | 'timeline'
+  // Home search and pins
+  | 'mic'
+  | 'pushPin';
 
 type Props = {
   name: VekIconName;
@@ -493,6 +496,15 @@ function _shape(name: VekIconName, color: string) {
           <Path d="M6 7h4M8 5v4" {...line} />
         </>
       );
+    case 'mic':
+      return (
+        <>
+          <Path d="M9 6.5a3 3 0 0 1 6 0v5a3 3 0 0 1-6 0z" {...line} />
+          <Path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v3M9 21h6" {...line} />
+        </>
+      );
+    case 'pushPin':
+      return <Path d="M9 3.5h6M10 3.5v6l-3.5 4h11l-3.5-4v-6M12 13.5v7" {...line} />;
     case 'tune':
       return <Path d="M4 7h9M17 7h3M4 17h3M11 17h9M15 4.5v5M9 14.5v5" {...line} />;
     case 'close':

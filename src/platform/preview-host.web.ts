@@ -186,7 +186,50 @@ async function _pickLimitedPhoto(): Promise<ChannelValue> {
   return bytes;
 }
 
+type _Recognition = {
+  lang: string;
+  interimResults: boolean;
+  maxAlternatives: number;
+  onresult: ((event: { results: ArrayLike<ArrayLike<{ transcript: string }>> }) => void) | null;
+  onerror: ((event: { error: string; message?: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+};
+
+// The browser's own speech recognition, where it has one, stands in for the host's.
+function _recognition(): (new () => _Recognition) | undefined {
+  const scope = window as unknown as { SpeechRecognition?: new () => _Recognition; webkitSpeechRecognition?: new () => _Recognition };
+  return scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
+}
+
+function _listen(args: ChannelValue): Promise<ChannelValue> {
+  const Recognition = _recognition();
+  if (!Recognition) throw new MissingHandlerException(HostChannel.voiceSearch, 'capture');
+  return new Promise((done, fail) => {
+    const recognition = new Recognition();
+    recognition.lang = _text(args, 'locale') ?? 'ar';
+    recognition.interimResults = false;
+    recognition.maxAlternatives = 1;
+    let heard = '';
+    recognition.onresult = (event) => {
+      heard = event.results[0]?.[0]?.transcript ?? heard;
+    };
+    recognition.onerror = (event) => {
+      // Silence and a cancelled capture are no failure: nothing was said.
+      if (event.error === 'no-speech' || event.error === 'aborted') done(null);
+      else fail(new PlatformException(event.error, event.message));
+    };
+    recognition.onend = () => done(heard);
+    recognition.start();
+  });
+}
+
 export const installPreviewHost: typeof Native.installPreviewHost = () => {
+  setChannelHandler(HostChannel.voiceSearch, async (method, args) => {
+    if (method === 'isAvailable') return _recognition() !== undefined;
+    if (method === 'capture') return _listen(args);
+    throw new MissingHandlerException(HostChannel.voiceSearch, method);
+  });
   setChannelHandler(HostChannel.accountExport, async (method, args) => {
     if (method === 'save') return _saveExport(args);
     throw new MissingHandlerException(HostChannel.accountExport, method);

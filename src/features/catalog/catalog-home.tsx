@@ -1,10 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import type { JsonObject } from '@/core/json';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
+import { showSnackBar } from '@/core/snack-bar';
 import { VekColors } from '@/core/theme';
+import { useBusyFlag } from '@/core/use-busy-flag';
 import { useNotifier } from '@/core/use-notifier';
+import { VoiceSearch } from '@/core/voice-search';
 
 import { PageFrame } from '@/core/plain-page';
 import { useModalSheets } from '@/core/ui/sheet';
@@ -14,14 +17,25 @@ import { FavoritesScreen } from './favorites-screen';
 import { CatalogViewportView, useCatalogViewport } from './internal/catalog-engagement';
 import { _openCatalog, _openMarketplaceListings, marketplaceListingCategories, type OpenCatalogArguments } from './internal/catalog-openers';
 import { _catalogDeliveryDestination, chooseCatalogGovernorate } from './internal/catalog-pickers';
-import { useCatalogContext } from './internal/catalog-screen';
+import { _feedback, _openProduct, useCatalogContext } from './internal/catalog-screen';
+import { CatalogSearchBox } from './internal/catalog-search-box';
 import { _catalogInset, _governorateLabel, _integer, _map, _records } from './internal/catalog-values';
+import {
+  _captureVoiceQuery,
+  _hideRecommendation,
+  _homeQuickLinks,
+  _openSearchSuggestion,
+  _savePins,
+} from './internal/home-actions';
 import { HomeCategories, HomeDelivery, HomeHero, HomePromotion, HomeShortcuts, HomeTabs } from './internal/home-blocks';
 import { _openCampaign, HomeCampaigns, type HomeCampaignRecord } from './internal/home-campaigns';
 import { PublicCouponsSheet, WelcomeCoupons } from './internal/home-coupons';
 import { _maximumHomeDiscount } from './internal/home-product-card';
 import { coreHomeSections, HomeSections, type HomeSection } from './internal/home-sections';
 import { HomeStores } from './internal/home-stores';
+import { _runCatalogPhotoSearch } from './internal/photo-search';
+import { _openStore } from './internal/store-directory';
+import { _arrangePins, HomePins } from './internal/home-pins';
 import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './internal/home-views';
 
 export type CatalogHomeProps = { session: VekSession };
@@ -46,8 +60,20 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const opening = useRef(false);
   const sheets = useModalSheets();
 
+  const [search, setSearch] = useState('');
+  // Asked once for the life of the page.
+  const [voiceAvailable] = useState(() => {
+    const answer = VoiceSearch.isAvailable();
+    return () => answer;
+  });
+  const listening = useBusyFlag();
+  const searchingPhoto = useBusyFlag();
+
   const rows = (section: HomeSection) => sections.rows(section);
-  const browse = (values: OpenCatalogArguments) => _openCatalog(context, session, values);
+  const browse = (values: OpenCatalogArguments) => {
+    Keyboard.dismiss();
+    _openCatalog(context, session, values);
+  };
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -91,6 +117,61 @@ export function CatalogHome({ session }: CatalogHomeProps) {
     const slug = typeof category.slug === 'string' ? category.slug : '';
     if (marketplaceListingCategories.has(slug)) _openMarketplaceListings(context, session, { category: slug });
     else browse({ category });
+  };
+  const openProduct = (record: JsonObject) => void _openProduct(context, session, record);
+  const openStore = (record: JsonObject) => void _openStore(context, session, record);
+  const browseBrand = (record: JsonObject) => browse({ brand: record });
+  const quickLinks = _homeQuickLinks(
+    {
+      products: [...offers, ...rows('featured'), ...rows('newest')],
+      categories: [...categoryList, ...categoryRows],
+      stores: rows('stores'),
+      brands: rows('brands'),
+    },
+    { product: openProduct, category: openCategory, store: openStore, brand: browseBrand },
+  );
+  const openSuggestion = (suggestion: JsonObject) =>
+    _openSearchSuggestion(suggestion, {
+      category: openCategory,
+      store: openStore,
+      brand: browseBrand,
+      product: openProduct,
+      search: (text) => browse({ search: text }),
+    });
+  const searchVoice = () =>
+    listening.run(async () => {
+      const outcome = await _captureVoiceQuery(session.locale);
+      if (!context.mounted.current) return;
+      if (outcome.kind === 'query') {
+        setSearch(outcome.text);
+        browse({ search: outcome.text });
+      } else if (outcome.kind === 'failed') {
+        _feedback(session.t('تعذّر البحث بالصوت.', 'Could not search by voice.'));
+      }
+    });
+  const searchPhoto = () =>
+    searchingPhoto.run(async () => {
+      try {
+        await _runCatalogPhotoSearch(context, session);
+      } catch {
+        // The flag falls whether or not the page could be opened.
+      }
+    });
+  const hideRecommendation = async (product: JsonObject) => {
+    const outcome = await _hideRecommendation(sections, product);
+    if (outcome === 'failed' && context.mounted.current) {
+      _feedback(session.t('تعذّر إخفاء هذه التوصية.', 'Could not hide this recommendation.'));
+    }
+  };
+  const editPins = async () => {
+    const account = sections.customerAccount;
+    if (account === undefined) return;
+    const chosen = await _arrangePins(sheets, session, rows('pins'), categoryIndex);
+    if (chosen === undefined || !context.mounted.current) return;
+    const outcome = await _savePins(sections, account, chosen);
+    if (outcome.kind === 'failed' && outcome.message !== undefined && context.mounted.current) {
+      showSnackBar(outcome.message, { mode: 'replace' });
+    }
   };
   const chooseDeliveryCity = async () => {
     const region = await _catalogDeliveryDestination(sheets, session);
@@ -162,6 +243,21 @@ export function CatalogHome({ session }: CatalogHomeProps) {
         contentContainerStyle={[styles.list, { paddingHorizontal: _catalogInset(width) }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        <CatalogSearchBox
+          session={session}
+          value={search}
+          onChangeText={setSearch}
+          quickLinks={quickLinks}
+          onSubmit={(text) => browse({ search: text })}
+          onSuggestion={openSuggestion}
+          dark
+          voiceAvailable={voiceAvailable}
+          onVoice={listening.busy ? undefined : () => void searchVoice()}
+          onPhoto={searchingPhoto.busy ? undefined : () => void searchPhoto()}
+        />
+        {sections.customerAccount !== undefined && categoryIndex.size > 0 ? (
+          <HomePins session={session} pins={rows('pins')} onOpen={openCategory} onArrange={() => void editPins()} />
+        ) : null}
         <HomeTabs
           session={session}
           categories={categoryList}
@@ -257,6 +353,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
           session={session}
           title={t('مقترحة لك', 'Recommended for you')}
           records={rows('recommendations')}
+          onHide={(product) => void hideRecommendation(product)}
         />
         <HomeProducts
           testID="home-row-best"

@@ -203,9 +203,18 @@ export function CatalogSearchBox({
           inputMode="search"
           onSubmitEditing={(event) => submit(event.nativeEvent.text)}
         />
-        {voice && onVoice ? (
-          <Pressable testID="search-voice" accessibilityRole="button" accessibilityLabel={session.t('البحث بالصوت', 'Search by voice')} onPress={onVoice} style={styles.button}>
-            <VekIcon name="language" size={22} color={accent} />
+        {voice ? (
+          // Stays in place while a capture runs, disabled until it ends.
+          <Pressable
+            testID="search-voice"
+            accessibilityRole="button"
+            accessibilityLabel={session.t('البحث بالصوت', 'Search by voice')}
+            accessibilityState={{ disabled: !onVoice }}
+            disabled={!onVoice}
+            onPress={onVoice}
+            style={[styles.button, !onVoice && styles.pressed]}
+          >
+            <VekIcon name="mic" size={22} color={accent} />
           </Pressable>
         ) : null}
         {onPhoto ? (

@@ -166,6 +166,11 @@ export class HomeSections extends ChangeNotifier {
     this.session.removeListener(this._sessionChanged);
   }
 
+  /** Started and not yet disposed: answers may still land. */
+  get live(): boolean {
+    return this._live;
+  }
+
   get customerAccount(): HomeAccount {
     return homeCustomerAccount(this.session);
   }
@@ -246,6 +251,14 @@ export class HomeSections extends ChangeNotifier {
     this._inFlight.delete(section);
     this._failed.delete(section);
     this._cache.set(section, entry);
+    this.notifyListeners();
+  }
+
+  /** Keeps only the rows of a section's entry that pass `keep`; its city, owner and any request in flight stay. */
+  keepRows(section: HomeSection, keep: (row: JsonObject) => boolean): void {
+    const entry = this._cache.get(section);
+    if (!entry) return;
+    this._cache.set(section, { ...entry, rows: entry.rows.filter(keep) });
     this.notifyListeners();
   }
 

@@ -15,6 +15,7 @@ import { CatalogViewportView, useCatalogViewport } from './catalog-engagement';
 import { _catalogTextScale, _text } from './catalog-values';
 import { homeLook } from './home-look';
 import { ProductTile } from './catalog-views';
+import { _hideableRecommendation } from './home-actions';
 import { HomeProductActions } from './home-product-card';
 
 type HeadingProps = { title: string; icon: VekIconName; actionLabel: string; onAction?: () => void; testID?: string };
@@ -178,7 +179,7 @@ export function HomeProducts({
           {records.slice(0, _rowLimit).map((record, index) => (
             <View key={`${userId}-${String(record.id ?? `#${index}`)}`} style={{ width: layout.cardWidth }}>
               <View style={{ height: layout.height - hideHeight }}>{card(record)}</View>
-              {onHide ? (
+              {onHide && _hideableRecommendation(record) ? (
                 <View style={styles.hide}>
                   <TextButton
                     label={session.t('إخفاء التوصية', 'Hide recommendation')}
