@@ -87,10 +87,10 @@ export function MarketplaceDiscoveryPage({ session, q, category }: MarketplaceDi
     };
   }, [search, session]);
 
-  const searchPage = (page: number | bigint = 1, department = search.category) => {
+  const searchPage = (page: number | bigint = 1, department: { category: string | undefined } = search) => {
     input.current?.blur();
     Keyboard.dismiss();
-    setSearch({ query: text.trim(), category: department, page });
+    setSearch({ query: text.trim(), category: department.category, page });
   };
 
   const open = async (listing: JsonObject) => {
@@ -132,7 +132,7 @@ export function MarketplaceDiscoveryPage({ session, q, category }: MarketplaceDi
         image={image}
         icon={icon}
         selected={search.category === slug}
-        onPress={() => searchPage(1, slug)}
+        onPress={() => searchPage(1, { category: slug })}
         testID={`discovery-department-${slug ?? 'all'}`}
       />
     );
