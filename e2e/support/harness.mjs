@@ -29,9 +29,10 @@ after(async () => {
 /**
  * A fresh page (own storage, no cache) in `language`, opened at `path`. `storage` seeds
  * the tab's sessionStorage before the app starts, which is where the browser build keeps
- * its settings. `page.errors` collects uncaught page errors; the context closes after `t`.
+ * its settings. `init` ({ script, arg }) runs in the page before the app starts, as a stand-in for
+ * a browser feature. `page.errors` collects uncaught page errors; the context closes after `t`.
  */
-export async function openPage(t, { language = 'ar', path = '/', storage = {} } = {}) {
+export async function openPage(t, { language = 'ar', path = '/', storage = {}, init } = {}) {
   _browser ??= await chromium.connect(_browserEndpoint);
   const context = await _browser.newContext(contextOptions(language));
   t.after(() => context.close());
@@ -40,6 +41,7 @@ export async function openPage(t, { language = 'ar', path = '/', storage = {} } 
       for (const [key, value] of Object.entries(entries)) window.sessionStorage.setItem(key, value);
     }, storage);
   }
+  if (init) await context.addInitScript(init.script, init.arg);
   const page = await context.newPage();
   page.errors = [];
   page.on('pageerror', (error) => page.errors.push(error));

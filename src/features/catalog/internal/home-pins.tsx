@@ -75,15 +75,16 @@ function PinsEditor({ session, pins, index, close }: EditorProps) {
         {session.t('ترتيب الأقسام المفضلة', 'Arrange favorite categories')}
       </VekText>
       {slots.map((slug, slot) => (
-        <SheetDropdown
-          // A slot changed by a swap is drawn anew with its new value.
-          key={`${slot}-${slug}`}
+        // A slot changed by a swap is drawn anew with its new value. The field grows along a row.
+        <View key={`${slot}-${slug}`} style={styles.slot}>
+          <SheetDropdown
           label={session.t(`اختصار ${slot + 1}`, `Shortcut ${slot + 1}`)}
           items={items}
           value={known.has(slug) ? slug : ''}
           onChange={(value) => setSlots((before) => _choosePin(before, slot, value))}
           testID={`home-pin-slot-${slot + 1}`}
-        />
+          />
+        </View>
       ))}
       <FilledButton
         label={session.t('حفظ الترتيب', 'Save order')}
@@ -124,5 +125,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: homeLook.cardBorder,
   },
+  slot: { flexDirection: 'row' },
   editor: { gap: 12, paddingHorizontal: 16, paddingBottom: 24 },
 });
