@@ -119,6 +119,29 @@ describe('home page and its actions', () => {
 describe('searching from Home', () => {
   beforeEach(resetServer);
 
+  test('the camera opens photo search, a store suggestion its store page, "All stores" the directory (ar)', async (t) => {
+    const page = await openPage(t);
+    await byTestId(page, 'home-row-offers').waitFor();
+    await byTestId(page, 'search-photo').first().click();
+    await byTestId(page, 'photo-search').waitFor();
+    await byTestId(page, 'back-button').last().click();
+    await byTestId(page, 'photo-search').waitFor({ state: 'detached' });
+
+    const field = byTestId(page, 'catalog-search-field').first();
+    await field.fill('الشام');
+    await byTestId(page, 'search-suggestions').waitFor();
+    await visible(byTestId(page, 'search-suggestions').getByText('متجر الشام', { exact: true })).first().click();
+    await byTestId(page, 'store-page').waitFor();
+    await visible(page.getByText('متجر الشام')).first().waitFor();
+    await screenshot(page, 'home-store-suggestion-ar');
+    await byTestId(page, 'back-button').last().click();
+
+    await byTestId(page, 'home-stores').scrollIntoViewIfNeeded();
+    await byTestId(page, 'home-stores').getByText('كل المتاجر', { exact: true }).click();
+    await byTestId(page, 'store-directory').waitFor();
+    assert.deepEqual(page.errors, []);
+  });
+
   test('a submitted text browses for it, and its listings open in discovery (en)', async (t) => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();

@@ -11,11 +11,16 @@ import { fakeChannel } from '@/platform/testing/fake-channel';
 import { CatalogHome } from './catalog-home';
 import { _openCatalog, _openMarketplaceListings } from './internal/catalog-openers';
 import { _openProduct } from './internal/catalog-screen';
+import { _openStore } from './internal/store-directory';
 
 jest.mock('./internal/catalog-openers', () => ({
   ...jest.requireActual('./internal/catalog-openers'),
   _openCatalog: jest.fn(),
   _openMarketplaceListings: jest.fn(),
+}));
+jest.mock('./internal/store-directory', () => ({
+  ...jest.requireActual('./internal/store-directory'),
+  _openStore: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('./internal/catalog-screen', () => ({
   ...jest.requireActual('./internal/catalog-screen'),
@@ -25,6 +30,7 @@ jest.mock('./internal/catalog-screen', () => ({
 const openCatalog = jest.mocked(_openCatalog);
 const openListings = jest.mocked(_openMarketplaceListings);
 const openProduct = jest.mocked(_openProduct);
+const openStore = jest.mocked(_openStore);
 
 const categories: JsonObject[] = [
   { slug: 'electronics', name: 'Electronics' },
@@ -89,7 +95,7 @@ describe('home search', () => {
   it.each<[number, () => void]>([
     [0, () => expect(openListings).toHaveBeenCalledWith(expect.anything(), expect.anything(), { category: 'jobs' })],
     [1, () => expect(openCatalog.mock.calls[0][2]).toEqual({ category: suggestions[1] })],
-    [2, () => expect(openCatalog.mock.calls[0][2]).toEqual({ search: 'Coast store' })],
+    [2, () => expect(openStore).toHaveBeenCalledWith(expect.anything(), expect.anything(), suggestions[2])],
     [3, () => expect(openCatalog.mock.calls[0][2]).toEqual({ brand: suggestions[3] })],
     [4, () => expect(openProduct).toHaveBeenCalledWith(expect.anything(), expect.anything(), suggestions[4])],
     [5, () => expect(openCatalog.mock.calls[0][2]).toEqual({ search: 'Kettle without slug' })],
@@ -100,7 +106,8 @@ describe('home search', () => {
     await typeAndWait('jo');
     fireEvent.press(screen.getByTestId(`search-suggestion-${index}`));
     expectOpened();
-    expect(openCatalog.mock.calls.length + openListings.mock.calls.length + openProduct.mock.calls.length).toBe(1);
+    const opened = [openCatalog, openListings, openProduct, openStore].map((opener) => opener.mock.calls.length);
+    expect(opened.reduce((sum, calls) => sum + calls, 0)).toBe(1);
   });
 
   it('submits free text as a browse query, and a quick link by its name to its own record', async () => {
