@@ -160,14 +160,19 @@ describe('home delivery area', () => {
     await byTestId(page, 'delivery-city-0').click();
     await visible(page.getByText('Change delivery city', { exact: true })).waitFor();
     await byTestId(page, 'home-row-best').waitFor();
-    const reads = (await homeReads()).filter((read) => read !== '/catalog/shipping/regions');
-    const city = reads[0].split('=').pop();
-    assert.deepEqual(reads, [
-      `/catalog/products?on_sale=1&browse_city_id=${city}`,
-      `/catalog/products?featured=1&browse_city_id=${city}`,
-      `/catalog/products?sort=newest&browse_city_id=${city}`,
+    // The five reads leave together, so the server may receive them in any order.
+    let reads = [];
+    for (let tries = 0; tries < 50 && reads.length < 5; tries += 1) {
+      reads = (await homeReads()).filter((read) => read !== '/catalog/shipping/regions');
+      if (reads.length < 5) await page.waitForTimeout(100);
+    }
+    const city = reads.find((read) => read.startsWith('/catalog/best-sellers'))?.split('=').pop();
+    assert.deepEqual(reads.toSorted(), [
       `/catalog/best-sellers?browse_city_id=${city}`,
       `/catalog/products?delivery_region_id=${city}`,
+      `/catalog/products?featured=1&browse_city_id=${city}`,
+      `/catalog/products?on_sale=1&browse_city_id=${city}`,
+      `/catalog/products?sort=newest&browse_city_id=${city}`,
     ]);
     await screenshot(page, 'home-city-en');
   });
