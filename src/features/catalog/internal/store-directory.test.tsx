@@ -43,7 +43,7 @@ describe('StoreDirectory', () => {
       ['2', 'moxen'],
       ['3', 'moxen'],
     ]);
-    expect(given.transport.requestsTo('GET /catalog/stores').every((request) => request.headers.authorization === undefined)).toBe(true);
+    expect(given.transport.requestsTo('GET /catalog/stores').every((request) => request.headers.Authorization === undefined)).toBe(true);
   });
 
   it.each<[string, unknown]>([
