@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { navigationStack } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
@@ -92,6 +93,22 @@ describe('CatalogBrowse', () => {
     expect(last.params.brand).toBe('nova');
     expect(last.params.q).toBeUndefined();
     expect(screen.getByText('Brands · nova')).toBeTruthy();
+  });
+
+  it('a store suggestion opens the store page and leaves the search as it was', async () => {
+    const given = await openBrowse();
+    given.transport.answer('GET /catalog/search-suggestions', { json: { data: [{ type: 'store', slug: 'nile', name: 'Nile Store' }] } });
+    given.transport.answer('GET /catalog/stores/nile', { json: { data: { slug: 'nile', name: 'Nile Store' } } });
+    const field = screen.getByTestId('catalog-search-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'nile');
+    await act(async () => {
+      jest.advanceTimersByTime(280);
+    });
+    await act(async () => fireEvent.press(await screen.findByText('Nile Store')));
+    expect(navigationStack()).toHaveLength(2);
+    expect(given.transport.requestsTo('GET /catalog/stores/nile')).toHaveLength(1);
+    expect(given.transport.requestsTo('GET /catalog/products').at(-1)!.params.q).toBeUndefined();
   });
 
   it('removing the Offers page\'s on-sale quick filter reloads without it', async () => {

@@ -183,6 +183,14 @@ describe('opening a campaign', () => {
     expect(session.campaignToken).toBe('before');
   });
 
+  it('a store campaign opens that store\'s page', async () => {
+    const { session, browseCategory, pushPage, context } = await clicked({ json: { token: 'camp-3' } });
+    await _openCampaign(session, campaigns[2], { browseCategory, context }, () => true);
+    expect(pushPage).toHaveBeenCalledTimes(1);
+    const page = (pushPage.mock.calls[0] as unknown as [React.ReactElement<{ slug: string }>])[0];
+    expect(page.props.slug).toBe('coast');
+  });
+
   it('an unknown type still records the click and keeps its token, a missing token reads as empty', async () => {
     const { session, browseCategory, pushPage, context } = await clicked({ json: {} });
     await _openCampaign(session, { id: 9, slug: 'x', type: 'banner' }, { browseCategory, context }, () => true);
