@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleShee
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/api-client';
-import { FilledButton, OutlinedButton } from '@/core/buttons';
+import { OutlinedButton, TonalButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { isJsonInteger, type JsonObject } from '@/core/json';
@@ -200,7 +200,7 @@ export function MarketplaceDiscoveryPage({ session, q, category }: MarketplaceDi
                 testID="discovery-previous"
               />
             ) : null}
-            {hasNext ? <FilledButton label={t('التالي', 'Next')} onPress={() => searchPage(next)} testID="discovery-next" /> : null}
+            {hasNext ? <TonalButton label={t('التالي', 'Next')} onPress={() => searchPage(next)} testID="discovery-next" /> : null}
           </View>
         ) : null}
       </ScrollView>
