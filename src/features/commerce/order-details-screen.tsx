@@ -14,6 +14,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useNotifier } from '@/core/use-notifier';
+import { listingsPortalAvailable } from '@/features/admin';
 
 import { displayDateTime, intValue, objectRows, objectValue, textValue } from './internal/commerce-values';
 import { CommerceError, CommerceNotice, CommerceStatus, CommerceTotals, commerceCardStyle } from './internal/commerce-views';
@@ -139,6 +140,7 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
 
   const cash = order.payment_method === 'cod';
   const storeOrders = objectRows(order.store_orders);
+  const portal = listingsPortalAvailable(session);
   const failedCash = cash && storeOrders.some((storeOrder) => storeOrder.status === 'delivery_failed');
   return (
     <ScrollView
@@ -192,6 +194,7 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             onTrack={track}
             onAddItem={(number) => void addItem(number)}
             onEditQuantities={editQuantities}
+            portal={portal}
             actions={actions}
           />
         ))}
@@ -207,6 +210,13 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             onPress={() => actions.openSupport()}
             testID="order-help-button"
           />
+          {portal ? (
+            <OutlinedButton
+              label={session.t('المزيد من إجراءات الطلب', 'More order actions')}
+              onPress={actions.openOrderPortal}
+              testID="order-portal-button"
+            />
+          ) : null}
           {order.can_cancel === true ? (
             <OutlinedButton
               label={session.t('إلغاء الطلب', 'Cancel order')}

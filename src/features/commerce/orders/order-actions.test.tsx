@@ -4,7 +4,8 @@ import React from 'react';
 import type { JsonObject } from '@/core/json';
 import { navigationStack, pop } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
-import { signInAs, testSession } from '@/main/testing/sessions';
+import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
+import { signInAs, testSession, withoutPortalRoot } from '@/main/testing/sessions';
 import { clearChannelHandlers, HostChannel } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
@@ -13,6 +14,7 @@ import { OrderDetailsScreen } from '../order-details-screen';
 import { lineReturnable, storeOrderReturnable } from './store-order-card';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
 
 const { copyText } = jest.requireMock('@/platform/clipboard') as { copyText: jest.Mock };
 
@@ -314,5 +316,60 @@ describe('returns under a store order', () => {
     expect(screen.queryByTestId('return-line-7002')).toBeNull();
     await press('return-line-7001');
     expect(navigationStack().at(-1)).toMatchObject({ name: '/return/new', args: [storeNumber, 7001] });
+  });
+});
+
+describe('portal entries', () => {
+  const preparing = order(
+    {},
+    {
+      status: 'confirmed',
+      has_substitutions: true,
+      fulfillment_slot: { id: 3, label: 'Saturday 10:00' },
+      packages: [],
+      items: [{ id: 7001, name: 'Linen shirt', quantity: 2, line_total_minor: 90_000, review_product_slug: 'linen-shirt' }],
+    },
+  );
+
+  it.each([
+    ['order-portal-button', `/orders/${number}`, false],
+    [`store-invoice-${storeNumber}`, `/store-orders/${storeNumber}/invoice`, false],
+    [`store-conversation-${storeNumber}`, `/store-orders/${storeNumber}/conversation`, false],
+    [`store-substitutions-${storeNumber}`, `/store-orders/${storeNumber}/substitutions`, true],
+    [`store-reschedule-${storeNumber}`, `/store-orders/${storeNumber}/reschedule`, true],
+    [`store-quantity-edit-${storeNumber}`, `/store-orders/${storeNumber}/edit-quantities`, true],
+  ])('%s opens the portal at %s (reloads when closed: %s)', async (entry, portalPath, reloads) => {
+    const { transport } = await openScreen(preparing);
+    await press(entry);
+    expect(JSON.parse(transport.requestsTo('POST /auth/web-grant').at(-1)?.body ?? '{}')).toEqual({ path: portalPath });
+
+    const loads = transport.requestsTo(`GET ${path}`).length;
+    await act(async () => {
+      pop();
+    });
+    expect(transport.requestsTo(`GET ${path}`).length - loads).toBe(reloads ? 1 : 0);
+  });
+
+  it('offers none of them without a portal', async () => {
+    const opened = await testSession('customer');
+    withoutPortalRoot(opened.session);
+    renderPage(<OrderDetailsScreen session={opened.session} orderNumber={number} order={preparing} />);
+    await act(async () => {});
+    for (const id of ['order-portal-button', `store-invoice-${storeNumber}`, `store-conversation-${storeNumber}`, `store-reschedule-${storeNumber}`]) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId(`store-report-${storeNumber}`)).toBeOnTheScreen();
+  });
+
+  it('keeps the guarded actions disabled while a product review starts, and frees them after', async () => {
+    const { transport } = await openScreen(preparing);
+    const sizes = deferred<FakeAnswer>();
+    transport.answer('GET /catalog/products/linen-shirt/ratings/purchased-sizes', () => sizes.promise);
+    await press('rate-product-7001');
+    expect(screen.getByTestId('order-reorder-button')).toBeDisabled();
+    expect(screen.getByTestId('rate-product-7001')).toBeDisabled();
+
+    await act(async () => sizes.resolve({ status: 500, json: {} }));
+    expect(screen.getByTestId('order-reorder-button')).toBeEnabled();
   });
 });

@@ -7,6 +7,8 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
+import { AdminPortalScreen } from '@/features/admin';
+import { writeCatalogReview } from '@/features/catalog';
 import { ReturnDetailsScreen } from '@/features/support';
 import { copyText } from '@/platform/clipboard';
 
@@ -30,6 +32,16 @@ export function ratingStartValues(rating: unknown): RatingValues {
   };
   return { packaging: read('packaging'), punctuality: read('punctuality'), responsiveness: read('responsiveness') };
 }
+
+/** The portal pages a store order opens; the ones that may change it reload the details when closed. */
+export const storeOrderPortalPages = {
+  orderConversation: { reloads: false },
+  customerInvoice: { reloads: false },
+  orderSubstitutions: { reloads: true },
+  reschedule: { reloads: true },
+  quantityEdit: { reloads: true },
+} as const;
+export type StoreOrderPortalPage = keyof typeof storeOrderPortalPages;
 
 /** The text a recipient is sent with a parcel's delivery code. */
 export function deliveryCodeText(session: Pick<VekSession, 'arabic'>, parcelNumber: string, code: string): string {
@@ -174,6 +186,26 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
     }
   };
 
+  const review = async (slug: string) => {
+    if (!guarded()) return;
+    details.setFlag('reviewing', true);
+    try {
+      // The review writer words its own outcome; nothing here changes with it.
+      await writeCatalogReview({ navigation: { pushNamed, pushPage }, mounted: details.mounted }, session, slug);
+    } finally {
+      details.setFlag('reviewing', false);
+    }
+  };
+
+  const openOrderPortal = () => {
+    void pushPage(createElement(AdminPortalScreen.purchase, { session, orderNumber }));
+  };
+
+  const openStoreOrderPortal = async (page: StoreOrderPortalPage, storeOrderNumber: string) => {
+    await pushPage(createElement(AdminPortalScreen[page], { session, storeOrderNumber }));
+    if (storeOrderPortalPages[page].reloads && details.mounted.current) await details.load();
+  };
+
   const parcelPath = (storeOrderNumber: string, parcel: OrderPackageRecord) => {
     const parcelNumber = parcelNumberText(parcel.number);
     if (!isStoreOrderNumber(storeOrderNumber) || parcelNumber === undefined) return undefined;
@@ -253,6 +285,9 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
     openSupport,
     openReturn,
     openReturnDetails,
+    review,
+    openOrderPortal,
+    openStoreOrderPortal,
   } as const;
 }
 

@@ -14,7 +14,7 @@ import { CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
 import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';
-import type { OrderActions } from './order-actions';
+import type { OrderActions, StoreOrderPortalPage } from './order-actions';
 import {
   isolatedLatin,
   isStoreOrderNumber,
@@ -39,7 +39,20 @@ type StoreOrderCardProps = {
   onTrack: (trackingNumber: string) => void;
   onAddItem: (storeOrderNumber: string) => void;
   onEditQuantities: (storeOrderNumber: string, items: readonly JsonObject[]) => void;
-  actions: Pick<OrderActions, 'rateStore' | 'assignRecipient' | 'issueDeliveryCode' | 'shareRecipientCode' | 'openSupport' | 'openReturn' | 'openReturnDetails'>;
+  /** Whether the web portal's pages can be offered. */
+  portal: boolean;
+  actions: Pick<
+    OrderActions,
+    | 'rateStore'
+    | 'assignRecipient'
+    | 'issueDeliveryCode'
+    | 'shareRecipientCode'
+    | 'openSupport'
+    | 'openReturn'
+    | 'openReturnDetails'
+    | 'review'
+    | 'openStoreOrderPortal'
+  >;
 };
 
 /** "can_request_return" when the server says; otherwise completed and collected. */
@@ -67,6 +80,7 @@ export function StoreOrderCard({
   onTrack,
   onAddItem,
   onEditQuantities,
+  portal,
   actions,
 }: StoreOrderCardProps) {
   const { theme } = useVekTheme();
@@ -79,6 +93,10 @@ export function StoreOrderCard({
   const returnable = storeOrderReturnable(storeOrder);
   const packages = objectRows(storeOrder.packages);
   const history = objectRows(storeOrder.history);
+  const beforePreparation = storeOrder.status === 'pending' || storeOrder.status === 'confirmed';
+  const collected = storeOrder.collected_at !== undefined && storeOrder.collected_at !== null;
+  const cash = order.payment_method === 'cod';
+  const openPortal = (page: StoreOrderPortalPage) => void actions.openStoreOrderPortal(page, number);
   return (
     <View style={[commerceCardStyle(theme), styles.card]}>
       <View style={styles.heading}>
@@ -151,7 +169,37 @@ export function StoreOrderCard({
           />
         </View>
       ) : null}
+      {numbered && collected && portal ? (
+        <View style={styles.start}>
+          <TextButton
+            icon="receipt"
+            label={session.t('فاتورة المتجر', 'Store invoice')}
+            onPress={() => openPortal('customerInvoice')}
+            testID={`store-invoice-${number}`}
+          />
+        </View>
+      ) : null}
       <PreparationLines session={session} storeOrder={storeOrder} />
+      {portal && beforePreparation && intValue(objectValue(storeOrder.fulfillment_slot).id) > 0 ? (
+        <View style={styles.start}>
+          <TextButton
+            icon="calendar"
+            label={session.t('إعادة جدولة الطلب', 'Reschedule order')}
+            onPress={() => openPortal('reschedule')}
+            testID={`store-reschedule-${number}`}
+          />
+        </View>
+      ) : null}
+      {cash && portal && beforePreparation && packages.length === 0 ? (
+        <View style={styles.start}>
+          <TextButton
+            icon="edit"
+            label={session.t('تعديل الكميات قبل التجهيز', 'Edit quantities before preparation')}
+            onPress={() => openPortal('quantityEdit')}
+            testID={`store-quantity-edit-${number}`}
+          />
+        </View>
+      ) : null}
       {packages.length > 0 ? (
         <VekText variant="titleSmall" style={plexArabicFace('700')}>
           {session.t('الطرود ومواعيد التسليم', 'Parcels and delivery dates')}
@@ -183,6 +231,17 @@ export function StoreOrderCard({
               <VekText variant="bodySmall" color={muted}>
                 {textValue(line.variant_name)}
               </VekText>
+            ) : null}
+            {typeof line.review_product_slug === 'string' ? (
+              <View style={styles.start}>
+                <TextButton
+                  icon="star"
+                  label={session.t('قيّم المنتج', 'Rate product')}
+                  onPress={() => void actions.review(line.review_product_slug as string)}
+                  enabled={!busy}
+                  testID={`rate-product-${textValue(line.id)}`}
+                />
+              </View>
             ) : null}
             {numbered && lineReturnable(returnable, line) ? (
               <View style={styles.start}>
@@ -238,6 +297,20 @@ export function StoreOrderCard({
       {history.length > 0 ? <StatusHistory session={session} history={history} /> : null}
       {numbered ? (
         <View style={styles.row}>
+          {portal && storeOrder.has_substitutions === true ? (
+            <TextButton
+              label={session.t('بدائل التجهيز', 'Preparation substitutions')}
+              onPress={() => openPortal('orderSubstitutions')}
+              testID={`store-substitutions-${number}`}
+            />
+          ) : null}
+          {portal ? (
+            <TextButton
+              label={session.t('محادثة الطلب', 'Order conversation')}
+              onPress={() => openPortal('orderConversation')}
+              testID={`store-conversation-${number}`}
+            />
+          ) : null}
           <TextButton
             label={session.t('الإبلاغ عن مشكلة', 'Report a problem')}
             onPress={() => actions.openSupport(number)}
