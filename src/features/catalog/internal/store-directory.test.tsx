@@ -63,6 +63,17 @@ describe('StoreDirectory', () => {
     expect(screen.queryByTestId('store-directory-next')).toBeNull();
   });
 
+  it('asks for the same page again after a language switch', async () => {
+    const given = await openDirectory((page) => ({ data: stores(1, Number(page)), meta: { last_page: 2 } }));
+    await act(async () => fireEvent.press(screen.getByTestId('store-directory-next')));
+    await act(async () => {
+      await given.session.setLocale('ar');
+    });
+    const asked = given.transport.requestsTo('GET /catalog/stores').map((request) => [request.params.page, request.headers['Accept-Language']]);
+    expect(asked.at(-1)).toEqual(['2', 'ar']);
+    expect(screen.getByText('Store 2')).toBeTruthy();
+  });
+
   it('keeps the new page number after a failed page change, so Try again loads that page', async () => {
     let failing = false;
     const given = await openDirectory((page) => (failing ? 'fail' : { data: stores(1, Number(page)), meta: { last_page: 3 } }));

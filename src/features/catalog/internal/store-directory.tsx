@@ -108,10 +108,11 @@ export function StoreDirectory({ session }: { session: VekSession }) {
     [begin, session],
   );
 
-  // The first draw asks for page 1; a page change asks for its page.
+  // The first draw asks for page 1, a page change for its page, a language switch for the same page again.
+  const locale = session.locale;
   useEffect(() => {
     void request(page);
-  }, [request, page]);
+  }, [request, page, locale]);
 
   const turnTo = (number: number) => {
     setLoaded({ state: 'loading' });

@@ -350,5 +350,14 @@ describe('StorePage refresh', () => {
     await pull();
     expect(screen.getByText('Could not refresh the store information.')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Nile Market' })).toBeTruthy();
+
+    // A language switch asks for the store again, and its answer replaces the refreshed one.
+    given.transport.answer('GET /catalog/stores/nile', { json: { ...fullStore, data: { ...fullStore.data, name: 'متجر النيل' } } });
+    await act(async () => {
+      await given.session.setLocale('ar');
+    });
+    await layoutFeed();
+    expect(given.transport.requestsTo('GET /catalog/stores/nile').at(-1)!.headers['Accept-Language']).toBe('ar');
+    expect(screen.getByRole('header', { name: 'متجر النيل' })).toBeTruthy();
   });
 });

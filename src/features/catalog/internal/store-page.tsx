@@ -92,7 +92,12 @@ export function StorePage({ session, slug }: StorePageProps) {
   const load = useCallback(() => {
     const ticket = begin();
     return request().then(
-      (answer) => ticket.current() && setStore({ state: 'done', answer }),
+      (answer) => {
+        if (!ticket.current()) return;
+        // A store asked for anew (a retry, another language) replaces what a refresh brought.
+        setRefreshed(undefined);
+        setStore({ state: 'done', answer });
+      },
       () => ticket.current() && setStore({ state: 'failed' }),
     );
   }, [begin, request]);
