@@ -142,6 +142,13 @@ describe('CombinedReturnDetailsScreen', () => {
     // Numbers outside the return form do not open a screen that would put them in a path.
     expect(screen.getByTestId('return-group-case-A')).toBeDisabled();
   });
+
+  it('reads nothing for a group number that holds path syntax', async () => {
+    const { session, transport } = await testSession('customer');
+    renderPage(<CombinedReturnDetailsScreen session={session} groupNumber="VKG-1/../../auth/me" caseBuilder={caseBuilder} />);
+    expect(await screen.findByText('This combined return cannot be opened.')).toBeOnTheScreen();
+    expect(transport.requestsTo((request) => request.path.startsWith('/return-groups'))).toHaveLength(0);
+  });
 });
 
 describe('the combined return form', () => {

@@ -23,7 +23,7 @@ import { ChoiceField, FormField } from './internal/form-fields';
 import { isReturnGroupNumber, isReturnNumber } from './internal/return-numbers';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { intOf, objectOf, recordsOf, showIssue, textOf } from './internal/support-values';
-import { customerContent, SupportError } from './internal/support-views';
+import { customerContent, SupportError, SupportMessage } from './internal/support-views';
 import { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
 
 /** Builds the screen of one return request of a group, given its number. */
@@ -226,8 +226,6 @@ function GroupDetails({ session, groupNumber, caseBuilder }: CombinedReturnDetai
   const mounted = useMounted();
 
   const load = async (): Promise<JsonObject> => {
-    // The number reaches a request path, so only one of a plain form goes there.
-    if (!isReturnGroupNumber(groupNumber)) throw new Error('Invalid combined return number');
     const answer = await session.api.get(`${_path}/${pathSegment(groupNumber)}`, { auth: true });
     const group = objectOf(answer.data);
     return { data: recordsOf(group.cases) as JsonObject[], group };
@@ -262,9 +260,19 @@ export function CombinedReturnDetailsScreen({ session, groupNumber, caseBuilder 
       title={session.t('تفاصيل المرتجع المجمّع', 'Combined return details')}
       testID="combined-return-details-screen"
     >
-      {customerContent(session, () => (
-        <GroupDetails session={session} groupNumber={groupNumber} caseBuilder={caseBuilder} />
-      ))}
+      {customerContent(session, () =>
+        isReturnGroupNumber(groupNumber) ? (
+          <GroupDetails session={session} groupNumber={groupNumber} caseBuilder={caseBuilder} />
+        ) : (
+          // Only numbers of a plain form go into a path; anything else would read another address.
+          <View style={styles.centred}>
+            <SupportMessage
+              icon="error"
+              text={session.t('تعذّر فتح هذا المرتجع المجمّع.', 'This combined return cannot be opened.')}
+            />
+          </View>
+        ),
+      )}
     </PageFrame>
   );
 }

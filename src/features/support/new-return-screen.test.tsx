@@ -176,6 +176,24 @@ describe('NewReturnScreen', () => {
     expect(await screen.findByTestId('return-summary')).toBeOnTheScreen();
   });
 
+  it('discards a waiting request on request: the form it was made from comes back and the next submission takes a new key', async () => {
+    const pendingKey = 'c3'.repeat(20);
+    const form = { reason: 'Broken', kind: 'refund', branch: null, quantities: { '7203': 2 }, replacements: {} };
+    const { transport, store } = await openForm({
+      stored: { form, pending_key: pendingKey, pending_payload: { kind: 'refund', reason: 'Broken', quantities: { '7203': 2 } } },
+    });
+    await press('pending-return-discard');
+    expect(await screen.findByTestId('new-return-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('return-reason')).toHaveProp('value', 'Broken');
+    expect(screen.getByTestId('return-quantity-7203')).toHaveTextContent('2');
+    expect(storedDraft(store)).toEqual({ form });
+    expect(posts(transport)).toHaveLength(0);
+    await press('return-submit');
+    const [post] = posts(transport);
+    expect(post.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{40}$/);
+    expect(post.headers['Idempotency-Key']).not.toBe(pendingKey);
+  });
+
   it.each<[string, JsonObject]>([
     ['no line has a quantity left', { ...baseOptions, lines: [{ ...cream, available_quantity: 0 }] }],
     ['no kind is allowed', { ...baseOptions, refund: false, exchange: 'true' }],

@@ -301,6 +301,21 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
     });
   };
 
+  // Gives up a request the user no longer wants to wait for; the form it was made from stays.
+  const discard = () =>
+    void run(async () => {
+      const request = pendingRef.current;
+      if (request === undefined) return;
+      setSendFailure(undefined);
+      try {
+        await draft.discard(request);
+        if (!current()) return;
+        keepPending(undefined);
+      } catch (error) {
+        if (current()) setSendFailure({ error });
+      }
+    });
+
   if (restoring) {
     return (
       <View style={styles.centre}>
@@ -317,7 +332,15 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
     );
   }
   if (pending !== undefined) {
-    return <PendingReturnNotice session={session} busy={busy} onRetry={() => void send()} error={sendFailure?.error} />;
+    return (
+      <PendingReturnNotice
+        session={session}
+        busy={busy}
+        onRetry={() => void send()}
+        onDiscard={discard}
+        error={sendFailure?.error}
+      />
+    );
   }
   if (options.state !== 'ready') {
     return (
