@@ -264,3 +264,122 @@ describe('hiding a recommendation', () => {
     expect(screen.queryByText('Could not hide this recommendation.')).toBeNull();
   });
 });
+
+describe('home page blocks and end status', () => {
+  const onSale = (request: { path: string; params: Readonly<Record<string, unknown>> }) =>
+    request.path === '/catalog/products' && request.params.on_sale === '1';
+
+  it.each<[string, JsonObject[], JsonObject]>([
+    ['with offers, products on sale', [product('red-kettle', 2)], { onSale: true }],
+    ['without offers, every product', [], {}],
+  ])('"Shop now" %s', async (_, offers, opened) => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    transport.answer(onSale, { json: { data: offers } });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('home-shop-now'));
+    expect(openCatalog.mock.calls[0][2]).toEqual(opened);
+  });
+
+  it('the city row holds only what delivers there, and its "View all" browses that city', async () => {
+    const { session, transport } = await testSession('guest');
+    await session.setDeliveryCity(5);
+    script(transport);
+    transport.answer((request) => request.path === '/catalog/products' && request.params.delivery_region_id === '5', {
+      json: {
+        data: [
+          { ...product('near-lamp', 1), city_fulfillment: { delivery: true } },
+          { ...product('far-lamp', 2), city_fulfillment: { delivery: false, pickup: true } },
+        ],
+      },
+    });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    const row = within(screen.getByTestId('home-row-city'));
+    expect(row.getByTestId('home-product-near-lamp')).toBeOnTheScreen();
+    expect(row.queryByTestId('home-product-far-lamp')).toBeNull();
+    fireEvent.press(row.getByText('View all'));
+    expect(openCatalog.mock.calls[0][2]).toEqual({ deliveryRegion: 5 });
+  });
+
+  it('says "No products published" only once the core sections are in and hold no product', async () => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    transport.answer('GET /catalog/stores', { json: { data: [] }, delayMs: 1000 });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+    await flush(1000);
+    expect(screen.getByTestId('home-empty')).toHaveTextContent('No products published');
+    expect(screen.queryByTestId('home-partial-error')).toBeNull();
+  });
+
+  it('a failed core section shows the partial error, whose "Try again" asks that section alone', async () => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    transport.answer(onSale, { status: 500, json: {} });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    expect(within(screen.getByTestId('home-partial-error')).getByText('Some marketplace sections could not load.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-empty')).toBeNull();
+
+    transport.requests.length = 0;
+    transport.answer(onSale, { json: { data: [product('red-kettle', 2)] } });
+    fireEvent.press(within(screen.getByTestId('home-partial-error')).getByText('Try again'));
+    await flush();
+    expect(transport.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['GET /catalog/products']);
+    expect(transport.requestsTo(onSale)).toHaveLength(1);
+    expect(screen.queryByTestId('home-partial-error')).toBeNull();
+    expect(within(screen.getByTestId('home-row-offers')).getByTestId('home-product-red-kettle')).toBeOnTheScreen();
+  });
+
+  it('a "products" department gives its children as the departments; three listing ones follow in the featured strip', async () => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    transport.answer('GET /catalog/categories', {
+      json: {
+        data: [
+          {
+            slug: 'products',
+            name: 'Products',
+            children: [
+              { slug: 'plain', name: 'Plain' },
+              { slug: 'pictured', name: 'Pictured', image_url: '/media/pictured.png' },
+              { slug: 'ranked', name: 'Ranked', home_rank: 9 },
+            ],
+          },
+          { slug: 'jobs', name: 'Jobs' },
+          { slug: 'automotive', name: 'Automotive' },
+        ],
+      },
+    });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    const shown = (prefix: string) =>
+      screen.getAllByTestId(new RegExp(`^${prefix}`)).map((node) => String(node.props.testID).slice(prefix.length));
+    expect(shown('home-tab-').filter((slug) => !['all', 'more'].includes(slug))).toEqual(['plain', 'pictured', 'ranked']);
+    expect(shown('home-category-')).toEqual(['ranked', 'pictured', 'plain', 'automotive']);
+  });
+
+  it('a product and a brand of one name give one quick link, the brand, in the product\'s place', async () => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    const brand = { slug: 'sham', name: 'Sham' };
+    transport.answer(onSale, { json: { data: [{ ...product('sham-soap', 7), name: 'Sham' }, { ...product('oil', 8), name: 'Sham oil' }] } });
+    transport.answer('GET /catalog/brands', { json: { data: [brand] } });
+    transport.answer('GET /catalog/search-suggestions', { json: { data: [] } });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    const field = screen.getByTestId('catalog-search-field');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'Sham');
+    await flush(280);
+    expect(screen.getByTestId('search-link-0')).toHaveTextContent('Sham');
+    expect(screen.getByTestId('search-link-1')).toHaveTextContent('Sham oil');
+    expect(screen.queryByTestId('search-link-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-link-0'));
+    expect(openCatalog.mock.calls[0][2]).toEqual({ brand });
+    expect(openProduct).not.toHaveBeenCalled();
+  });
+});

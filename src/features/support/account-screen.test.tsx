@@ -123,6 +123,23 @@ describe('AccountScreen', () => {
     expect(session.locale).toBe('ar');
     expect(screen.getByText('لغة التطبيق')).toBeOnTheScreen();
   });
+
+  it('asks for its product suggestions again on a language switch, and on no other change', async () => {
+    const { session, transport } = await signedInSession();
+    transport.answer(() => true, { json: { data: [] } });
+    transport.answer('GET /catalog/products', { json: { data: [{ id: 1, slug: 'lamp', name: 'Lamp', in_stock: true }] } });
+    renderPage(<AccountScreen session={session} />);
+    await act(async () => undefined);
+    const asked = () => transport.requestsTo('GET /catalog/products').length;
+    expect(asked()).toBe(1);
+    expect(screen.getByText('You may also like')).toBeOnTheScreen();
+
+    await act(async () => session.setGovernorate('aleppo'));
+    expect(asked()).toBe(1);
+    await act(async () => session.setLocale('ar'));
+    expect(asked()).toBe(2);
+    expect(screen.getByText('قد يعجبك أيضًا')).toBeOnTheScreen();
+  });
 });
 
 type Viewer = 'guest' | 'customer' | 'merchant' | 'carrier' | 'admin';
