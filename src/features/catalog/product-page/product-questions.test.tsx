@@ -78,6 +78,17 @@ describe('asking a question', () => {
     expect(transport.requestsTo(`GET ${path}`)).toHaveLength(1);
   });
 
+  it('sends once when "Send" is pressed twice before the dialog redraws', async () => {
+    const { transport } = await shown('customer', [answered, { json: {} }]);
+    await ask('Is it wireless?');
+    const send = screen.getByTestId('question-send');
+    await act(async () => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    expect(transport.requestsTo(`POST ${path}`)).toHaveLength(1);
+  });
+
   it.each([
     [422, 'The question is too short.', 'The question is too short.'],
     [500, 'Server exploded', 'Could not send the question.'],

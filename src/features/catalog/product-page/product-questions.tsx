@@ -9,6 +9,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
@@ -142,23 +143,26 @@ function QuestionEditor({ session, path }: { session: VekSession; path: string }
   const navigation = usePageNavigation();
   const mounted = useMounted();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  // Read synchronously: a second press before the redraw must not send the question twice.
+  const busy = useBusyFlag();
+  const sending = busy.busy;
   const [error, setError] = useState<string | undefined>(undefined);
   const body = questionBody(text);
 
-  const submit = async () => {
-    if (sending || body === undefined) return;
-    setSending(true);
-    setError(undefined);
-    try {
-      await session.api.post(path, { auth: true, data: body });
-      if (mounted.current) navigation.pop(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(_failureMessage(failure, session.t('تعذّر إرسال السؤال.', 'Could not send the question.')));
-      setSending(false);
-    }
-  };
+  const submit = () =>
+    body === undefined
+      ? Promise.resolve()
+      : busy.run(async () => {
+          setError(undefined);
+          try {
+            await session.api.post(path, { auth: true, data: body });
+            if (mounted.current) navigation.pop(true);
+          } catch (failure) {
+            if (mounted.current) {
+              setError(_failureMessage(failure, session.t('تعذّر إرسال السؤال.', 'Could not send the question.')));
+            }
+          }
+        });
 
   const label = session.t('سؤالك', 'Your question');
   const cancel = session.t('إلغاء', 'Cancel');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { VekMark } from '@/core/brand';
 import type { JsonObject } from '@/core/json';
 import type { FakeResponder } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -68,6 +69,8 @@ describe('the store offers request', () => {
     expect(offerRequests()).toEqual([{ region_id: '6' }]);
     expect(transport.last().headers.Authorization).toBeUndefined();
     expect(screen.queryByTestId('seller-offers-variant')).toBeNull();
+    // A plain app bar: the title without the brand mark.
+    expect(screen.UNSAFE_queryAllByType(VekMark)).toHaveLength(0);
   });
 
   it('shows only the choosers until a variant is chosen, then asks for it', async () => {

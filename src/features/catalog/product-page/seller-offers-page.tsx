@@ -142,7 +142,12 @@ export function SellerOffersPage({ session, path, variants, initialVariantId, ci
   };
 
   return (
-    <PageFrame session={session} title={session.t('قارن عروض المتاجر', 'Compare store offers')} testID="seller-offers-page">
+    <PageFrame
+      session={session}
+      title={session.t('قارن عروض المتاجر', 'Compare store offers')}
+      showMark={false}
+      testID="seller-offers-page"
+    >
       <ScrollView contentContainerStyle={styles.body}>
         {hasVariants ? (
           <ReviewDropdown
