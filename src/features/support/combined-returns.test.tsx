@@ -216,6 +216,18 @@ describe('the combined return form', () => {
     expect(transport.requestsTo('POST /return-groups')).toHaveLength(0);
   });
 
+  it('offers no drop-off branch whose id is below 1', async () => {
+    const branches = [{ id: 0, name: 'Nowhere' }, { id: 'x', name: 'Unnamed' }, { id: 31, name: 'Mezzeh' }];
+    await openForm([option(101, 7, branches), option(102, 7, branches)]);
+    await choose(101, 1);
+    await choose(102, 1);
+    await press('return-group-branch');
+    expect(screen.queryByText('Nowhere')).toBeNull();
+    expect(screen.queryByText('Unnamed')).toBeNull();
+    await press('return-group-branch-31');
+    expect(screen.getByTestId('return-group-branch')).toHaveTextContent('Mezzeh');
+  });
+
   it('restores the draft, dropping quantities that are not positive whole numbers and a branch not offered', async () => {
     const items = '{"VKS-101":{"101":"2","9":0,"8":-1,"7":"x"},"VKS-102":{"102":1.0},"VKS-103":4}';
     const { transport } = await openForm(

@@ -616,7 +616,10 @@ function CombinedReturnForm({ session }: { session: VekSession }) {
         <ChoiceField
           key={`branch-${form.store ?? ''}-${form.branch ?? ''}`}
           label={session.t('فرع التسليم', 'Drop-off branch')}
-          choices={form.branches.map((item) => ({ id: intOf(item.id), label: textOf(item.name) }))}
+          choices={form.branches
+            .map((item) => ({ id: intOf(item.id), label: textOf(item.name) }))
+            // An id below 1 names no branch, so it cannot be the one chosen for the drop-off.
+            .filter((choice) => choice.id >= 1)}
           value={form.branch}
           onChange={(id) => {
             update({ branch: id });
