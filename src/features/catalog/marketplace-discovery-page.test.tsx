@@ -49,6 +49,8 @@ describe('marketplace discovery', () => {
     expect(lists(transport)).toEqual([{ q: 'kia', category: 'automotive', page: '1' }]);
     expect(transport.last().headers.Authorization).toBeUndefined();
     expect(screen.getByTestId('discovery-search-field').props.value).toBe('  kia  ');
+    // The field keeps its label in sight while it holds text.
+    expect(screen.getByTestId('discovery-search-label')).toHaveTextContent('Search marketplace listings');
     expect(screen.getByTestId('discovery-department-automotive').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('discovery-department-all').props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByText('Driver wanted')).toBeOnTheScreen();

@@ -211,26 +211,40 @@ export function MarketplaceDiscoveryPage({ session, q, category }: MarketplaceDi
     <PageFrame session={session} title={t('إعلانات السوق', 'Marketplace listings')} testID="marketplace-discovery-page">
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.grow}>
         <View style={[styles.field, { backgroundColor: theme.textField.fill, borderColor: theme.textField.border.color }]}>
-          <TextInput
-            ref={input}
-            testID="discovery-search-field"
-            value={text}
-            onChangeText={setText}
-            maxLength={_maxQuery}
-            placeholder={searchLabel}
-            accessibilityLabel={searchLabel}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            returnKeyType="search"
-            enterKeyHint="search"
-            inputMode="search"
-            onSubmitEditing={() => searchPage(1)}
-            style={[
-              theme.text.bodyLarge,
-              plexArabicFace('500'),
-              styles.input,
-              { color: theme.colors.onSurface, textAlign: session.arabic ? 'right' : 'left' },
-            ]}
-          />
+          <View style={styles.labelled}>
+            {text !== '' ? (
+              // The label stays readable once the field holds text, where the placeholder is gone.
+              <VekText
+                variant="bodySmall"
+                numberOfLines={1}
+                color={theme.textField.floatingLabel.color}
+                style={plexArabicFace(theme.textField.floatingLabel.fontWeight)}
+                testID="discovery-search-label"
+              >
+                {searchLabel}
+              </VekText>
+            ) : null}
+            <TextInput
+              ref={input}
+              testID="discovery-search-field"
+              value={text}
+              onChangeText={setText}
+              maxLength={_maxQuery}
+              placeholder={searchLabel}
+              accessibilityLabel={searchLabel}
+              placeholderTextColor={theme.colors.onSurfaceVariant}
+              returnKeyType="search"
+              enterKeyHint="search"
+              inputMode="search"
+              onSubmitEditing={() => searchPage(1)}
+              style={[
+                theme.text.bodyLarge,
+                plexArabicFace('500'),
+                styles.input,
+                { color: theme.colors.onSurface, textAlign: session.arabic ? 'right' : 'left' },
+              ]}
+            />
+          </View>
           <Pressable
             testID="discovery-search"
             accessibilityRole="button"
@@ -366,7 +380,8 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
   },
   // The rounded box is the field's outline; the browser's own focus ring would cut its corners.
-  input: { flex: 1, paddingVertical: 8, minWidth: 0, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}) },
+  labelled: { flex: 1, minWidth: 0, paddingTop: 4 },
+  input: { paddingVertical: 8, minWidth: 0, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}) },
   searchButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 12, paddingBottom: 24, gap: 10 },
   departments: { gap: 8, paddingVertical: 4 },
