@@ -224,8 +224,10 @@ export class HomeSections extends ChangeNotifier {
     const owner = customer ? this.customerAccount : undefined;
     const hadMark = this._failed.delete(section);
     if ((customer && owner === undefined) || (section === 'cityProducts' && city === undefined)) {
-      const changed = this._inFlight.delete(section) || this._cache.delete(section) || hadMark;
-      if (changed) this.notifyListeners();
+      // Both are dropped whatever the first answers: `||` would keep a cached row behind a request.
+      const stopped = this._inFlight.delete(section);
+      const dropped = this._cache.delete(section);
+      if (stopped || dropped || hadMark) this.notifyListeners();
       return;
     }
     const token = {};
