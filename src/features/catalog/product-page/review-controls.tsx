@@ -21,7 +21,8 @@ type DropdownProps<T> = {
 export function ReviewDropdown<T>({ items, value, onChange, width = '100%', hint, testID }: DropdownProps<T>) {
   const { theme } = useVekTheme();
   const [open, setOpen] = useState(false);
-  const found = items.find((item) => item.value === value);
+  // With a hint, no value means nothing chosen, even when an item carries no value either.
+  const found = hint !== undefined && value === undefined ? undefined : items.find((item) => item.value === value);
   const chosen = found ?? (hint === undefined ? items[0] : undefined);
   const border = theme.textField.border.color;
   return (

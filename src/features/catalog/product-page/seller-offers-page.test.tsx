@@ -91,7 +91,8 @@ describe('the store offers request', () => {
   });
 
   it('keeps a city the list does not hold: the hint shows while its id is still sent', async () => {
-    const { offerRequests } = await shown({ cityId: 77 }, {});
+    const withoutId = { json: { data: [{ label: 'Nowhere' }, ...cities.json.data] } };
+    const { offerRequests } = await shown({ cityId: 77 }, { cities: withoutId });
     expect(screen.getByText('Choose delivery city')).toBeOnTheScreen();
     expect(offerRequests()).toEqual([{ region_id: '77' }]);
   });
