@@ -102,7 +102,12 @@ export type VekIconName =
   | 'timeline'
   // Home search and pins
   | 'mic'
-  | 'pushPin';
+  | 'pushPin'
+  // Category directory
+  | 'devices'
+  | 'trendingUp'
+  | 'car'
+  | 'folderOpen';
 
 type Props = {
   name: VekIconName;
@@ -589,6 +594,25 @@ function _shape(name: VekIconName, color: string) {
           <Path d="M9.5 8h9.5M9.5 16h9.5" {...line} />
         </>
       );
+    case 'devices':
+      return (
+        <>
+          <Path d="M3.5 16V6.5h13V9" {...line} />
+          <Path d="M2 18.5h11M15.5 10.5h6v9h-6z" {...line} />
+        </>
+      );
+    case 'trendingUp':
+      return <Path d="M3.5 17l6-6 4 4 7-7.5M15 7.5h5.5V13" {...line} />;
+    case 'car':
+      return (
+        <>
+          <Path d="M4 15.5v-3l2-5h12l2 5v3zM4 15.5v2.5h3v-2.5M17 15.5v2.5h3v-2.5M4 12.5h16" {...line} />
+          <Circle cx={8} cy={14} r={0.5} {...line} />
+          <Circle cx={16} cy={14} r={0.5} {...line} />
+        </>
+      );
+    case 'folderOpen':
+      return <Path d="M3.5 18.5v-12h5.5l2 2h7.5v3M3.5 18.5l3-7h15l-3 7z" {...line} />;
   }
 }
 

@@ -2,9 +2,11 @@ import React from 'react';
 
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
+import type { ModalSheets } from '@/core/ui/sheet';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
 import { CatalogBrowse } from '../catalog-browse';
+import { _pickDeviceModel, _rememberDevice } from './catalog-pickers';
 import type { CatalogContext } from './catalog-screen';
 import { _text } from './catalog-values';
 
@@ -61,4 +63,33 @@ export function _openMarketplaceListings(
   if (category !== '') args.category = category;
   if (query !== '') args.q = query;
   void context.navigation.pushNamed('/marketplace/discover', args);
+}
+
+async function _rememberedDevice(session: VekSession): Promise<string> {
+  try {
+    return (await session.store.read('catalog.device-model'))?.trim() ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * "Accessories for my device": the given model as it is, else the remembered one when it is
+ * usable, else the one picked in the sheet; remembered, then opened in the browse screen.
+ */
+export async function _openDeviceAccessories(
+  context: CatalogContext,
+  sheets: ModalSheets,
+  session: VekSession,
+  model?: string,
+): Promise<void> {
+  let chosen = model;
+  if (chosen === undefined) {
+    const remembered = await _rememberedDevice(session);
+    if (!context.mounted.current) return;
+    chosen = remembered.length >= 1 && remembered.length <= 120 ? remembered : await _pickDeviceModel(sheets, session);
+  }
+  if (!context.mounted.current || chosen === undefined || chosen === '') return;
+  void _rememberDevice(session, chosen);
+  _openCatalog(context, session, { deviceModel: chosen });
 }
