@@ -1,7 +1,7 @@
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 
-import type { CategoryIndex, NavigationOverrideRecord } from './category-menu';
+import type { _CategoryMenuItem, CategoryIndex, NavigationOverrideRecord } from './category-menu';
 import { _catalogTextScale, _localeKey, _records, type CatalogCategoryRecord } from './catalog-values';
 
 /** What the server adds to the menu: the published categories (none when it gave none) and the overrides by item id. */
@@ -120,3 +120,16 @@ export function _gridLayout(paneWidth: number, textScale: number): { columns: nu
   const tileWidth = (paneWidth - 20 - (columns - 1) * 8) / columns;
   return { columns, tileWidth, tileHeight: tileWidth + 54 * scale };
 }
+
+/** The path from the department down to the item named by the last id that still resolves. */
+export function _resolveBranch(department: _CategoryMenuItem, path: readonly string[]): _CategoryMenuItem[] {
+  const branch = [department];
+  for (const id of path) {
+    const last = branch[branch.length - 1];
+    const found = [...last.children, ...last.branches].find((each) => each.id === id);
+    if (found === undefined) break;
+    branch.push(found);
+  }
+  return branch;
+}
+

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro packs assets only through require(). */
 import { createContext, useContext } from 'react';
 
 import { packedJsonBundle, type AssetBundle } from '@/platform/asset-bundle';
@@ -13,7 +12,7 @@ export const navigationFiles = Object.freeze({
   englishLabels: `${_folder}labels-en.json`,
 });
 
-/** The navigation files as packed with the app. */
+/** The navigation files as packed with the app (Metro packs them only through require()). */
 export const packedCatalogAssets = packedJsonBundle({
   [navigationFiles.categories]: () => require('../../../../assets/catalog/navigation/senrix-categories-ar.json'),
   [navigationFiles.productLinks]: () => require('../../../../assets/catalog/navigation/product-links.json'),
