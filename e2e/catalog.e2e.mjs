@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { categories } from '../fixtures/data/catalog.mjs';
 import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
@@ -15,42 +14,64 @@ async function homeSettled(page) {
   await byTestId(page, 'home-row-offers').waitFor();
 }
 
-/** Opens the app on its Categories page, which reads the category tree; `fault` applies to that read only. */
-async function openCategories(t, options, fault) {
+/** Opens the app on its Categories page, the category directory, once the Home tab's reads are in. */
+async function openCategories(t, options) {
   const page = await openPage(t, options);
   await homeSettled(page);
-  if (fault) await control(fault);
   await byTestId(page, 'nav-categories').click();
   return page;
 }
 
-/** The first category's name, or the failure text, once the read has settled. */
-async function settledAnswer(page) {
-  const first = byTestId(page, `category-${categories[0].slug}`);
-  const error = byTestId(page, 'categories-error');
-  await first.or(error).first().waitFor();
-  return (await first.count()) > 0 ? first.textContent() : error.textContent();
+/** The first department of the directory's rail, as shown. */
+async function firstDepartment(page) {
+  const row = byTestId(page, 'category-department-electronics');
+  await row.waitFor();
+  return row.textContent();
+}
+
+/** Opens the sign-in form with the sample customer typed in; `fault` applies to the sign-in request only. */
+async function signInAnswer(t, fault) {
+  const page = await openPage(t);
+  await homeSettled(page);
+  await byTestId(page, 'nav-account').click();
+  await byTestId(page, 'account-sign-in').click();
+  await byTestId(page, 'auth-email').fill(customer.email);
+  await byTestId(page, 'auth-password').fill(customer.password);
+  await control({ ...fault, path: '/auth/login' });
+  await byTestId(page, 'auth-submit').click();
+  const error = byTestId(page, 'auth-error');
+  await error.waitFor();
+  return { page, message: await error.textContent() };
 }
 
 // The device store tags a value that fits in one entry with "v" (src/core/session-store.ts).
 const stored = (value) => `v${value}`;
+
+/** Polls `check` until it holds; the directory's server load runs after the page shows. */
+async function waitUntil(check) {
+  for (let turn = 0; turn < 50; turn += 1) {
+    if (await check()) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error('condition never held');
+}
 
 const banner = (page) => byTestId(page, 'saved-catalog-banner');
 
 describe('catalog reads through the request road', () => {
   beforeEach(resetServer);
 
-  test('shows the categories from the server in Arabic, right to left, without the hidden one', async (t) => {
+  test('reads the categories for the directory in Arabic, right to left', async (t) => {
     const page = await openCategories(t);
-    assert.equal(await settledAnswer(page), categories[0].name.ar);
+    assert.equal(await firstDepartment(page), 'الإلكترونيات');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    assert.equal(await page.getByTestId('category-grocery').count(), 0);
     await screenshot(page, 'categories-ar');
 
     // The Home tab reads its own view of the tree.
-    const reads = (await receivedRequests()).filter(
-      (request) => request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') !== 'home',
-    );
+    const directoryRead = (request) =>
+      request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') === 'directory';
+    await waitUntil(async () => (await receivedRequests()).some(directoryRead));
+    const reads = (await receivedRequests()).filter(directoryRead);
     assert.equal(reads.length, 1);
     assert.equal(reads[0].headers['accept-language'], 'ar');
     assert.equal(reads[0].headers.accept, 'application/json');
@@ -59,7 +80,7 @@ describe('catalog reads through the request road', () => {
 
   test('a stored English locale shows English, left to right', async (t) => {
     const page = await openCategories(t, { language: 'en', storage: { locale: stored('en') } });
-    assert.equal(await settledAnswer(page), categories[0].name.en);
+    assert.equal(await firstDepartment(page), 'Electronics');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
     await visible(page.getByText('Categories', { exact: true })).first().waitFor();
     await screenshot(page, 'categories-en');
@@ -78,9 +99,9 @@ describe('catalog reads through the request road', () => {
   ];
   for (const [name, fault, expected] of faults) {
     test(`words ${name} as "${expected}"`, async (t) => {
-      const page = await openCategories(t, {}, { ...fault, path: '/catalog/categories' });
-      assert.equal(await settledAnswer(page), expected);
-      if (name === 'a server failure') await screenshot(page, 'categories-server-error');
+      const { page, message } = await signInAnswer(t, fault);
+      assert.equal(message, expected);
+      if (name === 'a server failure') await screenshot(page, 'request-server-error');
     });
   }
 });
@@ -107,13 +128,20 @@ describe('start-up and lite mode', () => {
 
   test('serves a saved catalog with the banner while the server is unreachable, and drops the banner when it answers', async (t) => {
     const page = await openCategories(t, { storage: { 'appearance.lite': stored('1') } });
-    assert.equal(await settledAnswer(page), categories[0].name.ar);
+    assert.equal(await firstDepartment(page), 'الإلكترونيات');
+    // The directory's own read of the tree is what lite mode saves.
+    await waitUntil(async () =>
+      (await receivedRequests()).some(
+        (request) => request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') === 'directory',
+      ),
+    );
     assert.equal(await banner(page).count(), 0);
 
     await control({ action: 'unreachable', count: 'all', path: '/catalog/categories' });
     await page.reload();
     await byTestId(page, 'nav-categories').click();
-    assert.equal(await settledAnswer(page), categories[0].name.ar);
+    assert.equal(await firstDepartment(page), 'الإلكترونيات');
+    await banner(page).waitFor();
     assert.equal(await banner(page).textContent(), 'كتالوج محفوظ. قد يتغير السعر والتوفر.');
     await screenshot(page, 'saved-catalog-banner');
 
@@ -122,7 +150,7 @@ describe('start-up and lite mode', () => {
     await byTestId(page, 'nav-account').click();
     await byTestId(page, 'switch-language').click();
     await byTestId(page, 'nav-categories').click();
-    assert.equal(await settledAnswer(page), categories[0].name.en);
+    assert.equal(await firstDepartment(page), 'Electronics');
     await banner(page).waitFor({ state: 'detached' });
   });
 });

@@ -219,7 +219,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
     <View testID="catalog-categories" style={[styles.page, { paddingStart: insets?.left ?? 0, paddingEnd: insets?.right ?? 0 }]}>
       <View style={styles.content}>
         {header}
-        <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+        <View testID="category-directory-frame" style={styles.body} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
           {body}
         </View>
       </View>
