@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { pop } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -91,7 +92,16 @@ function systemBack() {
 }
 
 describe('CatalogCategories', () => {
-  beforeEach(() => opened.mockClear());
+  beforeEach(() => {
+    opened.mockClear();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
 
   it('shows the menu of the files at once, then the server names', async () => {
     const answer = deferred<FakeAnswer>();
@@ -245,6 +255,19 @@ describe('CatalogCategories', () => {
     layOut();
     expect(screen.getByTestId('category-department-D')).toBeOnTheScreen();
     expect(bundle.reads.filter((path) => path === navigationFiles.categories)).toHaveLength(2);
+  });
+
+  it('takes the camera button away while a photo search opened from here is open', async () => {
+    await openDirectory();
+    tap('search-photo');
+    await settle();
+    expect(screen.getByTestId('photo-search-library')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-photo')).toBeNull();
+    act(() => {
+      pop();
+    });
+    await settle();
+    expect(screen.getByTestId('search-photo')).toBeOnTheScreen();
   });
 
   it('says so when the files hold no departments', async () => {

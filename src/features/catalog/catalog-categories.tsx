@@ -29,6 +29,7 @@ import { _openCatalog, _openDeviceAccessories } from './internal/catalog-openers
 import { useCatalogContext } from './internal/catalog-screen';
 import { _catalogTextScale } from './internal/catalog-values';
 import { SearchBox } from './internal/catalog-views';
+import { _runCatalogPhotoSearch } from './internal/photo-search';
 import { _gridLayout, _loadDirectory, _railWidth, _resolveBranch, type DirectoryResult } from './internal/category-directory';
 import { ActionChip, BranchChip, CategoryDirectoryIntro, CategoryTile, type TileMark } from './internal/category-directory-views';
 import { _CategoryMenu, type _CategoryMenuItem, type CategoryIndex } from './internal/category-menu';
@@ -66,6 +67,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
   const [menuRead, setMenuRead] = useState<_MenuRead>({ state: 'loading' });
   const [result, setResult] = useState<DirectoryResult | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const [photoBusy, setPhotoBusy] = useState(false);
   const [width, setWidth] = useState(0);
   const menuReads = useRef(0);
 
@@ -112,6 +114,16 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
     });
   };
 
+  // While a photo search opened from here is open the camera button is gone, so a second cannot start.
+  const searchPhoto = async () => {
+    setPhotoBusy(true);
+    try {
+      await _runCatalogPhotoSearch(context, session);
+    } finally {
+      if (mounted.current) setPhotoBusy(false);
+    }
+  };
+
   const submitSearch = (text: string) => {
     Keyboard.dismiss();
     const wanted = text.trim();
@@ -120,7 +132,13 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
 
   const header = (
     <View style={styles.header}>
-      <SearchBox session={session} value={search} onChangeText={setSearch} onSubmit={submitSearch} />
+      <SearchBox
+        session={session}
+        value={search}
+        onChangeText={setSearch}
+        onSubmit={submitSearch}
+        onPhoto={photoBusy ? undefined : () => void searchPhoto()}
+      />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="category-chips">
         <ActionChip
           icon="grid"
