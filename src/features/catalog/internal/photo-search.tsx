@@ -73,7 +73,7 @@ type _Filters = { category: string; availability: _Availability; minText: string
 const _defaultFilters: _Filters = Object.freeze({ category: '', availability: 'in_stock', minText: '', maxText: '' });
 
 /** The body of POST "/catalog/visual-search", in the server's key order. */
-export function _visualSearchRequest(photo: Uint8Array, filters: _Filters): JsonObject {
+function _visualSearchRequest(photo: Uint8Array, filters: _Filters): JsonObject {
   const body: JsonObject = { image: standardBase64(photo) };
   if (filters.category !== '') body.category = filters.category;
   if (filters.availability !== 'in_stock') body.availability = filters.availability;
