@@ -77,3 +77,44 @@ describe('account page', () => {
     await screenshot(page, 'account-customer-wallet-ar');
   });
 });
+
+describe('account page entries', () => {
+  beforeEach(resetServer);
+
+  // Every entry of the menu opens a page over it; going back returns to the menu.
+  const skipped = new Set(['account-edit-name', 'account-sign-in', 'account-create', 'account-orders-picture', 'account-suggestions']);
+
+  for (const [role, language] of [
+    ['customer', 'ar'],
+    ['merchant', 'en'],
+    ['carrier', 'ar'],
+    ['admin', 'en'],
+  ]) {
+    test(`the ${role} opens every entry once, in ${language === 'ar' ? 'Arabic' : 'English'}`, async (t) => {
+      const page = await accountOf(t, role);
+      if (language === 'en') await byTestId(page, 'language-en').click();
+      const menu = byTestId(page, 'account-screen');
+      await menu.waitFor();
+      const ids = await menu.locator('[role="button"][data-testid^="account-"], [data-testid="policy-link"]').evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('data-testid')),
+      );
+      const entries = [...new Set(ids)].filter((id) => !skipped.has(id));
+      assert.ok(entries.length >= 2, `${role}: ${entries.join(', ')}`);
+      for (const id of entries) {
+        try {
+          await byTestId(page, id).click();
+          await menu.waitFor({ state: 'hidden' });
+          // A page without an app bar of its own (such as a tab's screen) is left by the system back.
+          const back = byTestId(page, 'back-button');
+          if ((await back.count()) > 0) await back.click();
+          else await page.goBack();
+          await menu.waitFor({ timeout: 10_000 });
+        } catch (error) {
+          await screenshot(page, `account-entry-${role}-${id}`);
+          throw new Error(`${id}: ${error.message}`);
+        }
+      }
+      assert.deepEqual(page.errors, []);
+    });
+  }
+});
