@@ -55,6 +55,11 @@ async function layoutFeed() {
   await act(async () => {});
 }
 
+// The feed's list batches its cell updates on a timer; on real time that timer can fire between
+// a test's last step and the unmount, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const productQuery = (given: Awaited<ReturnType<typeof openStore>>) =>
   given.transport
     .requestsTo('GET /catalog/stores/nile/products')
