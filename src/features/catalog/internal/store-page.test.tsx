@@ -276,6 +276,28 @@ describe('StorePage search and filters', () => {
     expect(productQuery(given)).toEqual([]);
     expect(screen.getByText('Store picks')).toBeTruthy();
     expect(field().props.value).toBe('');
+
+    // Submitting blanks after a search ends it.
+    await act(async () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'mug' } }));
+    await act(async () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: '   ' } }));
+    expect(productQuery(given)).toEqual([]);
+    expect(screen.getByText('Store picks')).toBeTruthy();
+  });
+
+  it('labels a section with its branch only when the branch is not the section title', async () => {
+    await openStore({
+      store: {
+        json: {
+          ...fullStore,
+          storefront_sections: [
+            { key: 'gifts', title: 'Gifts', branch: { name: ' Gifts ' }, products: [product('kettle')] },
+            { key: 'picks', title: 'Store picks', branch: { name: 'Mezzeh' }, products: [product('mug')] },
+          ],
+        },
+      },
+    });
+    expect(within(screen.getByTestId('store-section-gifts')).queryByText(/^Branch/)).toBeNull();
+    expect(within(screen.getByTestId('store-section-picks')).getByText('Branch Mezzeh')).toBeTruthy();
   });
 
   it('applies the sheet with unsubmitted text, Latin digits and the count without the denomination', async () => {
