@@ -2,15 +2,28 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as ReactNative from 'react-native';
 
-import { navigationStack } from '@/core/navigation';
+import { navigationStack, pop } from '@/core/navigation';
 import { ChangeNotifier } from '@/core/notifier';
 import type { OrderPush, OrderPushStatus } from '@/core/order-push';
 import { VekSession } from '@/core/session';
 import { fakeApiClient } from '@/core/testing/fake-transport';
 import { MemoryStore } from '@/core/testing/memory-store';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { vekTheme } from '@/core/theme';
+import { VekThemeProvider } from '@/core/theme-context';
+import { testSession, withoutPortalRoot } from '@/main/testing/sessions';
 
 import { AccountScreen } from './account-screen';
+
+// A portal page shows the path it was opened with, so each entry's destination can be read.
+jest.mock('@/features/admin', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('@/features/admin'),
+    AdminPortalScreen: ({ path }: { path?: string }) => createElement(Text, { testID: 'portal-page' }, path),
+  };
+});
 
 /** Stands in for the push service: its switch state, its status and the calls it gets. */
 class PushStandIn extends ChangeNotifier {
@@ -302,5 +315,120 @@ describe('AccountScreen menu by role', () => {
     push.status = status;
     renderPage(<AccountScreen session={session} push={push as unknown as OrderPush} />);
     expect(screen.getByTestId('push-status')).toHaveTextContent(subtitle);
+  });
+});
+
+type Destination = { route: string; args?: unknown } | { portal: string };
+
+describe('AccountScreen entries', () => {
+  it.each<[Viewer, string, Destination]>([
+    ['guest', 'account-sign-in', { route: '/sign-in' }],
+    ['guest', 'account-create', { route: '/account-type' }],
+    ['guest', 'account-create-listing', { portal: '/my-listings/create' }],
+    ['customer', 'account-sessions', { portal: '/account/sessions' }],
+    ['customer', 'account-tile-messages', { portal: '/account/order-messages' }],
+    ['customer', 'account-tile-favorites', { route: '/favorites' }],
+    ['customer', 'account-tile-addresses', { route: '/addresses' }],
+    ['customer', 'account-tile-returns', { route: '/returns' }],
+    ['customer', 'account-tile-wallet', { route: '/wallet' }],
+    ['customer', 'account-tile-support', { route: '/support' }],
+    ['customer', 'account-tile-notifications', { route: '/notifications' }],
+    ['customer', 'account-measurements', { portal: '/account/measurements' }],
+    ['customer', 'account-wholesale', { portal: '/account/wholesale' }],
+    ['customer', 'account-shopping-lists', { portal: '/account/shopping-lists' }],
+    ['customer', 'account-order-messages', { portal: '/account/order-messages' }],
+    ['customer', 'account-product-inquiries', { portal: '/account/product-inquiries' }],
+    ['customer', 'account-profile', { portal: '/account/profile' }],
+    ['customer', 'account-product-history', { portal: '/account/product-history' }],
+    ['customer', 'account-followed-stores', { portal: '/account/followed-stores' }],
+    ['customer', 'account-deletion', { route: '/support/new', args: { reason: 'account_deletion' } }],
+    ['customer', 'account-referrals', { route: '/referrals' }],
+    ['customer', 'account-listing-follow-up', { portal: '/my-listings/follow-up' }],
+    ['customer', 'account-listing-preferences', { portal: '/my-listings/notification-preferences' }],
+    ['customer', 'account-rentals', { portal: '/my-listings/rentals' }],
+    ['customer', 'account-listing-templates', { portal: '/my-listings/templates' }],
+    ['merchant', 'account-seller', { route: '/seller' }],
+    ['merchant', 'account-storefronts', { portal: '/portal/merchant/storefronts' }],
+    ['merchant', 'account-deletion', { portal: '/account-deletion/request' }],
+    ['merchant', 'account-my-listings', { portal: '/my-listings' }],
+    ['merchant', 'account-job-applications', { portal: '/my-listings/job-applications' }],
+    ['merchant', 'account-property-requests', { portal: '/my-listings/property-requests' }],
+    ['merchant', 'account-group-food', { portal: '/my-listings/group-food' }],
+    ['carrier', 'account-carrier-shipments', { portal: '/portal/carrier' }],
+    ['carrier', 'account-food-courier', { portal: '/food-courier' }],
+    ['admin', 'account-admin', { route: '/admin' }],
+    ['admin', 'account-support-notifications', { route: '/notifications' }],
+  ])('for a %s, %s opens its page', async (viewer, entry, destination) => {
+    const { session } = await sessionOf(viewer);
+    renderPage(<AccountScreen session={session} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(entry));
+    });
+    if ('portal' in destination) {
+      expect(screen.getByTestId('portal-page')).toHaveTextContent(destination.portal, { exact: true });
+    } else {
+      expect(navigationStack().at(-1)).toEqual({ name: destination.route, args: destination.args });
+    }
+  });
+
+  it('reloads the user record once the portal profile page is closed', async () => {
+    const { session, transport } = await sessionOf('customer');
+    transport.answer('GET /auth/me', { json: { user: { id: 5, role: 'customer', name: 'Samir' } } });
+    renderPage(<AccountScreen session={session} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account-profile'));
+    });
+    expect(transport.requestsTo('GET /auth/me')).toHaveLength(0);
+    await act(async () => {
+      pop();
+    });
+    expect(transport.requestsTo('GET /auth/me')).toHaveLength(1);
+    expect(screen.getByText('Samir')).toBeOnTheScreen();
+  });
+
+  it.each<[Viewer, string[]]>([
+    ['customer', ['account-deletion', 'account-referrals']],
+    ['merchant', []],
+    ['carrier', []],
+  ])('without a portal root a %s keeps only the rows that need none', async (viewer, rows) => {
+    const { session } = await sessionOf(viewer);
+    renderPage(<AccountScreen session={withoutPortalRoot(session)} />);
+    const settings = within(screen.getByTestId('account-settings'));
+    expect(settings.queryAllByRole('button').map((row) => row.props.testID)).toEqual(rows);
+    expect(screen.queryByTestId('account-listings')).toBeNull();
+    expect(screen.queryByTestId('account-sessions')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('account-tile-messages'));
+    });
+    expect(navigationStack().at(-1)?.name).toBe('/support');
+  });
+
+  it('shows the guest card with the saved files and the draft after a restore without a connection', async () => {
+    const { store } = await testSession('merchant');
+    const { api, transport } = fakeApiClient({ language: 'en' });
+    transport.answer('GET /auth/me', { error: true });
+    const session = new VekSession(api, store);
+    await session.initialize();
+    expect(session.user).toBeUndefined();
+    renderPage(<AccountScreen session={session} />);
+    expect(shownEntries()).toEqual([
+      'account-guest',
+      'policy-link',
+      'account-saved-files',
+      'account-offline-draft',
+      'account-create-listing',
+      'account-language',
+    ]);
+  });
+
+  it('lets large text raise the tile height', async () => {
+    const { session } = await sessionOf('customer');
+    renderPage(
+      <VekThemeProvider theme={vekTheme()} textScale={1.5}>
+        <AccountScreen session={session} />
+      </VekThemeProvider>,
+    );
+    expect(screen.getByTestId('account-tile-wallet')).toHaveStyle({ minHeight: 36 * 1.5 + 31 });
   });
 });

@@ -206,8 +206,8 @@ function WorkspaceLink({
 type Tile = { title: string; route: string; icon: VekIconName; testID: string; onPress: () => void };
 
 function AccountTile({ tile, width }: { tile: Tile; width: number }) {
-  const { theme } = useVekTheme();
-  const { fontScale } = useWindowDimensions();
+  // The app's own text scale, which large text raises, not only the platform's.
+  const { theme, textScale } = useVekTheme();
   const tone = _accountTileTone(tile.route);
   const foreground = tarvoTileToneForeground(tone);
   return (
@@ -215,7 +215,7 @@ function AccountTile({ tile, width }: { tile: Tile; width: number }) {
       testID={tile.testID}
       accessibilityRole="button"
       onPress={tile.onPress}
-      style={[styles.tile, tarvoTileToneDecoration(tone, theme), { width, minHeight: 36 * (fontScale || 1) + 31 }]}
+      style={[styles.tile, tarvoTileToneDecoration(tone, theme), { width, minHeight: 36 * textScale + 31 }]}
     >
       <VekIcon name={tile.icon} size={24} color={foreground} />
       <VekText variant="labelMedium" color={foreground} numberOfLines={2} style={[plexArabicFace('600'), styles.tileLabel]}>
@@ -420,14 +420,14 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     },
     { title: t('المفضلة', 'Favorites'), route: '/favorites', icon: 'favoriteBorder', testID: 'account-tile-favorites', onPress: () => void pushNamed('/favorites') },
     { title: t('العناوين', 'Addresses'), route: '/addresses', icon: 'location', testID: 'account-tile-addresses', onPress: () => void pushNamed('/addresses') },
-    { title: t('المرتجعات', 'Returns'), route: '/returns', icon: 'receipt', testID: 'account-tile-returns', onPress: () => void pushNamed('/returns') },
+    { title: t('المرتجعات', 'Returns'), route: '/returns', icon: 'returnArrow', testID: 'account-tile-returns', onPress: () => void pushNamed('/returns') },
     ...(customer
       ? [{ title: t('المحفظة', 'Wallet'), route: '/wallet', icon: 'payment', testID: 'account-tile-wallet', onPress: () => void pushNamed('/wallet') } as Tile]
       : []),
     {
       title: customer ? t('خدمة العملاء', 'Customer service') : t('تذاكر الدعم', 'Support tickets'),
       route: '/support',
-      icon: customer ? 'help' : 'chat',
+      icon: customer ? 'headset' : 'chat',
       testID: 'account-tile-support',
       onPress: () => void pushNamed('/support'),
     },
@@ -450,7 +450,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     portalRow(customerPortal, 'chat', t('رسائل الطلبات', 'Order messages'), 'account-order-messages', portalPaths.orderMessages),
     portalRow(productInquiriesAvailable(session), 'chat', t('استفسارات المنتجات', 'Product inquiries'), 'account-product-inquiries', portalPaths.productInquiries),
     { show: customerPortal, icon: 'person', title: t('تعديل الاسم والصورة', 'Edit name and photo'), testID: 'account-profile', onPress: () => void openProfilePortal() },
-    portalRow(customerPortal, 'schedule', t('سجل التصفح', 'Browsing history'), 'account-product-history', portalPaths.productHistory),
+    portalRow(customerPortal, 'history', t('سجل التصفح', 'Browsing history'), 'account-product-history', portalPaths.productHistory),
     portalRow(customerPortal, 'storefront', t('المتاجر المتابَعة', 'Followed stores'), 'account-followed-stores', portalPaths.followedStores),
     {
       show: customer,
