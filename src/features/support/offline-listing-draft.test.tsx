@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { deferred } from '@/core/testing/fake-transport';
+import { pop } from '@/core/navigation';
+import { VekSession } from '@/core/session';
+import { deferred, fakeApiClient } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 import { clearChannelHandlers, HostChannel, type ChannelValue } from '@/platform/channels';
@@ -84,6 +86,13 @@ describe('OfflineListingDraft', () => {
     expect(held.has(keyB)).toBe(false);
   });
 
+  it('shows a broken-image mark for bytes that are no picture', async () => {
+    await openDraft({ category: 'jobs', title: '', description: '', photos: [keyA], key: keyA }, { [keyA]: new Uint8Array([1]) });
+    expect(screen.queryByTestId('draft-photo-broken')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('draft-photo-picture'), 'error', { nativeEvent: {} }));
+    expect(screen.getByTestId('draft-photo-broken')).toBeOnTheScreen();
+  });
+
   it('deletes a photo written for a screen that is gone when the write ends', async () => {
     const { session, store } = await testSession('customer');
     const owner = session.listingOwner as string;
@@ -118,6 +127,36 @@ describe('OfflineListingDraft', () => {
       expect(held.size).toBe(0);
       expect(screen.getByTestId('draft-notice', { includeHiddenElements: true }).props.children).toBe('Draft uploaded.');
       expect(screen.getByTestId('admin-portal-retry')).toBeTruthy();
+
+      await act(async () => {
+        pop();
+      });
+      transport.answer(() => true, { json: { id: 78 } });
+      await act(async () => fireEvent.press(screen.getByTestId('draft-upload')));
+      const next = transport.requests.filter((request) => request.method === 'PUT').at(-1);
+      expect(next?.path).toMatch(/^\/listing-offline-drafts\/[a-f0-9]{40}$/);
+      expect(next?.path).not.toContain(keyA);
+    });
+
+    it('tries to load the user record first and keeps everything while the server is out of reach', async () => {
+      const { store } = await testSession('merchant');
+      const { api, transport } = fakeApiClient({ language: 'en' });
+      transport.answer(() => true, { error: true });
+      const session = new VekSession(api, store);
+      await session.initialize();
+      const owner = session.listingOwner as string;
+      await store.write(storageKey(owner), JSON.stringify({ category: 'jobs', title: 'T', description: '', photos: [], key: keyA }));
+      fakeChannel(HostChannel.listingDrafts, { read: () => null, write: () => null, delete: () => null });
+      renderPage(<OfflineListingDraft session={session} owner={owner} />);
+      await act(async () => {});
+      const before = transport.requestsTo('GET /auth/me').length;
+
+      await act(async () => fireEvent.press(screen.getByTestId('draft-upload')));
+
+      expect(transport.requestsTo('GET /auth/me')).toHaveLength(before + 1);
+      expect(transport.requests.some((request) => request.method === 'PUT')).toBe(false);
+      expect(screen.getByTestId('draft-notice').props.children).toBe('Upload could not finish. Your draft is saved on this phone. Try again.');
+      expect(JSON.parse((await store.read(storageKey(owner))) ?? 'null')).toMatchObject({ title: 'T', key: keyA });
     });
 
     it('sends no photo when the answer id is not an integer', async () => {

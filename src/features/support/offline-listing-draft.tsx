@@ -9,6 +9,7 @@ import { isJsonInteger, isJsonObject, parseJson, stringifyJson } from '@/core/js
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
+import { VekIcon } from '@/core/icons';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
@@ -57,6 +58,28 @@ type _Draft = {
   busy: boolean;
   notice: string | undefined;
 };
+
+/** A photo's thumbnail, or a broken-image mark when its bytes are no picture. */
+function DraftThumbnail({ bytes }: { bytes: Uint8Array }) {
+  const { theme } = useVekTheme();
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <View style={[styles.thumb, styles.brokenThumb]} testID="draft-photo-broken">
+        <VekIcon name="brokenImage" size={28} color={theme.colors.onSurfaceVariant} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: `data:image/*;base64,${base64Of(bytes)}` }}
+      style={styles.thumb}
+      resizeMode="cover"
+      onError={() => setBroken(true)}
+      testID="draft-photo-picture"
+    />
+  );
+}
 
 async function _ignorePlatformFailure(task: Promise<void>): Promise<void> {
   try {
@@ -285,7 +308,7 @@ export function OfflineListingDraft({ session, owner }: OfflineListingDraftProps
         />
         {[...view.photos].map(([key, bytes]) => (
           <View key={key} style={styles.photo} testID={`draft-photo-${key}`}>
-            <Image source={{ uri: `data:image/*;base64,${base64Of(bytes)}` }} style={styles.thumb} resizeMode="cover" />
+            <DraftThumbnail bytes={bytes} />
             <VekText variant="bodyMedium" style={styles.photoTitle}>
               {session.t('صورة محفوظة على هذا الهاتف', 'Photo saved on this phone')}
             </VekText>
@@ -324,5 +347,6 @@ const styles = StyleSheet.create({
   content: { gap: 16, padding: 20 },
   photo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: { width: 54, height: 54, borderRadius: 6 },
+  brokenThumb: { alignItems: 'center', justifyContent: 'center' },
   photoTitle: { flex: 1 },
 });
