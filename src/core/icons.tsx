@@ -107,7 +107,11 @@ export type VekIconName =
   | 'devices'
   | 'trendingUp'
   | 'car'
-  | 'folderOpen';
+  | 'folderOpen'
+  // Account
+  | 'download'
+  | 'logout'
+  | 'folder';
 
 type Props = {
   name: VekIconName;
@@ -481,6 +485,12 @@ function _shape(name: VekIconName, color: string) {
       return <Path d="M9 5.5l6.5 6.5L9 18.5" {...line} />;
     case 'pause':
       return <Path d="M8.5 5.5v13M15.5 5.5v13" {...line} strokeWidth={3} />;
+    case 'download':
+      return <Path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5M4.5 19.5h15" {...line} />;
+    case 'logout':
+      return <Path d="M10 4.5H5.5v15H10M14.5 8l4 4-4 4M18.5 12h-9" {...line} />;
+    case 'folder':
+      return <Path d="M3.5 5.5h6l2 2.5h9v11h-17z" {...line} />;
     case 'returnArrow':
       return <Path d="M9 7.5L4.5 12 9 16.5M5 12h9.5a5 5 0 0 1 0 10H12" {...line} />;
     case 'flag':

@@ -88,7 +88,7 @@ export function AccountExportScreen({ session }: AccountExportScreenProps) {
         {busy ? <LinearProgress testID="export-progress" /> : null}
         <FilledButton
           testID="export-download"
-          icon="document"
+          icon="download"
           label={session.t('تنزيل بيانات الحساب', 'Download account data')}
           enabled={!busy}
           onPress={download}

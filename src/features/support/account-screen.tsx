@@ -470,7 +470,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     portalRow(merchant, 'shoppingBag', t('طلبات التوظيف والمقابلات', 'Job applications and interviews'), 'account-job-applications', portalPaths.jobApplications),
     portalRow(merchant, 'home', t('طلبات العقارات', 'Property requests'), 'account-property-requests', portalPaths.propertyRequests),
     portalRow(merchant, 'storeDirectory', t('طلبات المطاعم الجماعية', 'Restaurant group orders'), 'account-group-food', portalPaths.groupFood),
-    portalRow(customer || merchant, 'truck', t('حجوزات تأجير السيارات', 'Car rental bookings'), 'account-rentals', portalPaths.rentals),
+    portalRow(customer || merchant, 'car', t('حجوزات تأجير السيارات', 'Car rental bookings'), 'account-rentals', portalPaths.rentals),
     portalRow(customer || merchant, 'document', t('قوالب الإعلانات', 'Listing templates'), 'account-listing-templates', portalPaths.listingTemplates),
     portalRow(true, 'add', t('أضف إعلانًا', 'Post a listing'), 'account-create-listing', portalPaths.createListing),
   ];
@@ -518,14 +518,14 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
 
           {signedIn && customer && portal ? (
             <Card>
-              <AccountRow icon="lock" title={t('الأجهزة والجلسات', 'Devices and sessions')} testID="account-sessions" onPress={() => void openPortal(portalPaths.sessions)} />
+              <AccountRow icon="devices" title={t('الأجهزة والجلسات', 'Devices and sessions')} testID="account-sessions" onPress={() => void openPortal(portalPaths.sessions)} />
             </Card>
           ) : null}
 
           {signedIn && customer ? (
             <Card>
               <AccountRow
-                icon="document"
+                icon="download"
                 title={t('تصدير بيانات الحساب', 'Export account data')}
                 testID="account-export-data"
                 onPress={() => void pushPage(<AccountExportScreen session={session} />)}
@@ -536,7 +536,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
           {owner !== undefined ? (
             <>
               <Card>
-                <AccountRow icon="document" title={t('الملفات المحفوظة', 'Saved files')} testID="account-saved-files" onPress={() => void openSavedPortalDocuments(session)} />
+                <AccountRow icon="folder" title={t('الملفات المحفوظة', 'Saved files')} testID="account-saved-files" onPress={() => void openSavedPortalDocuments(session)} />
               </Card>
               <Card>
                 <AccountRow icon="edit" title={t('مسودة إعلان بلا اتصال', 'Offline listing draft')} testID="account-offline-draft" onPress={openDraft} />
@@ -567,7 +567,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
             <>
               <OutlinedButton
                 testID="sign-out"
-                icon="arrowBack"
+                icon="logout"
                 label={t('تسجيل الخروج', 'Sign out')}
                 enabled={!signingOut}
                 onPress={() => void signOut()}
