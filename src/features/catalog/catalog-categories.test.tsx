@@ -195,6 +195,17 @@ describe('CatalogCategories', () => {
     exitApp.mockRestore();
   });
 
+  it('gives each pane back its own scroll position', async () => {
+    await openDirectory();
+    fireEvent.scroll(screen.getByTestId('category-scroll-D'), {
+      nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 250, height: 900 }, layoutMeasurement: { width: 250, height: 500 } },
+    });
+    tap('category-tile-A');
+    expect(screen.getByTestId('category-scroll-A').props.contentOffset).toEqual({ x: 0, y: 0 });
+    systemBack();
+    expect(screen.getByTestId('category-scroll-D').props.contentOffset).toEqual({ x: 0, y: 120 });
+  });
+
   it('leaves the back button alone while another page is shown', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const { setActive } = await openDirectory();

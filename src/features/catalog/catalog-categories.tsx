@@ -70,6 +70,8 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
   const [photoBusy, setPhotoBusy] = useState(false);
   const [width, setWidth] = useState(0);
   const menuReads = useRef(0);
+  // Each item's pane keeps its own scroll position across visits.
+  const [scrollOffsets] = useState(() => new Map<string, number>());
 
   const readMenu = useCallback(() => {
     menuReads.current += 1;
@@ -225,6 +227,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
             textScale={scale}
             refreshing={refreshing}
             onRefresh={refresh}
+            scrollOffsets={scrollOffsets}
             onShowBranch={(shown) => setBranchPath(shown.slice(1).map((each) => each.id))}
             onOpen={(found) => _openCatalog(context, session, found)}
           />
@@ -300,11 +303,13 @@ type PaneProps = {
   textScale: number;
   refreshing: boolean;
   onRefresh: () => void;
+  scrollOffsets: Map<string, number>;
   onShowBranch: (branch: readonly _CategoryMenuItem[]) => void;
   onOpen: (found: OpenArguments) => void;
 };
 
-function DirectoryPane({ session, menu, catalog, branch, width, textScale, refreshing, onRefresh, onShowBranch, onOpen }: PaneProps) {
+function DirectoryPane(props: PaneProps) {
+  const { session, menu, catalog, branch, width, textScale, refreshing, onRefresh, scrollOffsets, onShowBranch, onOpen } = props;
   const { theme } = useVekTheme();
   const current = branch[branch.length - 1];
   const category = menu.productCategory(current, catalog);
@@ -412,6 +417,9 @@ function DirectoryPane({ session, menu, catalog, branch, width, textScale, refre
         keyExtractor={(row) => row[0].id}
         ListHeaderComponent={top}
         alwaysBounceVertical
+        contentOffset={{ x: 0, y: scrollOffsets.get(current.id) ?? 0 }}
+        onScroll={(event) => scrollOffsets.set(current.id, event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={100}
         contentContainerStyle={styles.paneContent}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         renderItem={({ item: row, index: rowIndex }) => (
