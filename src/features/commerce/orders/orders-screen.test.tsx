@@ -49,6 +49,8 @@ describe('OrdersScreen', () => {
       fireEvent(screen.getByTestId('orders-search'), 'submitEditing');
     });
     fireEvent.changeText(screen.getByTestId('orders-search'), '  linen ');
+    // The field keeps its label in sight while it holds text.
+    expect(screen.getByTestId('orders-search-label')).toHaveTextContent('Order number, product or store');
     await act(async () => {
       fireEvent.press(screen.getByTestId('orders-search-button'));
     });
@@ -127,6 +129,22 @@ describe('OrdersScreen', () => {
       late.resolve(page([row(first)]));
     });
     expect(screen.queryByTestId(`orders-card-${first}`)).toBeNull();
+    expect(screen.getByTestId(`orders-card-${second}`)).toBeOnTheScreen();
+  });
+
+  it('keeps the pull indicator until the refreshed page has arrived', async () => {
+    const { transport } = await openList();
+    const late = deferred<FakeAnswer>();
+    transport.answer('GET /orders', () => late.promise, 1);
+    const refresher = () => screen.getByTestId('orders-list').props.refreshControl.props;
+    await act(async () => {
+      refresher().onRefresh();
+    });
+    expect(refresher().refreshing).toBe(true);
+    await act(async () => {
+      late.resolve(page([row(second)]));
+    });
+    expect(refresher().refreshing).toBe(false);
     expect(screen.getByTestId(`orders-card-${second}`)).toBeOnTheScreen();
   });
 

@@ -74,6 +74,7 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
   const [error, setError] = useState<string | undefined>(undefined);
   const [page, setPage] = useState(0);
   const [lastPage, setLastPage] = useState(1);
+  const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const loadingRef = useRef(false);
   const pageRef = useRef({ page: 0, lastPage: 1 });
@@ -177,6 +178,16 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
     void load({ dates: chosen });
   };
 
+  // The pull indicator stays until the load it started has ended.
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
   const clearDates = () => {
     setRange(undefined);
     void load({ dates: null });
@@ -203,13 +214,14 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
     );
   }
 
+  const searchLabel = t('رقم الطلب أو المنتج أو المتجر', 'Order number, product or store');
   return (
     <ScrollView
       style={styles.list}
       contentContainerStyle={styles.listContent}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID="orders-list"
     >
       <View style={styles.column}>
@@ -217,18 +229,32 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
           {t('طلباتي', 'My orders')}
         </VekText>
         <View style={[styles.search, { borderColor: theme.textField.border.color, borderRadius: theme.textField.radius }]}>
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            onSubmitEditing={runSearch}
-            maxLength={100}
-            returnKeyType="search"
-            placeholder={t('رقم الطلب أو المنتج أو المتجر', 'Order number, product or store')}
-            accessibilityLabel={t('رقم الطلب أو المنتج أو المتجر', 'Order number, product or store')}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            style={[theme.text.bodyLarge, styles.searchInput, { color: theme.colors.onSurface }]}
-            testID="orders-search"
-          />
+          <View style={styles.labelled}>
+            {search !== '' ? (
+              // The label stays readable once the field holds text, where the placeholder is gone.
+              <VekText
+                variant="bodySmall"
+                numberOfLines={1}
+                color={theme.textField.floatingLabel.color}
+                style={plexArabicFace(theme.textField.floatingLabel.fontWeight)}
+                testID="orders-search-label"
+              >
+                {searchLabel}
+              </VekText>
+            ) : null}
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              onSubmitEditing={runSearch}
+              maxLength={100}
+              returnKeyType="search"
+              placeholder={searchLabel}
+              accessibilityLabel={searchLabel}
+              placeholderTextColor={theme.colors.onSurfaceVariant}
+              style={[theme.text.bodyLarge, styles.searchInput, { color: theme.colors.onSurface }]}
+              testID="orders-search"
+            />
+          </View>
           <IconButton icon="search" label={t('بحث', 'Search')} onPress={runSearch} color={theme.colors.primary} testID="orders-search-button" />
         </View>
         <View style={styles.chips}>
@@ -405,7 +431,8 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, padding: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 760, gap: 12 },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingStart: 14, paddingEnd: 4 },
-  searchInput: { flex: 1, paddingVertical: 10 },
+  labelled: { flex: 1, minWidth: 0, paddingTop: 4 },
+  searchInput: { paddingVertical: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   empty: { minHeight: 320 },
   card: { padding: 14, gap: 8 },
