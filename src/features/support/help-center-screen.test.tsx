@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { VekMark } from '@/core/brand';
 import { navigationStack } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
@@ -70,6 +71,8 @@ describe('help center', () => {
     expect(screen.queryByTestId('help-article-0-answer')).toBeNull();
     await type('order');
     await wait(360);
+    // The field keeps its label in sight beside the hint and the typed text.
+    expect(screen.getByTestId('help-search-label')).toHaveTextContent('Search the help center');
     expect(screen.getByTestId('help-article-0-answer')).toHaveTextContent('See My orders.');
     expect(screen.queryByTestId('help-article-1-answer')).toBeNull();
     await act(async () => {
@@ -119,6 +122,8 @@ describe('policies page', () => {
     });
     await act(async () => {});
     expect(screen.getByTestId('policies-retry')).toBeOnTheScreen();
+    // A plain app bar: the title without the brand mark.
+    expect(screen.UNSAFE_queryAllByType(VekMark)).toHaveLength(0);
     transport.answer('GET /policies', { delayMs: 1000, json: { data: [{ title: 'Returns', paragraphs: ['Within 14 days.', 7] }, 'skip me'] } }, 1);
     jest.useFakeTimers();
     await act(async () => {

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -95,21 +96,33 @@ export function HelpCenterScreen({ session }: HelpCenterScreenProps) {
   const label = session.t('ابحث في مركز المساعدة', 'Search the help center');
   return (
     <PageFrame session={session} title={session.t('مركز المساعدة', 'Help center')} testID="help-center-screen">
-      <View style={styles.body}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         <View style={[styles.field, { borderColor: theme.colors.outline }]}>
           <VekIcon name="search" size={22} color={theme.colors.onSurfaceVariant} />
-          <TextInput
-            value={text}
-            onChangeText={changed}
-            onSubmitEditing={() => search(text)}
-            returnKeyType="search"
-            maxLength={120}
-            accessibilityLabel={label}
-            placeholder={session.t('كيف أُرجع منتجًا؟', 'How do I return a product?')}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            testID="help-search"
-            style={[theme.text.bodyLarge, plexArabicFace('400'), styles.input, { color: theme.colors.onSurface }]}
-          />
+          {/* The label stays above the text; the hint is the placeholder. */}
+          <View style={styles.labelled}>
+            <VekText
+              variant="bodySmall"
+              numberOfLines={1}
+              color={theme.textField.floatingLabel.color}
+              style={plexArabicFace(theme.textField.floatingLabel.fontWeight)}
+              testID="help-search-label"
+            >
+              {label}
+            </VekText>
+            <TextInput
+              value={text}
+              onChangeText={changed}
+              onSubmitEditing={() => search(text)}
+              returnKeyType="search"
+              maxLength={120}
+              accessibilityLabel={label}
+              placeholder={session.t('كيف أُرجع منتجًا؟', 'How do I return a product?')}
+              placeholderTextColor={theme.colors.onSurfaceVariant}
+              testID="help-search"
+              style={[theme.text.bodyLarge, plexArabicFace('400'), styles.input, { color: theme.colors.onSurface }]}
+            />
+          </View>
         </View>
         {articles.state === 'loading' ? (
           <View style={styles.centre}>
@@ -149,7 +162,7 @@ export function HelpCenterScreen({ session }: HelpCenterScreenProps) {
             )}
           </ScrollView>
         )}
-      </View>
+      </SafeAreaView>
     </PageFrame>
   );
 }
@@ -193,7 +206,8 @@ function HelpArticle({ article, initiallyOpen, action, testID }: ArticleProps) {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16, gap: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  input: { flex: 1, minHeight: 48 },
+  labelled: { flex: 1, minWidth: 0, paddingTop: 6 },
+  input: { minHeight: 40 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { gap: 10, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },

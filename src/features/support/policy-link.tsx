@@ -22,7 +22,7 @@ export function PolicyLink({ session }: Props) {
     <View style={styles.link}>
       <TextButton
         label={session.t('السياسات والمساعدة', 'Policies and help')}
-        onPress={() => void navigation.pushPage(<PoliciesScreen session={session} />)}
+        onPress={() => void navigation.pushPage(<PolicyScreen session={session} />)}
         testID="policy-link"
       />
     </View>
@@ -32,7 +32,7 @@ export function PolicyLink({ session }: Props) {
 type _Policies = { state: 'loading' } | { state: 'failed' } | { state: 'done'; sections: readonly JsonObject[] };
 
 /** The marketplace's policies as titled sections of paragraphs, read without sign-in. */
-export function PoliciesScreen({ session }: Props) {
+function PolicyScreen({ session }: Props) {
   const { theme } = useVekTheme();
   const navigation = usePageNavigation();
   const mounted = useMounted();
@@ -71,7 +71,14 @@ export function PoliciesScreen({ session }: Props) {
     </AppBarButton>
   );
   return (
-    <PageFrame session={session} title={session.t('السياسات والمساعدة', 'Policies and help')} actions={help} testID="policies-screen">
+    // A plain app bar: the title without the brand mark.
+    <PageFrame
+      session={session}
+      title={session.t('السياسات والمساعدة', 'Policies and help')}
+      showMark={false}
+      actions={help}
+      testID="policies-screen"
+    >
       {failed ? (
         <View style={styles.centre}>
           <TextButton label={session.t('حاول مرة أخرى', 'Try again')} onPress={load} testID="policies-retry" />
