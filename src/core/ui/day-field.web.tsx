@@ -17,7 +17,9 @@ export const DayField: typeof Native.DayField = ({ session, title, value, enable
       max: isoDay(last),
       value,
       onChange: (event: { target: { value: string } }) => {
-        if (event.target.value !== '') onPick(event.target.value);
+        // The browser lets a day be typed outside min and max; such a day is not offered.
+        const day = event.target.value;
+        if (/^\d{4}-\d{2}-\d{2}$/.test(day) && day >= isoDay(first) && day <= isoDay(last)) onPick(day);
       },
       style: { colorScheme: look.scheme, background: 'transparent', color: look.text, border: 'none' },
     })}
