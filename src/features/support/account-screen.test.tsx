@@ -6,7 +6,7 @@ import { navigationStack, pop } from '@/core/navigation';
 import { ChangeNotifier } from '@/core/notifier';
 import type { OrderPush, OrderPushStatus } from '@/core/order-push';
 import { VekSession } from '@/core/session';
-import { fakeApiClient } from '@/core/testing/fake-transport';
+import { deferred, fakeApiClient, type FakeAnswer } from '@/core/testing/fake-transport';
 import { MemoryStore } from '@/core/testing/memory-store';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { vekTheme } from '@/core/theme';
@@ -73,6 +73,25 @@ describe('AccountScreen', () => {
     });
 
     expect(transport.requestsTo('POST /auth/logout')).toHaveLength(1);
+    expect(session.signedIn).toBe(false);
+  });
+
+  it('keeps Sign out disabled while the sign-out runs and starts it only once', async () => {
+    const { session, transport } = await signedInSession();
+    const logout = deferred<FakeAnswer>();
+    transport.answer('POST /auth/logout', () => logout.promise);
+    renderPage(<AccountScreen session={session} />);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out'));
+    });
+    expect(screen.getByTestId('sign-out')).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sign-out'));
+    });
+    expect(transport.requestsTo('POST /auth/logout')).toHaveLength(1);
+
+    await act(async () => logout.resolve({ json: {} }));
     expect(session.signedIn).toBe(false);
   });
 

@@ -6,7 +6,7 @@ import { VekSession } from '@/core/session';
 import { deferred, fakeApiClient } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
-import { clearChannelHandlers, HostChannel, type ChannelValue } from '@/platform/channels';
+import { clearChannelHandlers, HostChannel, PlatformException, type ChannelValue } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
 import { OfflineListingDraft } from './offline-listing-draft';
@@ -84,6 +84,23 @@ describe('OfflineListingDraft', () => {
     expect(screen.getByTestId('draft-add-photo').props.accessibilityState.disabled).toBe(false);
     expect((await storedDraft()).photos).not.toContain(keyB);
     expect(held.has(keyB)).toBe(false);
+  });
+
+  it.each<[string, () => unknown, string | undefined]>([
+    ['a cancelled pick', () => null, undefined],
+    [
+      'a refused pick',
+      () => {
+        throw new PlatformException('too-large', 'Too large');
+      },
+      'Could not save the photo. The limit is 2 MB per photo.',
+    ],
+  ])('adds no photo after %s', async (_, pick, notice) => {
+    const { drafts } = await openDraft(undefined, {}, pick);
+    await act(async () => fireEvent.press(screen.getByTestId('draft-add-photo')));
+    expect(drafts.some((call) => call.method === 'write')).toBe(false);
+    expect(screen.queryByTestId(/^draft-photo-/)).toBeNull();
+    expect(screen.queryByTestId('draft-notice')?.props.children).toBe(notice);
   });
 
   it('shows a broken-image mark for bytes that are no picture', async () => {
