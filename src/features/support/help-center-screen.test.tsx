@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { VekMark } from '@/core/brand';
@@ -104,6 +104,7 @@ describe('help center', () => {
     await type('cash');
     await wait(360);
     expect(screen.queryByText('Server error.')).toBeNull();
+    expect(within(screen.getByTestId('help-retry')).UNSAFE_queryAllByProps({ name: 'refresh' })).not.toHaveLength(0);
     await act(async () => {
       fireEvent.press(screen.getByTestId('help-retry'));
     });

@@ -130,7 +130,7 @@ export function HelpCenterScreen({ session }: HelpCenterScreenProps) {
           </View>
         ) : articles.state === 'failed' ? (
           <View style={styles.centre}>
-            <TextButton label={session.t('حاول مرة أخرى', 'Try again')} onPress={() => request(query)} testID="help-retry" />
+            <TextButton icon="refresh" label={session.t('حاول مرة أخرى', 'Try again')} onPress={() => request(query)} testID="help-retry" />
           </View>
         ) : (
           // Keyed by the query: a new search starts at the top with every card as at first.
