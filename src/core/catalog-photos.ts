@@ -18,7 +18,8 @@ async function _photo(channel: string, method: string): Promise<PhotoPick> {
     if (error instanceof PlatformException) return { kind: 'failed', code: error.code };
     throw error;
   }
-  return answer instanceof Uint8Array && answer.length > 0 ? { kind: 'picked', bytes: answer } : { kind: 'cancelled' };
+  // Only no answer is a cancel: the bytes go on as the host gave them, whatever their size.
+  return answer instanceof Uint8Array ? { kind: 'picked', bytes: answer } : { kind: 'cancelled' };
 }
 
 /** Lets the buyer pick a catalog photo on the device; the bytes come back as the host gives them. */

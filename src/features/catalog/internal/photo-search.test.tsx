@@ -130,6 +130,14 @@ describe('photo search', () => {
     expect(screen.getByTestId('photo-search-photo')).toBeOnTheScreen();
   });
 
+  it('takes an empty photo as a photo and sends it as given: only no answer is a cancel', async () => {
+    const { transport } = await openSearch({ pick: () => new Uint8Array(0) });
+    await press('photo-search-library');
+    expect(screen.getByTestId('photo-search-photo')).toBeOnTheScreen();
+    await press('photo-search-run');
+    expect(sentBodies(transport)).toEqual(['{"image":""}']);
+  });
+
   it('shows the empty line and the filters for an answer without products', async () => {
     const { transport } = await openSearch();
     transport.answer('POST /catalog/visual-search', { json: { data: [1, 'x'] } });
