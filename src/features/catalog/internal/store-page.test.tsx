@@ -387,4 +387,23 @@ describe('StorePage refresh', () => {
     expect(given.transport.requestsTo('GET /catalog/stores/nile').at(-1)!.headers['Accept-Language']).toBe('ar');
     expect(screen.getByRole('header', { name: 'متجر النيل' })).toBeTruthy();
   });
+
+  it('drops a refresh still running when a language switch asks for the store again', async () => {
+    const given = await openStore();
+    const late = deferred<FakeAnswer>();
+    given.transport.answer('GET /catalog/stores/nile', () => late.promise);
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = screen.getByTestId('product-feed').props.refreshControl.props.onRefresh();
+    });
+    given.transport.answer('GET /catalog/stores/nile', { json: { ...fullStore, data: { ...fullStore.data, name: 'متجر النيل' } } });
+    await act(async () => {
+      await given.session.setLocale('ar');
+    });
+    await act(async () => {
+      late.resolve({ json: { ...fullStore, data: { ...fullStore.data, name: 'Nile Market' } } });
+      await refreshing;
+    });
+    expect(screen.getByRole('header', { name: 'متجر النيل' })).toBeTruthy();
+  });
 });

@@ -91,6 +91,8 @@ export function StorePage({ session, slug }: StorePageProps) {
 
   const load = useCallback(() => {
     const ticket = begin();
+    // A refresh still running was asked before this request (in the old language, say): its answer is dropped.
+    refreshGeneration.current += 1;
     return request().then(
       (answer) => {
         if (!ticket.current()) return;
