@@ -10,3 +10,15 @@ jest.mock('react-native-webview', () => {
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Jest has no device: without a fake registered for it, every host channel is missing. The
+// device host's own tests unmock it.
+jest.mock('./src/platform/device-host', () => {
+  const { MissingHandlerException } = jest.requireActual('./src/platform/channel-codec');
+  return {
+    photoByteLimit: 2 * 1024 * 1024,
+    deviceHostCall: jest.fn(async (channel: string, method: string) => {
+      throw new MissingHandlerException(channel, method);
+    }),
+  };
+});

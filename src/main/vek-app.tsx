@@ -17,7 +17,6 @@ import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
 import { animateThemeChange } from '@/platform/theme-transition';
 import { installPreviewHost } from '@/platform/preview-host';
-import { installShareSheet } from '@/platform/share-sheet';
 
 import { PushNavigation } from './push-navigation';
 import { initialRoutes, routeResolver } from './routes';
@@ -51,7 +50,6 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
 
   useEffect(() => watchPortalCookies(session), [session]);
   useEffect(() => installPreviewHost(), []);
-  useEffect(() => installShareSheet(), []);
 
   useEffect(() => {
     let live = true;

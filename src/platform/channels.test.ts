@@ -9,6 +9,7 @@ import {
   setChannelHandler,
 } from './channels';
 import * as web from './channels.web';
+import { deviceHostCall } from './device-host';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 
@@ -110,5 +111,34 @@ describe('invokeMethod on the device', () => {
     const failure = await invokeMethod('moxen/voice_search', 'capture', { locale: 'ar' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect(failure).toMatchObject({ code: 'ERR_RECOGNITION', message: 'Recognition failed', details: nativeError });
+  });
+
+  describe('falling back to the device host', () => {
+    const deviceHost = jest.mocked(deviceHostCall);
+    beforeEach(() => deviceHost.mockClear());
+
+    it('serves a method the host module lacks, with the encoded arguments', async () => {
+      hostModule.mockReturnValue({ other: jest.fn() });
+      deviceHost.mockResolvedValueOnce(true);
+      await expect(invokeMethod('senrix/sharing', 'send', new Map([['text', 'hi']]))).resolves.toBe(true);
+      expect(deviceHost).toHaveBeenCalledWith('senrix/sharing', 'send', { text: 'hi' });
+    });
+
+    it('lets the host module win when it has the method', async () => {
+      const send = jest.fn(async () => false);
+      hostModule.mockReturnValue({ send });
+      await expect(invokeMethod('senrix/sharing', 'send', { text: 'hi' })).resolves.toBe(false);
+      expect(send).toHaveBeenCalled();
+      expect(deviceHost).not.toHaveBeenCalled();
+    });
+
+    it('turns a module failure into a platform failure and leaves a missing handler as it is', async () => {
+      deviceHost.mockRejectedValueOnce(Object.assign(new Error('No activity'), { code: 'ERR_NO_ACTIVITY' }));
+      await expect(invokeMethod('senrix/listing_images', 'pickCatalogPhoto')).rejects.toMatchObject({
+        name: 'PlatformException',
+        code: 'ERR_NO_ACTIVITY',
+      });
+      await expect(invokeMethod('moxen/voice_search', 'capture')).rejects.toBeInstanceOf(MissingHandlerException);
+    });
   });
 });

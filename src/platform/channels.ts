@@ -7,6 +7,7 @@ import {
   nativeModuleName,
   PlatformException,
 } from './channel-codec';
+import { deviceHostCall } from './device-host';
 
 export * from './channel-api';
 
@@ -15,19 +16,21 @@ type _HostModule = Record<string, unknown>;
 /**
  * Calls a method of a named channel to the host application's native code. On the device the
  * channel is served by an Expo module of the host (see `nativeModuleName`) with one async function
- * per method; a build without that module or method fails with `MissingHandlerException`, and a
- * native failure arrives as `PlatformException` with the native code and message.
+ * per method; a method that module lacks (or a build without it) is served by the Expo modules of
+ * `deviceHostCall`, and what neither serves fails with `MissingHandlerException`. A native failure
+ * arrives as `PlatformException` with the native code and message.
  */
 export const invokeMethod = channelInvoker(async (channel, method, encoded) => {
   const host = requireOptionalNativeModule<_HostModule>(nativeModuleName(channel));
   const call = host?.[method];
-  if (typeof call !== 'function') throw new MissingHandlerException(channel, method);
 
   let answer: unknown;
   try {
+    if (typeof call !== 'function') answer = await deviceHostCall(channel, method, encoded);
     // A method without arguments is declared without parameters natively: send none.
-    answer = await (encoded === null ? call.call(host) : call.call(host, encoded));
+    else answer = await (encoded === null ? call.call(host) : call.call(host, encoded));
   } catch (error) {
+    if (error instanceof MissingHandlerException) throw error;
     throw _platformFailure(error);
   }
   return decodeChannelValue(answer);

@@ -1,0 +1,363 @@
+import { CameraView, type BarcodeType } from 'expo-camera';
+import { getDocumentAsync } from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerOptions, type ImagePickerResult } from 'expo-image-picker';
+import { printAsync } from 'expo-print';
+import { isAvailableAsync as sharingAvailable, shareAsync } from 'expo-sharing';
+import { Platform, Share } from 'react-native';
+
+import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
+import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
+
+/*
+ * The host channels served on the device by Expo modules, for a build whose host application has
+ * no native module of its own for them. Failures are thrown as the modules give them (with their
+ * codes) or as `PlatformException`; the channel layer turns them into platform failures.
+ */
+
+/** Review and draft photos above this size are refused, as the app's message tells the user. */
+export const photoByteLimit = 2 * 1024 * 1024;
+
+const _draftKeyPattern = /^[a-f0-9]{40}$/;
+const _barcodeTypes: BarcodeType[] = [
+  'aztec', 'codabar', 'code39', 'code93', 'code128', 'datamatrix', 'ean8', 'ean13', 'itf14', 'pdf417', 'qr', 'upc_a', 'upc_e',
+];
+// After the Android scanner closes with a success, its scan event may still be on its way.
+const _scanEventGrace = 1000;
+
+const _portalFileTypes: Readonly<Record<string, readonly string[]>> = {
+  workbook: [
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    'application/vnd.ms-excel',
+    'text/csv',
+    'text/comma-separated-values',
+  ],
+  video: ['video/*'],
+  mixed: ['application/pdf', 'image/*'],
+  pdf: ['application/pdf'],
+  'campaign-image': ['image/*'],
+  image: ['image/*'],
+};
+
+type _Map = { readonly [key: string]: ChannelValue };
+
+function _field(args: ChannelValue, key: string): ChannelValue | undefined {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array) ? (args as _Map)[key] : undefined;
+}
+
+function _text(args: ChannelValue, key: string): string | undefined {
+  const value = _field(args, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+function _bytes(args: ChannelValue, key: string): Uint8Array | undefined {
+  const value = _field(args, key);
+  return value instanceof Uint8Array ? value : undefined;
+}
+
+function _code(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code;
+}
+
+/** Only web addresses are fetched: a portal page must not make the app read a local file. */
+function _webAddress(text: string | undefined): string {
+  let url: URL | undefined;
+  try {
+    url = text === undefined ? undefined : new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new PlatformException('invalid-url', 'Not a web address');
+  return url.href;
+}
+
+function _directory(...parts: string[]): Directory {
+  const directory = new Directory(Paths.document, ...parts);
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  return directory;
+}
+
+function _cacheDirectory(name: string): Directory {
+  const directory = new Directory(Paths.cache, name);
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  return directory;
+}
+
+function _writeFile(directory: Directory, name: string, bytes: Uint8Array): File {
+  const file = new File(directory, name);
+  if (!file.exists) file.create({ intermediates: true, overwrite: true });
+  file.write(bytes);
+  return file;
+}
+
+// ---- photos
+
+async function _photoBytes(result: ImagePickerResult, limited: boolean): Promise<ChannelValue> {
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const bytes = await new File(asset.uri).bytes();
+  if (limited && bytes.length > photoByteLimit) throw new PlatformException('too-large', 'The photo is larger than 2 MB');
+  return bytes;
+}
+
+// JPEG at this quality keeps an ordinary phone photo well under the limit.
+const _photoOptions: ImagePickerOptions = { mediaTypes: 'images', quality: 0.8, exif: false, allowsEditing: false };
+
+async function _pickPhoto(limited: boolean): Promise<ChannelValue> {
+  // The system photo picker needs no library permission.
+  return _photoBytes(await launchImageLibraryAsync({ ..._photoOptions, allowsMultipleSelection: false }), limited);
+}
+
+async function _capturePhoto(): Promise<ChannelValue> {
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) throw new PlatformException('camera_permission_denied', 'Camera access was refused');
+  return _photoBytes(await launchCameraAsync(_photoOptions), false);
+}
+
+// ---- barcodes, printing, downloads
+
+async function _scanBarcode(): Promise<ChannelValue> {
+  if (!CameraView.isModernBarcodeScannerAvailable) throw new PlatformException('unavailable', 'No barcode scanner on this device');
+  let scanned: string | undefined;
+  let heard: (() => void) | undefined;
+  const subscription = CameraView.onModernBarcodeScanned((event) => {
+    if (scanned === undefined && typeof event.data === 'string') scanned = event.data;
+    heard?.();
+  });
+  try {
+    try {
+      await CameraView.launchScanner({ barcodeTypes: _barcodeTypes });
+    } catch (error) {
+      if (_code(error) === 'ERR_BARCODE_SCANNING_CANCELLED') return null;
+      throw error;
+    }
+    if (scanned === undefined) {
+      // Android closes its scanner itself before the launch settles; iOS keeps it shown until a scan.
+      await new Promise<void>((resolve) => {
+        heard = resolve;
+        if (Platform.OS !== 'ios') setTimeout(resolve, _scanEventGrace);
+      });
+    }
+    if (Platform.OS === 'ios') await CameraView.dismissScanner();
+    return scanned ?? null;
+  } finally {
+    subscription.remove();
+  }
+}
+
+function _escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+// The labels' relative addresses (pictures, styles) are read against the page they came from.
+async function _printLabels(args: ChannelValue): Promise<ChannelValue> {
+  const html = _text(args, 'html');
+  if (html === undefined) throw new PlatformException('invalid-labels', 'No labels to print');
+  let base = '';
+  const origin = _text(args, 'origin');
+  if (origin !== undefined) {
+    try {
+      base = `<base href="${_escapeAttribute(_webAddress(origin))}">`;
+    } catch {
+      base = '';
+    }
+  }
+  await printAsync({ html: base + html });
+  return null;
+}
+
+async function _download(address: string | undefined, folder: string): Promise<File> {
+  const url = _webAddress(address);
+  return File.downloadFileAsync(url, _cacheDirectory(folder), { idempotent: true });
+}
+
+async function _ownerFolder(owner: string | undefined): Promise<Directory> {
+  if (owner === undefined) throw new PlatformException('invalid-owner', 'No listing owner');
+  return _directory('saved-documents', await storedDocumentsFolder(owner));
+}
+
+async function _savePortalDocument(args: ChannelValue): Promise<ChannelValue> {
+  const file = await _download(_text(args, 'url'), 'portal-downloads');
+  try {
+    const bytes = await file.bytes();
+    const name = file.name;
+    if (bytes.length === 0) throw new PlatformException('empty-document', 'The document is empty');
+    const owner = _text(args, 'owner');
+    if (owner !== undefined) {
+      if (!isStoredDocumentName(name)) throw new PlatformException('invalid-name', 'Not a saved file name');
+      _writeFile(await _ownerFolder(owner), name, bytes);
+    }
+    return { bytes, name };
+  } finally {
+    if (file.exists) file.delete();
+  }
+}
+
+async function _shareFile(file: File, mimeType: string | undefined): Promise<void> {
+  if (!(await sharingAvailable())) throw new PlatformException('unavailable', 'Sharing is not available');
+  await shareAsync(file.uri, mimeType ? { mimeType } : {});
+}
+
+async function _downloadCv(args: ChannelValue): Promise<ChannelValue> {
+  const file = await _download(typeof args === 'string' ? args : undefined, 'downloads');
+  await _shareFile(file, file.type || undefined);
+  return null;
+}
+
+async function _pickPortalFiles(args: ChannelValue): Promise<ChannelValue> {
+  const kind = _text(args, 'kind');
+  const types = kind !== undefined && Object.hasOwn(_portalFileTypes, kind) ? _portalFileTypes[kind] : undefined;
+  if (!types) throw new PlatformException('invalid-kind', 'Unknown kind of file');
+  const result = await getDocumentAsync({ type: [...types], multiple: _field(args, 'multiple') === true, copyToCacheDirectory: true });
+  if (result.canceled || result.assets.length === 0) return null;
+  return result.assets.map((asset) => asset.uri);
+}
+
+// ---- saved documents
+
+async function _listSavedDocuments(args: ChannelValue): Promise<ChannelValue> {
+  const folder = await _ownerFolder(_text(args, 'owner'));
+  return folder
+    .list()
+    .filter((entry): entry is File => entry instanceof File && isStoredDocumentName(entry.name))
+    .map((file) => file.name)
+    .sort();
+}
+
+async function _importSavedDocument(args: ChannelValue): Promise<ChannelValue> {
+  const folder = await _ownerFolder(_text(args, 'owner'));
+  const result = await getDocumentAsync({ multiple: false, copyToCacheDirectory: true });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  if (!isStoredDocumentName(asset.name)) throw new PlatformException('invalid-name', 'Not a saved file name');
+  const picked = new File(asset.uri);
+  try {
+    _writeFile(folder, asset.name, await picked.bytes());
+  } finally {
+    if (picked.exists) picked.delete();
+  }
+  return asset.name;
+}
+
+async function _readSavedDocument(args: ChannelValue): Promise<ChannelValue> {
+  const name = _text(args, 'name');
+  if (name === undefined || !isStoredDocumentName(name)) throw new PlatformException('invalid-name', 'Not a saved file name');
+  const file = new File(await _ownerFolder(_text(args, 'owner')), name);
+  return file.exists ? file.bytes() : null;
+}
+
+function _invoiceFile(args: ChannelValue): File {
+  const bytes = _bytes(args, 'bytes');
+  if (!bytes || bytes.length === 0) throw new PlatformException('invalid-document', 'No document');
+  const name = _text(args, 'name');
+  return _writeFile(_cacheDirectory('invoices'), name !== undefined && isStoredDocumentName(name) ? name : 'invoice.pdf', bytes);
+}
+
+// ---- the other channels
+
+async function _share(args: ChannelValue): Promise<ChannelValue> {
+  const text = _text(args, 'text');
+  if (text === undefined) return false;
+  const result = await Share.share({ message: text });
+  return result.action === Share.sharedAction;
+}
+
+function _draftPhoto(args: ChannelValue): File {
+  const key = _text(args, 'key');
+  if (key === undefined || !_draftKeyPattern.test(key)) throw new PlatformException('invalid-key', 'Not a draft photo key');
+  return new File(_directory('listing-draft-photos'), key);
+}
+
+async function _listingDrafts(method: string, args: ChannelValue): Promise<ChannelValue> {
+  switch (method) {
+    case 'write': {
+      const file = _draftPhoto(args);
+      const bytes = _bytes(args, 'bytes');
+      if (!bytes || bytes.length === 0 || bytes.length > photoByteLimit) throw new PlatformException('refused', 'Photo refused');
+      _writeFile(file.parentDirectory, file.name, bytes);
+      return null;
+    }
+    case 'read': {
+      const file = _draftPhoto(args);
+      return file.exists ? file.bytes() : null;
+    }
+    case 'delete': {
+      const file = _draftPhoto(args);
+      if (file.exists) file.delete();
+      return null;
+    }
+    default:
+      throw new MissingHandlerException(HostChannel.listingDrafts, method);
+  }
+}
+
+const _exportName = 'account-data.json';
+
+// Android lets the user choose where the file goes; elsewhere the share sheet offers saving it.
+async function _saveExport(args: ChannelValue): Promise<ChannelValue> {
+  const data = _bytes(args, 'data');
+  if (!data) return false;
+  if (Platform.OS === 'android') {
+    let folder: Directory;
+    try {
+      folder = await Directory.pickDirectoryAsync();
+    } catch (error) {
+      if (_code(error) === 'ERR_PICKER_CANCELLED') return false;
+      throw error;
+    }
+    folder.createFile(_exportName, 'application/json').write(data);
+    return true;
+  }
+  await _shareFile(_writeFile(_cacheDirectory('exports'), _exportName, data), 'application/json');
+  return true;
+}
+
+type _Method = (args: ChannelValue) => Promise<ChannelValue>;
+
+const _listingImages: Readonly<Record<string, _Method>> = {
+  scanBarcode: _scanBarcode,
+  printLabels: _printLabels,
+  savePortalDocument: _savePortalDocument,
+  downloadCv: _downloadCv,
+  pickPortalFiles: _pickPortalFiles,
+  listSavedDocuments: _listSavedDocuments,
+  importSavedDocument: _importSavedDocument,
+  readSavedDocument: _readSavedDocument,
+  renderInvoicePdf: async () => {
+    throw new PlatformException('unsupported', 'PDF pages cannot be drawn on this device');
+  },
+  printInvoicePdf: async (args) => {
+    await printAsync({ uri: _invoiceFile(args).uri });
+    return null;
+  },
+  shareInvoicePdf: async (args) => {
+    await _shareFile(_invoiceFile(args), 'application/pdf');
+    return null;
+  },
+  pickReviewPhoto: () => _pickPhoto(true),
+  pickCatalogPhoto: () => _pickPhoto(false),
+};
+
+/**
+ * Answers a channel call on the device, or fails with `MissingHandlerException` for a channel or
+ * method this build cannot serve (such as voice search: no speech recognition module is installed).
+ */
+export async function deviceHostCall(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
+  switch (channel) {
+    case HostChannel.listingImages:
+      if (Object.hasOwn(_listingImages, method)) return _listingImages[method](args);
+      break;
+    case HostChannel.catalogCamera:
+      if (method === 'capture') return _capturePhoto();
+      break;
+    case HostChannel.sharing:
+      if (method === 'send') return _share(args);
+      break;
+    case HostChannel.listingDrafts:
+      return _listingDrafts(method, args);
+    case HostChannel.accountExport:
+      if (method === 'save') return _saveExport(args);
+      break;
+  }
+  throw new MissingHandlerException(channel, method);
+}
