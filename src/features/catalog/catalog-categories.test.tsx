@@ -261,7 +261,14 @@ describe('CatalogCategories', () => {
     await openDirectory({ bundle });
     expect(screen.getByText('Could not load results')).toBeOnTheScreen();
     bundle.texts[navigationFiles.branchLinks] = files[navigationFiles.branchLinks];
+    const held = deferred<void>();
+    const read = bundle.loadString.bind(bundle);
+    bundle.loadString = (path) => held.promise.then(() => read(path));
     tap('catalog-retry');
+    await settle();
+    // The block stays until the new read has ended.
+    expect(screen.getByText('Could not load results')).toBeOnTheScreen();
+    held.resolve();
     await settle();
     layOut();
     expect(screen.getByTestId('category-department-D')).toBeOnTheScreen();

@@ -185,14 +185,8 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
     body = <ActivityIndicator style={styles.progress} />;
   } else if (menuRead.state === 'failed') {
     body = (
-      <LoadError
-        session={session}
-        retry={() => {
-          // The block gives way to progress until the new read ends.
-          setMenuRead({ state: 'loading' });
-          readMenu();
-        }}
-      />
+      // The block stays on screen until the new read ends.
+      <LoadError session={session} retry={readMenu} />
     );
   } else {
     const menu = menuRead.menu.withOverrides(result?.overrides ?? _noOverrides, !session.arabic);
