@@ -64,6 +64,15 @@ describe('reading the navigation files', () => {
     expect(accessories.sourceId).toBe('src-phone-accessories');
     expect(ids(accessories.children)).toEqual(['electronics/src-phone-cases', 'electronics/src-chargers']);
     expect(menu.productCategory(accessories, undefined)?.slug).toBe('phone-cases');
+    // The attached child has no label of its own and takes its source's.
+    expect(menu.nameFor(accessories)).toBe('Phone accessories');
+    // Collections of placed copies are listed under their placed ids.
+    expect(menu.collectionFor(find(menu.departments, 'electronics/src-chargers'))).toEqual(['phones']);
+    expect(menu.collectionFor(find(menu.departments, 'home/src-gifts'))).toEqual(['beauty', 'cookware']);
+    // A placement on an item below a department, of a source below another source.
+    const kids = find(menu.departments, 'fashion-kids');
+    expect(ids(kids.branches)).toEqual(['fashion-kids/src-school']);
+    expect(menu.productCategory(kids.branches[0], undefined)?.slug).toBe('kids');
     const drones = find(menu.departments, 'electronics-drones');
     expect([drones.hasChildren, menu.productCategory(drones, undefined), menu.collectionFor(drones)]).toEqual([false, undefined, []]);
     expect(menu.nameFor(find(menu.departments, 'electronics/src-chargers'))).toBe('Chargers and cables');
@@ -105,6 +114,21 @@ describe('reading the navigation files', () => {
     expect(menu.nameFor(c)).toBe('Source S');
     expect(menu.imageFor(c, undefined)).toBe('/s.png');
     expect(menu.productCategory(c, undefined)).toEqual({ slug: 's-slug', name: 'Source S' });
+  });
+
+  it('places a source found at any depth, under an item at any depth, the later of two same ids winning', async () => {
+    const menu = await _CategoryMenu.load(
+      bundle({
+        categories: {
+          navigation: [item('M', 1, [item('C', 1, [item('C1', 1)])])],
+          categories: [item('S', 1, [item('Deep', 1, [item('D1', 1)])]), item('Deep', 2, [item('D2', 1)])],
+        },
+        branchLinks: { product_links: {}, placements: { C: [{ source: 'Deep' }] } },
+      }),
+    );
+    const c = find(menu.departments, 'C');
+    expect(ids(c.branches)).toEqual(['C/Deep']);
+    expect(ids(c.branches[0].children)).toEqual(['C/D2']);
   });
 
   it('ignores an attach point that names no child', async () => {
