@@ -231,7 +231,14 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
   }
 
   return (
-    <View testID="catalog-categories" style={[styles.page, { paddingStart: insets?.left ?? 0, paddingEnd: insets?.right ?? 0 }]}>
+    <View
+      testID="catalog-categories"
+      style={[
+        styles.page,
+        // The insets are physical sides; the start side is the right one in Arabic.
+        { paddingStart: (session.arabic ? insets?.right : insets?.left) ?? 0, paddingEnd: (session.arabic ? insets?.left : insets?.right) ?? 0 },
+      ]}
+    >
       <View style={styles.content}>
         {header}
         <View testID="category-directory-frame" style={styles.body} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
