@@ -223,6 +223,7 @@ const actionTexts = {
     cancelled: 'ملغى',
     copied: 'تم نسخ الرمز لمشاركته.',
     recipient: 'سمر حداد',
+    personalization: 'تخصيص المنتج · Lina · طباعة صورة',
   },
   en: {
     cancelTitle: 'Cancel this order?',
@@ -230,6 +231,7 @@ const actionTexts = {
     cancelled: 'Cancelled',
     copied: 'Code copied to share.',
     recipient: 'Samar Haddad',
+    personalization: 'Product personalization · Lina · Print image',
   },
 };
 
@@ -274,6 +276,10 @@ for (const language of ['ar', 'en']) {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await openOrder(page, orderNumbers.partlyShipped);
 
+      const personalization = byTestId(page, 'order-line-personalization-7203');
+      assert.equal(await personalization.textContent(), text.personalization);
+      await personalization.scrollIntoViewIfNeeded();
+      await screenshot(page, `order-line-personalization-${language}`);
       const rate = byTestId(page, `store-purchase-rating-${storeOrderNumbers.deliveredBeauty}`);
       await rate.click();
       await byTestId(page, 'rating-packaging-4').click();

@@ -11,6 +11,7 @@ import { fakeChannel } from '@/platform/testing/fake-channel';
 
 import { OrderDetailsScreen } from '../order-details-screen';
 
+import { ratingStartValues } from './order-actions';
 import { lineReturnable, storeOrderReturnable } from './store-order-card';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
@@ -103,6 +104,17 @@ describe('cancelling', () => {
     expect(screen.getByTestId('order-cancel-button')).toBeOnTheScreen();
   });
 
+  it('sends nothing when a payment check started while the dialog was open', async () => {
+    const { transport } = await openScreen(order({ payment_method: 'online', payment_status: 'pending', status: 'awaiting_payment' }));
+    const check = deferred<FakeAnswer>();
+    transport.answer(`POST /checkout/online/${number}`, () => check.promise);
+    await press('order-cancel-button');
+    await press('order-payment-check');
+    await press('confirm-accept');
+    expect(transport.requestsTo(`${path}/cancel`)).toHaveLength(0);
+    await act(async () => check.resolve({ status: 500, json: {} }));
+  });
+
   it('sends nothing when the account changed while the dialog was open', async () => {
     const { session, transport } = await openScreen();
     await press('order-cancel-button');
@@ -168,6 +180,43 @@ describe('rating a store', () => {
     expect(screen.getByText('Rating closed.')).toBeOnTheScreen();
 
     expect(transport.requestsTo(`PUT ${ratingPath}`)).toHaveLength(1);
+  });
+});
+
+describe('account checks of the store rating and the alternate recipient', () => {
+  it.each([
+    ['the rating', `store-purchase-rating-${storeNumber}`, 'store-rating-sheet', `/store-orders/${storeNumber}/purchase-rating`],
+    ['the alternate recipient', 'parcel-recipient-1', 'recipient-sheet', `/store-orders/${storeNumber}/packages/1/delivery-delegate`],
+  ])('%s closes unsent once another account signed in while its sheet was open', async (_case, entry, sheet, requestPath) => {
+    const { session, transport } = await openScreen();
+    await press(entry);
+    expect(screen.getByTestId(sheet)).toBeOnTheScreen();
+    await act(async () => signInAs(session, transport, 'customer', 77));
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    expect(transport.requestsTo(requestPath)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the rating', `store-purchase-rating-${storeNumber}`, ['rating-packaging-4', 'rating-punctuality-5', 'rating-save'], 'PUT', `/store-orders/${storeNumber}/purchase-rating`],
+    ['the alternate recipient', 'parcel-recipient-1', ['recipient-revoke'], 'PATCH', `/store-orders/${storeNumber}/packages/1/delivery-delegate`],
+  ])('%s shows no failure and loads nothing when the answer arrives for another account', async (_case, entry, steps, method, requestPath) => {
+    const { session, transport } = await openScreen();
+    const answer = deferred<FakeAnswer>();
+    transport.answer(`${method} ${requestPath}`, () => answer.promise);
+    await press(entry);
+    for (const step of steps) await press(step);
+    await act(async () => signInAs(session, transport, 'customer', 77));
+    await act(async () => answer.resolve({ status: 422, json: { message: 'Refused.' } }));
+    expect(screen.queryByText('Refused.')).toBeNull();
+    expect(transport.requestsTo(`GET ${path}`)).toHaveLength(0);
+  });
+
+  it.each([
+    [{ packaging: '4', punctuality: 5, responsiveness: null }, { packaging: 4, punctuality: 5, responsiveness: 0 }],
+    [{ packaging: '4.5', punctuality: 7, responsiveness: 'x' }, { packaging: 0, punctuality: 0, responsiveness: 0 }],
+    [null, { packaging: 0, punctuality: 0, responsiveness: 0 }],
+  ])('starts a rating of %j at %j', (rating, expected) => {
+    expect(ratingStartValues(rating)).toEqual(expected);
   });
 });
 

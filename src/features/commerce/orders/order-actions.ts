@@ -12,7 +12,7 @@ import { writeCatalogReview } from '@/features/catalog';
 import { ReturnDetailsScreen } from '@/features/support';
 import { copyText } from '@/platform/clipboard';
 
-import { localizedError, objectValue, textValue } from '../internal/commerce-values';
+import { intValue, localizedError, objectValue, textValue } from '../internal/commerce-values';
 import { OnlinePaymentPage } from '../online-payment-page';
 
 import { applyPaymentOrder, isOrderNumber, isStoreOrderNumber, parcelNumberText, type OrderPackageRecord } from './order-records';
@@ -27,8 +27,9 @@ export type RatingValues = Record<RatingCriterion, number>;
 export function ratingStartValues(rating: unknown): RatingValues {
   const given = objectValue(rating);
   const read = (key: RatingCriterion) => {
-    const value = Number.parseInt(textValue(given[key]), 10);
-    return Number.isSafeInteger(value) && value >= 0 && value <= 5 ? value : 0;
+    // Only the offered choices can be shown; anything else starts unchosen.
+    const value = intValue(given[key]);
+    return value >= 0 && value <= 5 ? value : 0;
   };
   return { packaging: read('packaging'), punctuality: read('punctuality'), responsiveness: read('responsiveness') };
 }

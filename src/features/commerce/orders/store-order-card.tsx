@@ -219,43 +219,23 @@ export function StoreOrderCard({
       ))}
       <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
       {objectRows(storeOrder.items).map((line, index) => (
-        <View key={`${textValue(line.id)}-${index}`} style={styles.line} testID={`order-line-${textValue(line.id)}`}>
-          <View style={styles.grow}>
-            <VekText variant="bodyMedium">{`${textValue(line.name)} × ${textValue(line.quantity)}`}</VekText>
-            {textValue(line.return_deadline) !== '' ? (
-              <VekText variant="bodySmall" color={muted}>
-                {`${session.t('آخر يوم لطلب الإرجاع', 'Last day to request a return')} · ${isolatedLatin(session, textValue(line.return_deadline))}`}
-              </VekText>
-            ) : null}
-            {textValue(line.variant_name) !== '' ? (
-              <VekText variant="bodySmall" color={muted}>
-                {textValue(line.variant_name)}
-              </VekText>
-            ) : null}
-            {typeof line.review_product_slug === 'string' ? (
-              <View style={styles.start}>
-                <TextButton
-                  icon="star"
-                  label={session.t('قيّم المنتج', 'Rate product')}
-                  onPress={() => void actions.review(line.review_product_slug as string)}
-                  enabled={!busy}
-                  testID={`rate-product-${textValue(line.id)}`}
-                />
-              </View>
-            ) : null}
-            {numbered && lineReturnable(returnable, line) ? (
-              <View style={styles.start}>
-                <TextButton
-                  label={session.t('إرجاع هذا الصنف', 'Return this item')}
-                  onPress={() => void actions.openReturn(number, intValue(line.id))}
-                  testID={`return-line-${textValue(line.id)}`}
-                />
-              </View>
-            ) : null}
-          </View>
-          <VekText variant="bodyMedium" style={styles.amount}>
-            {amount(session, line.line_total_minor)}
-          </VekText>
+        <View key={`${textValue(line.id)}-${index}`} style={styles.lineBlock}>
+          <OrderLine
+            session={session}
+            line={line}
+            onReturn={numbered && lineReturnable(returnable, line) ? () => void actions.openReturn(number, intValue(line.id)) : undefined}
+          />
+          {typeof line.review_product_slug === 'string' ? (
+            <View style={styles.start}>
+              <TextButton
+                icon="star"
+                label={session.t('قيّم المنتج', 'Rate product')}
+                onPress={() => void actions.review(line.review_product_slug as string)}
+                enabled={!busy}
+                testID={`rate-product-${textValue(line.id)}`}
+              />
+            </View>
+          ) : null}
         </View>
       ))}
       <View style={styles.line}>
@@ -318,6 +298,58 @@ export function StoreOrderCard({
           />
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** One ordered line; `onReturn` is given only when the line may be returned on its own. */
+function OrderLine({ session, line, onReturn }: { session: VekSession; line: OrderLineRecord; onReturn: (() => void) | undefined }) {
+  const { theme } = useVekTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const deadline = textValue(line.return_deadline);
+  const variant = textValue(line.variant_name);
+  const personalization =
+    line.personalization !== null && typeof line.personalization === 'object' && !Array.isArray(line.personalization)
+      ? objectValue(line.personalization)
+      : undefined;
+  const personalText =
+    personalization === undefined
+      ? ''
+      : [
+          session.t('تخصيص المنتج', 'Product personalization'),
+          textValue(personalization.text),
+          personalization.has_image === true ? session.t('طباعة صورة', 'Print image') : '',
+        ]
+          .filter((part) => part !== '')
+          .join(' · ');
+  return (
+    <View style={styles.line} testID={`order-line-${textValue(line.id)}`}>
+      <View style={styles.grow}>
+        <VekText variant="bodyMedium">{`${textValue(line.name)} × ${textValue(line.quantity)}`}</VekText>
+        {onReturn !== undefined ? (
+          <View style={styles.start}>
+            <TextButton label={session.t('إرجاع هذا الصنف', 'Return this item')} onPress={onReturn} testID={`return-line-${textValue(line.id)}`} />
+          </View>
+        ) : null}
+        {deadline !== '' ? (
+          <VekText variant="bodySmall" color={muted}>
+            {`${session.t('آخر يوم لطلب الإرجاع', 'Last day to request a return')} · ${isolatedLatin(session, deadline)}`}
+          </VekText>
+        ) : null}
+        {variant !== '' ? (
+          <VekText variant="bodySmall" color={muted}>
+            {variant}
+          </VekText>
+        ) : null}
+        {personalText !== '' ? (
+          <VekText variant="bodySmall" color={muted} testID={`order-line-personalization-${textValue(line.id)}`}>
+            {personalText}
+          </VekText>
+        ) : null}
+      </View>
+      <VekText variant="bodyMedium" style={styles.amount}>
+        {amount(session, line.line_total_minor)}
+      </VekText>
     </View>
   );
 }
@@ -536,6 +568,7 @@ const styles = StyleSheet.create({
   numberBox: { alignItems: 'flex-start' },
   divider: { height: 1 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  lineBlock: { gap: 4 },
   amount: { fontVariant: ['tabular-nums'] },
   update: { borderRadius: 12, padding: 12, gap: 6 },
   parcel: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
