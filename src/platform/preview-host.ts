@@ -1,2 +1,2 @@
-/** On the device the host application answers its channels itself: nothing to install. */
+/** On the device the host's own module or the Expo modules of `device-host.ts` answer the channels: nothing to install. */
 export function installPreviewHost(): void {}
