@@ -80,7 +80,7 @@ describe('the gift and payment options', () => {
     fireEvent.press(screen.getByTestId('checkout-gift-toggle'));
     expect(screen.queryByTestId('checkout-gift-wrap-9')).toBeNull();
     fireEvent.press(screen.getByTestId('checkout-gift-wrap-7'));
-    expect(state.giftFees.get(7)).toBe(500);
+    expect(state.giftFees.get(7)).toBe(500n);
   });
 
   it.each([

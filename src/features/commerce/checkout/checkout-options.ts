@@ -23,7 +23,8 @@ export type StoreOptions = {
   readonly offers: readonly CheckoutOffer[];
   readonly slots: readonly JsonObject[];
   readonly preparation: JsonObject;
-  readonly giftWrapFee: number | undefined;
+  /** Minor units; none when the store offers no wrapping. */
+  readonly giftWrapFee: bigint | undefined;
 };
 
 /** Thrown for a quote whose offers carry a value of the wrong kind; the caller words it. */
@@ -62,7 +63,7 @@ export function storeOptionsFromJson(json: JsonObject): StoreOptions {
     offers: Object.freeze(objectRows(json.offers).map(offerFromJson)),
     slots: objectRows(json.slots),
     preparation: objectValue(json.preparation),
-    giftWrapFee: _optionalInt(json.gift_wrap_minor),
+    giftWrapFee: json.gift_wrap_minor === undefined || json.gift_wrap_minor === null ? undefined : minorValue(json.gift_wrap_minor),
   });
 }
 

@@ -226,7 +226,7 @@ describe('placing the order', () => {
     expect(state.fieldErrors['recipient-phone']).toBe('Enter a valid phone number.');
 
     state.setText('phone', '0944123456');
-    state.giftWrapFees.set(9, 100);
+    state.giftWrapFees.set(9, 100n);
     await state.placeOrder();
     expect(state.error).toBe('A wrapping option changed. Review your gift selections before placing the order.');
     state.giftWrapFees.delete(9);
@@ -374,7 +374,7 @@ describe('the recipient card', () => {
     const before = state.cartTotalWithShipping;
     state.setGiftWrap(7, true);
     expect(state.cartTotalWithShipping).toBe(before + 500n);
-    state.giftWrapFees.set(7, 400);
+    state.giftWrapFees.set(7, 400n);
     expect(state.staleGiftWraps).toBe(true);
     expect(state.cartTotalWithShipping).toBe(before);
     state.clearStaleGiftWraps();

@@ -211,7 +211,7 @@ describe('the draft', () => {
     const state = await opened(make({ initialRegionId: 5 }));
     expect(state.texts.recipient).toBe('Hala');
     expect(state.texts.address).toBe('Street 4');
-    expect([...state.giftWrapFees]).toEqual([[7, 500]]);
+    expect([...state.giftWrapFees]).toEqual([[7, 500n]]);
     expect(state.hideGiftPrices).toBe(true);
     expect([state.pinLatitude, state.pinLongitude]).toEqual([33.5, 36.25]);
     // The quote's destination wins over the draft's governorate, as it applies afterwards.
@@ -494,7 +494,7 @@ describe('totals', () => {
     transport.answer('GET /shipping/quotes', { json: { data: sampleQuote({ stores }) } });
     const state = await opened(make());
     await state.chooseRegion(5);
-    state.giftWrapFees.set(7, 500);
+    state.giftWrapFees.set(7, 500n);
     expect(state.cartTotalWithShipping).toBe(total);
   });
 
@@ -502,6 +502,22 @@ describe('totals', () => {
     const { make } = await setup();
     const state = make({ cart: sampleCart({ total_minor: 90071992547409930n }) });
     expect(state.cartTotalWithShipping).toBe(90071992547409930n);
+  });
+
+  it('keeps a gift-wrap fee beyond 2^53 exact in the total, the order and the draft', async () => {
+    const { make, transport, store, key } = await setup();
+    const fee = 9007199254740993n;
+    const stores = [{ store_id: 7, offers: [{ ...localOffer7, fee_minor: 0 }], gift_wrap_minor: fee }];
+    transport.answer('GET /shipping/quotes', { json: { data: sampleQuote({ stores }) } });
+    const state = await opened(make({ cart: sampleCart({ total_minor: 0 }) }));
+    await state.chooseRegion(5);
+    state.setGiftWrap(7, true);
+    expect(state.cartTotalWithShipping).toBe(fee);
+    expect(stringifyJson(state.checkoutRequest().gift_wrap)).toBe('{"7":9007199254740993}');
+    await jest.advanceTimersByTimeAsync(350);
+    expect(store.peek(key)).toContain('"gift_wrap":{"7":9007199254740993}');
+    const restored = await opened(make({ cart: sampleCart({ total_minor: 0 }) }));
+    expect(restored.giftWrapFees.get(7)).toBe(fee);
   });
 });
 

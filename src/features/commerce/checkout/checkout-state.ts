@@ -133,6 +133,11 @@ function _integerOrNone(value: unknown): number | undefined {
   return /^\s*[+-]?(0x0+|0+)\s*$/i.test(textValue(value)) ? 0 : undefined;
 }
 
+/** An amount as JSON reads it back: a number while it is exact as one, else the bigint. */
+function _jsonInteger(value: bigint): number | bigint {
+  return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+}
+
 function _coordinate(value: unknown): number | undefined {
   const text = textValue(value).trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
@@ -163,7 +168,7 @@ export class CheckoutScreenState extends ChangeNotifier {
     giftMessage: '',
     giftRecipient: '',
   };
-  giftWrapFees = new Map<number, number>();
+  giftWrapFees = new Map<number, bigint>();
   hideGiftPrices = false;
   pinLatitude: number | undefined;
   pinLongitude: number | undefined;
@@ -266,8 +271,8 @@ export class CheckoutScreenState extends ChangeNotifier {
   }
 
   /** Store id to the gift-wrap fee the customer accepted, while it is still the store's fee. */
-  get giftFees(): Map<number, number> {
-    const fees = new Map<number, number>();
+  get giftFees(): Map<number, bigint> {
+    const fees = new Map<number, bigint>();
     for (const store of this.stores) {
       const fee = store.giftWrapFee;
       if (fee !== undefined && this.giftWrapFees.get(store.storeId) === fee) fees.set(store.storeId, fee);
@@ -283,7 +288,7 @@ export class CheckoutScreenState extends ChangeNotifier {
 
   get cartTotalWithShipping(): bigint {
     let total = minorValue(this.cart.total_minor);
-    for (const fee of this.giftFees.values()) total += BigInt(fee);
+    for (const fee of this.giftFees.values()) total += fee;
     return total + this.shippingSum;
   }
 
@@ -648,7 +653,7 @@ export class CheckoutScreenState extends ChangeNotifier {
       for (const [draftKey, field] of _draftTextFields) this.texts[field] = textValue(draft[draftKey]);
       for (const [storeKey, fee] of Object.entries(objectValue(draft.gift_wrap))) {
         const storeId = _integerOrNone(storeKey);
-        if (storeId !== undefined) this.giftWrapFees.set(storeId, intValue(fee));
+        if (storeId !== undefined) this.giftWrapFees.set(storeId, minorValue(fee));
       }
       this.hideGiftPrices = draft.gift_hide_prices === true;
       this.pinLatitude = _coordinate(draft.latitude);
@@ -726,7 +731,7 @@ export class CheckoutScreenState extends ChangeNotifier {
   /** The draft as it stands now, keys in their stored order. */
   draftJson(now: Date = new Date()): JsonObject {
     const giftWrap: JsonObject = {};
-    for (const [storeId, fee] of this.giftWrapFees) giftWrap[String(storeId)] = fee;
+    for (const [storeId, fee] of this.giftWrapFees) giftWrap[String(storeId)] = _jsonInteger(fee);
     const selection: JsonObject = {};
     for (const [storeId, offer] of this.offers) selection[String(storeId)] = selectionKey(offer);
     const slots: JsonObject = {};
@@ -936,7 +941,7 @@ export class CheckoutScreenState extends ChangeNotifier {
     const fees = this.giftFees;
     if (fees.size > 0) {
       const wrap: JsonObject = {};
-      for (const [storeId, fee] of fees) wrap[String(storeId)] = fee;
+      for (const [storeId, fee] of fees) wrap[String(storeId)] = _jsonInteger(fee);
       request.gift_wrap = wrap;
     }
     if (point === undefined) {
