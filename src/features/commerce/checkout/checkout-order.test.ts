@@ -193,6 +193,34 @@ describe('placing the order', () => {
     expect(navigator.showConfirmation).toHaveBeenCalled();
   });
 
+  it('sends no new order while the restore may still bring back a pending one', async () => {
+    const { session, transport } = await testSession('customer');
+    const serverDraft = deferred<FakeAnswer>();
+    answerCheckout(transport);
+    transport.answer('GET /checkout/draft', () => serverDraft.promise);
+    transport.answer('GET /cart', { json: { data: sampleCart() } });
+    transport.answer('POST /checkout', { json: { data: placed } });
+    const state = new CheckoutScreenState({ session, cart: sampleCart() });
+    state.attachNavigator(fakeNavigator());
+    state.start();
+    await settle();
+    await state.chooseRegion(5);
+    state.chooseOffer(7, state.stores.find((store) => store.storeId === 7)!.offers.find((offer) => offer.mode === 'local')!);
+    state.setText('phone', '0944 123 456');
+    state.setText('address', 'Street 1');
+    await state.placeOrder();
+    expect(checkoutPosts(transport)).toHaveLength(0);
+
+    const payload = { recipient_name: 'Rana', phone: '0944000000', fulfillment: {} };
+    serverDraft.resolve({ json: { data: { region_id: 5, pending_payload: payload, pending_key: 'k'.repeat(40) } } });
+    await settle();
+    await state.placeOrder();
+    const posts = checkoutPosts(transport);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].headers['Idempotency-Key']).toBe('k'.repeat(40));
+    expect(parseJson(posts[0].body!)).toEqual(payload);
+  });
+
   it('ends the attempt on a 422: a cart error leaves only "Edit cart" and a draft without the attempt', async () => {
     const { state, transport, store, session } = await setup();
     transport.answer('POST /checkout', {

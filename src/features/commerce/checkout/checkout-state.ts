@@ -1006,7 +1006,8 @@ export class CheckoutScreenState extends ChangeNotifier {
         });
         return;
       }
-      if (!this.complete || this.quoting) return;
+      // The restore may still bring back a pending attempt: a new one now could be a second order.
+      if (!this.complete || this.quoting || this.restoring) return;
       if (!this.validateForm()) return;
       this.update(() => {
         this.checkingCart = true;
