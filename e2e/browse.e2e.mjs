@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -18,6 +18,14 @@ async function lastProductQuery() {
   const query = new URLSearchParams((await feedReads()).at(-1).query);
   for (const key of ['page', 'catalog_view', 'browse_city_id']) query.delete(key);
   return [...query];
+}
+
+/** Waits until the last product list request has this query; the list may show older results meanwhile. */
+function productQueryBecomes(expected) {
+  return eventually(async () => {
+    assert.deepEqual(await lastProductQuery(), expected);
+    return true;
+  });
 }
 
 async function openFilters(page) {
@@ -45,7 +53,7 @@ describe('filters sheet', () => {
     await byTestId(page, 'filter-sheet-apply').click();
     await visible(page.getByText('Filters (4)', { exact: true })).waitFor();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
-    assert.deepEqual(await lastProductQuery(), [
+    await productQueryBecomes([
       ['sort', 'newest'],
       ['verified_seller', '1'],
       ['price_denomination', 'new_syp'],
@@ -72,7 +80,7 @@ describe('filters sheet', () => {
     await byTestId(page, 'filter-sheet-apply').click();
     await visible(page.getByText('الفلاتر (3)', { exact: true })).waitFor();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
-    assert.deepEqual(await lastProductQuery(), [
+    await productQueryBecomes([
       ['sort', 'newest'],
       ['price_denomination', 'new_syp'],
       ['max_price', '1.5'],
@@ -88,6 +96,14 @@ async function lastProductParam(key) {
   return new URLSearchParams((await feedReads()).at(-1).query).get(key);
 }
 
+/** Waits until the last product list request has `value` for `key`: the screen shows a choice before its read arrives. */
+function productParamBecomes(key, value) {
+  return eventually(async () => {
+    assert.equal(await lastProductParam(key), value, `the list is read with ${key}=${value}`);
+    return true;
+  });
+}
+
 describe('browse screen', () => {
   beforeEach(resetServer);
 
@@ -96,7 +112,7 @@ describe('browse screen', () => {
     await byTestId(page, 'nav-offers').click();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
     assert.equal(await page.getByTestId('product-tile-olive-soap').count(), 0);
-    assert.deepEqual(await lastProductQuery(), [
+    await productQueryBecomes([
       ['sort', 'newest'],
       ['on_sale', '1'],
     ]);
@@ -113,7 +129,7 @@ describe('browse screen', () => {
     await screenshot(page, 'browse-suggestions-en');
     await visible(page.getByText('Sham Tech', { exact: true })).click();
     await byTestId(page, 'browse-chip-brand').waitFor();
-    assert.equal(await lastProductParam('brand'), 'sham-tech');
+    await productParamBecomes('brand', 'sham-tech');
     assert.equal(await lastProductParam('q'), null);
     const suggested = (await receivedRequests()).filter((request) => request.path === '/catalog/search-suggestions');
     assert.deepEqual(
@@ -124,8 +140,7 @@ describe('browse screen', () => {
     await byTestId(page, 'browse-sort').click();
     await byTestId(page, 'browse-sort-price_asc').click();
     await visible(page.getByText('Lowest price', { exact: true })).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await lastProductParam('sort'), 'price_asc');
+    await productParamBecomes('sort', 'price_asc');
   });
 
   test('a category suggestion in Arabic chooses the category; a typed search submits the text', async (t) => {
@@ -138,12 +153,11 @@ describe('browse screen', () => {
     await screenshot(page, 'browse-suggestions-ar');
     await visible(byTestId(page, 'search-suggestions').getByText('هواتف', { exact: true })).click();
     await visible(page.getByText('هواتف', { exact: true })).first().waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await lastProductParam('category'), 'phones');
+    await productParamBecomes('category', 'phones');
     await field.fill('غلاية');
     await field.press('Enter');
     await byTestId(page, 'browse-chip-search').waitFor();
-    assert.equal(await lastProductParam('q'), 'غلاية');
+    await productParamBecomes('q', 'غلاية');
   });
 
   test('a delivery city chosen in the sheet reloads the list for it; its load error offers a retry', async (t) => {
@@ -158,8 +172,7 @@ describe('browse screen', () => {
     await visible(page.getByText('Choose a delivery city', { exact: true })).last().waitFor();
     await visible(page.getByText('Bab Touma', { exact: true })).click();
     await byTestId(page, 'browse-delivery-city').filter({ hasText: 'Bab Touma' }).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal(await lastProductParam('browse_city_id'), '6');
+    await productParamBecomes('browse_city_id', '6');
     await screenshot(page, 'browse-city-en');
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
@@ -47,15 +47,6 @@ async function signInAnswer(t, fault) {
 // The device store tags a value that fits in one entry with "v" (src/core/session-store.ts).
 const stored = (value) => `v${value}`;
 
-/** Polls `check` until it holds; the directory's server load runs after the page shows. */
-async function waitUntil(check) {
-  for (let turn = 0; turn < 50; turn += 1) {
-    if (await check()) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  throw new Error('condition never held');
-}
-
 const banner = (page) => byTestId(page, 'saved-catalog-banner');
 
 describe('catalog reads through the request road', () => {
@@ -70,8 +61,8 @@ describe('catalog reads through the request road', () => {
     // The Home tab reads its own view of the tree.
     const directoryRead = (request) =>
       request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') === 'directory';
-    await waitUntil(async () => (await receivedRequests()).some(directoryRead));
-    const reads = (await receivedRequests()).filter(directoryRead);
+    // The directory's server load runs after the page shows.
+    const reads = await requestsArrived(directoryRead);
     assert.equal(reads.length, 1);
     assert.equal(reads[0].headers['accept-language'], 'ar');
     assert.equal(reads[0].headers.accept, 'application/json');
@@ -130,10 +121,8 @@ describe('start-up and lite mode', () => {
     const page = await openCategories(t, { storage: { 'appearance.lite': stored('1') } });
     assert.equal(await firstDepartment(page), 'الإلكترونيات');
     // The directory's own read of the tree is what lite mode saves.
-    await waitUntil(async () =>
-      (await receivedRequests()).some(
-        (request) => request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') === 'directory',
-      ),
+    await requestsArrived(
+      (request) => request.path === '/catalog/categories' && new URLSearchParams(request.query).get('view') === 'directory',
     );
     assert.equal(await banner(page).count(), 0);
 
@@ -181,6 +170,14 @@ async function cardEvents() {
   return posts.flatMap((request) => JSON.parse(request.body).events);
 }
 
+/** The card events the server has, once `enough(events)` holds: they are posted after a dwell, on the side. */
+function cardEventsWhen(enough) {
+  return eventually(async () => {
+    const events = await cardEvents();
+    return enough(events) ? events : undefined;
+  });
+}
+
 async function openFavorites(page, language) {
   await byTestId(page, 'shell-menu-button').click();
   await page.getByRole('menuitem').filter({ hasText: language === 'en' ? 'Favorites' : 'المفضلة' }).click();
@@ -196,9 +193,7 @@ describe('product feed and card exposure', () => {
     const page = await openPage(t, { language: 'en', storage: { locale: stored('en') } });
     await searchOffers(page, 'Sham');
     await visible(page.getByText('12 results', { exact: true })).waitFor();
-    await page.waitForTimeout(1200);
-    let events = await cardEvents();
-    assert.ok(events.some((event) => event.product === 'blue-kettle' && event.kind === 'impression'));
+    let events = await cardEventsWhen((all) => all.some((event) => event.product === 'blue-kettle' && event.kind === 'impression'));
     assert.ok(!events.some((event) => event.product === 'notebook-55'));
     assert.deepEqual(Object.keys(events[0]), ['product', 'placement', 'kind', 'at']);
     assert.equal(events[0].placement, 'search');
@@ -208,8 +203,7 @@ describe('product feed and card exposure', () => {
     await tile(page, 'blue-kettle').hover();
     for (let turn = 0; turn < 10 && !(await last.isVisible()); turn += 1) await page.mouse.wheel(0, 600);
     await last.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1200);
-    events = await cardEvents();
+    events = await cardEventsWhen((all) => all.some((event) => event.product === 'notebook-55'));
     const seen = events.filter((event) => event.product === 'notebook-55');
     assert.equal(seen.length, 1);
     assert.equal(seen[0].kind, 'impression');
@@ -220,8 +214,9 @@ describe('product feed and card exposure', () => {
 
     // A tap reports the click, with the impression again while it is recent.
     await last.click();
-    await page.waitForTimeout(800);
-    const tapped = (await cardEvents()).filter((event) => event.product === 'notebook-55');
+    const tapped = (await cardEventsWhen((all) => all.some((event) => event.product === 'notebook-55' && event.kind === 'click'))).filter(
+      (event) => event.product === 'notebook-55',
+    );
     assert.deepEqual(
       tapped.map((event) => event.kind),
       ['impression', 'impression', 'click'],

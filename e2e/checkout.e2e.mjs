@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { byTestId, chooseRegion, openCheckout, webViewPage } from './support/checkout-steps.mjs';
-import { control, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, eventually, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 /** The store ids of the offer chips on the page, in order. */
 async function storeIds(page) {
@@ -10,6 +10,15 @@ async function storeIds(page) {
     .locator('[data-testid^="store-fulfillment-"]')
     .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('data-testid').split('-')[2]));
   return [...new Set(ids)];
+}
+
+/** Waits until the latest quote asked for a region is for `query`; the form may show before its read arrives. */
+function regionQuoteBecomes(query) {
+  return eventually(async () => {
+    const quotes = (await receivedRequests()).filter((request) => request.path === '/shipping/quotes' && request.query !== '');
+    assert.equal(quotes.at(-1)?.query, query);
+    return true;
+  });
 }
 
 async function selectedStage(page) {
@@ -33,9 +42,9 @@ describe('checkout', () => {
 
     await chooseRegion(page, 5);
     await byTestId(page, 'shared-pickup-3').waitFor();
-    const quotes = (await receivedRequests()).filter((request) => request.path === '/shipping/quotes');
-    assert.ok(quotes.some((request) => request.query === ''), 'the pickup quote was asked');
-    assert.equal(quotes.at(-1).query, 'region_id=5');
+    // The pickup quote and the region's quote may be in flight together, so their order is not checked.
+    await requestsArrived((request) => request.path === '/shipping/quotes' && request.query === '');
+    await regionQuoteBecomes('region_id=5');
     // Two usable offers per store: nothing is priced until the customer picks one for each.
     assert.equal(await byTestId(page, 'checkout-priced-total').count(), 0);
     await byTestId(page, 'checkout-shipping-hint').waitFor();
@@ -85,8 +94,7 @@ describe('checkout', () => {
     const error = byTestId(page, 'checkout-error');
     await error.waitFor();
     assert.equal(await error.innerText(), 'Your cart changed during quoting. Reload your fulfillment options.');
-    const cartReloads = (await receivedRequests()).filter((request) => request.method === 'GET' && request.path === '/cart');
-    assert.ok(cartReloads.length >= 2);
+    await requestsArrived((request) => request.method === 'GET' && request.path === '/cart', { count: 2 });
     await screenshot(page, 'checkout-cart-changed-en');
     assert.deepEqual(page.errors, []);
   });
@@ -132,8 +140,7 @@ describe('checkout', () => {
       await byTestId(page, 'checkout-address-line').waitFor();
       assert.equal(await byTestId(page, 'recipient-phone').inputValue(), '0933654321');
       assert.match(await byTestId(page, 'checkout-address-line').inputValue(), /Qishleh|القشلة/);
-      const quotes = (await receivedRequests()).filter((request) => request.path === '/shipping/quotes');
-      assert.equal(quotes.at(-1).query, 'region_id=6');
+      await regionQuoteBecomes('region_id=6');
       // A delivery order's governorate follows the quote.
       assert.equal(await byTestId(page, 'checkout-governorate').getAttribute('aria-disabled'), 'true');
 

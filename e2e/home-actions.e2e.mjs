@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, eventually, openPage, requestsArrived, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
@@ -11,6 +11,19 @@ const english = { language: 'en', storage: { locale: storedSetting('en') } };
 
 async function requestsTo(method, path) {
   return (await receivedRequests()).filter((request) => request.method === method && request.path === path);
+}
+
+/** The requests to `path` once at least `count` have reached the server; the screen may change first. */
+function requestsToArrived(method, path, count = 1) {
+  return requestsArrived((request) => request.method === method && request.path === path, { count });
+}
+
+/** The `q` values of the product list reads, once one of them is `wanted`. */
+function productSearchArrived(wanted) {
+  return eventually(async () => {
+    await productSearchArrived(wanted);
+    return true;
+  });
 }
 
 async function signIn(page) {
@@ -81,7 +94,7 @@ describe('home page and its actions', () => {
     await screenshot(page, 'home-actions-pins-editor-en');
     await sheet.getByTestId('home-pins-save').click();
     await byTestId(page, 'home-pin-fashion').waitFor();
-    const puts = await requestsTo('PUT', '/home-pins');
+    const puts = await requestsToArrived('PUT', '/home-pins');
     assert.equal(puts.length, 1);
     assert.equal(puts[0].body, '{"pins":["beauty","electronics","fashion"]}');
     const chips = await page.locator('[data-testid^="home-pin-"]').filter({ visible: true }).evaluateAll((nodes) =>
@@ -96,18 +109,20 @@ describe('home page and its actions', () => {
     await signIn(page);
     const row = byTestId(page, 'home-row-recommended');
     await row.waitFor();
-    const hide = row.locator('[data-testid^="home-hide-"]').first();
-    const slug = (await hide.getAttribute('data-testid')).slice('home-hide-'.length);
+    const first = row.locator('[data-testid^="home-hide-"]').first();
+    const slug = (await first.getAttribute('data-testid')).slice('home-hide-'.length);
+    // By its own id: the row may draw again, and "the first" could then be another product.
+    const hide = row.getByTestId(`home-hide-${slug}`);
     await row.scrollIntoViewIfNeeded();
     await screenshot(page, 'home-actions-recommended-ar');
     const reads = (await requestsTo('GET', '/recommendations')).length;
     await hide.click();
-    await row.getByTestId(`home-hide-${slug}`).waitFor({ state: 'detached' });
-    const posts = await requestsTo('POST', `/recommendations/${slug}/hide`);
+    await hide.waitFor({ state: 'detached' });
+    const posts = await requestsToArrived('POST', `/recommendations/${slug}/hide`);
     assert.equal(posts.length, 1);
     assert.equal(posts[0].headers.authorization?.startsWith('Bearer '), true);
-    await page.waitForTimeout(300);
-    assert.equal((await requestsTo('GET', '/recommendations')).length, reads + 1);
+    // The row reads the recommendations again after a hide.
+    assert.equal((await requestsToArrived('GET', '/recommendations', reads + 1)).length, reads + 1);
 
     await control({ action: 'fail', status: 500, method: 'POST', path: '/recommendations/*' });
     await row.locator('[data-testid^="home-hide-"]').first().click();
@@ -149,8 +164,7 @@ describe('searching from Home', () => {
     await field.fill('driver');
     await field.press('Enter');
     await byTestId(page, 'browse-search-listings').waitFor();
-    const products = (await requestsTo('GET', '/catalog/products')).map((request) => new URLSearchParams(request.query).get('q'));
-    assert.ok(products.includes('driver'));
+    await productSearchArrived('driver');
     await byTestId(page, 'browse-search-listings').click();
 
     await byTestId(page, 'marketplace-discovery-page').waitFor();
@@ -212,8 +226,7 @@ describe('voice search from Home', () => {
     await byTestId(page, 'search-voice').first().click();
     await byTestId(page, 'browse-chip-search').waitFor();
     const wanted = Array.from(heard).slice(0, 120).join('');
-    const asked = (await requestsTo('GET', '/catalog/products')).map((request) => new URLSearchParams(request.query).get('q'));
-    assert.ok(asked.includes(wanted), `browsed for ${wanted}`);
+    await productSearchArrived(wanted);
     await screenshot(page, 'home-voice-ar');
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
@@ -41,10 +41,13 @@ describe('home sections', () => {
     await visible(page.getByText('عروض سريعة')).first().waitFor();
     await visible(page.getByText('−25٪')).first().waitFor();
     await screenshot(page, 'home-guest-ar');
-    const reads = await homeReads();
-    for (const path of ['/catalog/categories?view=home', '/catalog/products?on_sale=1', '/catalog/best-sellers', '/catalog/advertisements']) {
-      assert.ok(reads.includes(path), `${path} was read`);
-    }
+    const wanted = ['/catalog/categories?view=home', '/catalog/products?on_sale=1', '/catalog/best-sellers', '/catalog/advertisements'];
+    // Rows may show before every read of the page has reached the server.
+    const reads = await eventually(async () => {
+      const sent = await homeReads();
+      for (const path of wanted) assert.ok(sent.includes(path), `${path} was read`);
+      return sent;
+    });
     for (const path of ['/home-pins', '/recommendations', '/recently-viewed']) {
       assert.ok(!reads.some((read) => read.startsWith(path)), `${path} was not read`);
     }
@@ -59,8 +62,11 @@ describe('home sections', () => {
     await byTestId(page, 'home-row-recommended').waitFor();
     await byTestId(page, 'home-row-recent').waitFor();
     await visible(page.getByText('Recommended for you')).first().waitFor();
-    const reads = await homeReads();
-    for (const path of ['/home-pins', '/recommendations', '/recently-viewed']) assert.ok(reads.includes(path), `${path} was read`);
+    await eventually(async () => {
+      const reads = await homeReads();
+      for (const path of ['/home-pins', '/recommendations', '/recently-viewed']) assert.ok(reads.includes(path), `${path} was read`);
+      return true;
+    });
 
     const row = byTestId(page, 'home-row-best');
     await row.getByTestId('home-cart-copper-pot').click();
@@ -136,7 +142,8 @@ describe('home blocks, coupons and campaigns', () => {
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await byTestId(page, 'catalog-browse').or(visible(page.getByText('Season fashion'))).first().waitFor();
-    const clicks = (await receivedRequests()).filter((request) => request.path === '/catalog/advertisements/1/click');
+    // The click is posted on the side while the category opens.
+    const clicks = await requestsArrived((request) => request.path === '/catalog/advertisements/1/click');
     assert.equal(clicks.length, 1);
     assert.equal(clicks[0].method, 'POST');
     assert.equal(clicks[0].headers.authorization, undefined);
@@ -161,11 +168,10 @@ describe('home delivery area', () => {
     await visible(page.getByText('Change delivery city', { exact: true })).waitFor();
     await byTestId(page, 'home-row-best').waitFor();
     // The five reads leave together, so the server may receive them in any order.
-    let reads = [];
-    for (let tries = 0; tries < 50 && reads.length < 5; tries += 1) {
-      reads = (await homeReads()).filter((read) => read !== '/catalog/shipping/regions');
-      if (reads.length < 5) await page.waitForTimeout(100);
-    }
+    const reads = await eventually(async () => {
+      const sent = (await homeReads()).filter((read) => read !== '/catalog/shipping/regions');
+      return sent.length >= 5 ? sent : undefined;
+    });
     const city = reads.find((read) => read.startsWith('/catalog/best-sellers'))?.split('=').pop();
     assert.deepEqual(reads.toSorted(), [
       `/catalog/best-sellers?browse_city_id=${city}`,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { byTestId, chooseRegion, customer, openCheckout, webViewPage } from './support/checkout-steps.mjs';
-import { apiCall, control, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { apiCall, control, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 /** Delivery to Bab Touma (one courier per store), with the phone and address the order needs. */
 async function fillDelivery(page) {
@@ -119,12 +119,14 @@ describe('placing the order', () => {
         });
         await byTestId(page, 'checkout-check-payment').waitFor();
         await screenshot(page, 'online-payment-capturing-en');
+        // The tap asks the server again; only once that answer is in can the gateway page be known to stay shut.
+        const checked = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/v1/checkout/online/'));
         await submit.click();
+        await checked;
         await page.waitForTimeout(300);
         assert.equal(await byTestId(page, 'online-payment-page').count(), 0);
       }
-      const checks = (await receivedRequests()).filter((request) => request.path.startsWith('/checkout/online/'));
-      assert.ok(checks.length >= 1);
+      const checks = await requestsArrived((request) => request.path.startsWith('/checkout/online/'));
       assert.match(checks[0].path, /^\/checkout\/online\/VEK-[A-Z0-9]{26}$/);
       assert.equal((await checkoutPosts()).length, 1);
       assert.deepEqual(page.errors, []);

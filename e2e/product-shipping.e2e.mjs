@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -21,7 +21,7 @@ describe('product shipping estimate', () => {
       await byTestId(page, 'product-purchase-summary').waitFor();
       await byTestId(page, 'product-summary-estimate').click();
       await byTestId(page, 'product-shipping-city-5').click();
-      await byTestId(page, 'product-shipping-offer').first().waitFor();
+      await byTestId(page, 'product-shipping-offer').nth(1).waitFor();
       assert.equal(await byTestId(page, 'product-shipping-offer').count(), 2);
       await screenshot(page, `product-shipping-sheet-${language}`);
       await page.keyboard.press('Escape');
@@ -33,9 +33,12 @@ describe('product shipping estimate', () => {
       await screenshot(page, `product-shipping-summary-${language}`);
 
       await byTestId(page, 'product-quantity-increase').click();
+      // The bar keeps the old estimate until the new one is in, so wait for the request itself.
+      const asked = await requestsArrived(
+        (request) => request.path === '/catalog/products/sale-headphones/shipping-estimate',
+        { count: 2 },
+      );
       await summary.getByText(total).waitFor();
-      await page.waitForTimeout(300);
-      const asked = await estimates();
       assert.equal(asked.length, 2);
       assert.match(asked[1].query, /quantity=2/);
       assert.match(asked[1].query, /region_id=5/);

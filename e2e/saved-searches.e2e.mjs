@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -14,6 +14,14 @@ async function lastProductQuery() {
   const query = new URLSearchParams(reads.at(-1).query);
   for (const key of ['page', 'catalog_view', 'browse_city_id']) query.delete(key);
   return [...query];
+}
+
+/** Waits until the last paged product list request has this query; the chips change before the read arrives. */
+function productQueryBecomes(expected) {
+  return eventually(async () => {
+    assert.deepEqual(await lastProductQuery(), expected);
+    return true;
+  });
 }
 
 async function openOffers(page) {
@@ -45,16 +53,14 @@ describe('saved searches', () => {
     await byTestId(page, 'browse-chip-search-delete').click();
     await byTestId(page, 'browse-quick-on_sale-delete').click();
     await byTestId(page, 'browse-quick-in_stock').click();
-    await page.waitForTimeout(300);
-    assert.deepEqual(await lastProductQuery(), [
+    await productQueryBecomes([
       ['sort', 'newest'],
       ['in_stock', '1'],
     ]);
     await byTestId(page, 'browse-saved-searches').click();
     await byTestId(page, 'saved-search-0').click();
     await byTestId(page, 'browse-chip-search').waitFor();
-    await page.waitForTimeout(300);
-    assert.deepEqual(await lastProductQuery(), [
+    await productQueryBecomes([
       ['sort', 'newest'],
       ['on_sale', '1'],
       ['q', 'mug'],

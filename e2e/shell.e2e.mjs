@@ -23,6 +23,11 @@ const heading = (page, name) => visible(page.getByRole('heading', { name, exact:
 
 const unavailable = 'الصفحة غير متاحة.';
 
+// The app keeps one guard entry on top of the tab's history while a page is pushed (after the
+// page shows); Back before it is there, or while the app is still taking it away, tests nothing.
+const historyGuarded = (page) => page.waitForFunction(() => window.history.state?.__tarvoPages === true);
+const historyUnguarded = (page) => page.waitForFunction(() => window.history.state?.__tarvoPages !== true);
+
 async function openShell(t, options) {
   const page = await openPage(t, options);
   await byTestId(page, 'store-shell').waitFor();
@@ -260,6 +265,7 @@ describe('launch routes', () => {
     await byTestId(page, 'nav-account').click();
     await byTestId(page, 'account-sign-in').click();
     await byTestId(page, 'auth-email').waitFor();
+    await historyGuarded(page);
     await page.goBack();
     await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
     await byTestId(page, 'account-screen').waitFor();
@@ -267,8 +273,10 @@ describe('launch routes', () => {
 
     // A page the app closes itself leaves no extra Back step behind: Back from the shell leaves.
     await byTestId(page, 'account-sign-in').click();
+    await historyGuarded(page);
     await visible(page.getByRole('button', { name: 'رجوع', exact: true })).click();
     await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
+    await historyUnguarded(page);
     await page.goBack();
     assert.equal(page.url(), 'about:blank');
   });
@@ -276,6 +284,7 @@ describe('launch routes', () => {
   test("closes a page opened at launch with the browser's Back button", async (t) => {
     const page = await openPage(t, { path: '/seller' });
     await visible(page.getByText(unavailable, { exact: true })).waitFor();
+    await historyGuarded(page);
     await page.goBack();
     await byTestId(page, 'store-shell').waitFor();
     assert.equal(await visible(page.getByText(unavailable, { exact: true })).count(), 0);

@@ -36,6 +36,9 @@ export async function openPage(t, { language = 'ar', path = '/', storage = {}, i
   _browser ??= await chromium.connect(_browserEndpoint);
   const context = await _browser.newContext(contextOptions(language));
   t.after(() => context.close());
+  // A loaded machine can take many seconds to start the app or answer a tap; waits give up late.
+  context.setDefaultTimeout(actionTimeout);
+  context.setDefaultNavigationTimeout(2 * actionTimeout);
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) window.sessionStorage.setItem(key, value);
@@ -47,6 +50,44 @@ export async function openPage(t, { language = 'ar', path = '/', storage = {}, i
   page.on('pageerror', (error) => page.errors.push(error));
   await page.goto(new URL(path, baseUrl).href);
   return page;
+}
+
+/** How long a wait for the page or the server gives up after, in ms. */
+export const actionTimeout = 45_000;
+
+/**
+ * Polls `check` until it answers a truthy value (which it returns) or stops throwing; after
+ * `timeout` ms it throws the last error. For conditions outside the page, such as the server's
+ * request log: the page may show a result before a request it sent on the side has arrived.
+ */
+export async function eventually(check, { timeout = actionTimeout, interval = 100, message = 'the condition never held' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    let failure;
+    try {
+      const value = await check();
+      if (value) return value;
+    } catch (error) {
+      failure = error;
+    }
+    if (Date.now() >= deadline) throw failure ?? new Error(`${message} within ${timeout} ms`);
+    await new Promise((done) => setTimeout(done, interval));
+  }
+}
+
+/**
+ * The logged requests that `filter` keeps, once there are at least `count` of them
+ * (or, with `until`, once `until(list)` holds).
+ */
+export function requestsArrived(filter, { count = 1, until, timeout } = {}) {
+  const enough = until ?? ((list) => list.length >= count);
+  return eventually(
+    async () => {
+      const list = (await receivedRequests()).filter(filter);
+      return enough(list) ? list : undefined;
+    },
+    { timeout, message: 'the expected requests did not reach the server' },
+  );
 }
 
 /** A setting as the browser build keeps it in sessionStorage, for `openPage`'s `storage`. */
