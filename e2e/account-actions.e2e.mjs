@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { artifactsDir, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { artifactsDir, openPage, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -60,7 +60,7 @@ describe('account tools', () => {
       await byTestId(page, 'profile-save').click();
       await byTestId(page, 'profile-sheet').waitFor({ state: 'hidden' });
       await visible(byTestId(page, 'account-header').getByText(name, { exact: true })).waitFor();
-      const patch = (await receivedRequests()).find((request) => request.method === 'PATCH' && request.path.endsWith('/profile'));
+      const [patch] = await requestsArrived((request) => request.method === 'PATCH' && request.path.endsWith('/profile'));
       assert.deepEqual(JSON.parse(patch.body), { name });
 
       await byTestId(page, 'account-export-data').click();
@@ -114,11 +114,16 @@ describe('account tools', () => {
       await byTestId(page, 'draft-upload').click();
       await byTestId(page, 'admin-portal-screen').waitFor();
       await screenshot(page, `account-draft-uploaded-${role}-${language}`);
-      const requests = await receivedRequests();
-      const draft = requests.find((request) => request.method === 'PUT' && /\/listing-offline-drafts\/[a-f0-9]{40}$/.test(request.path));
+      // The draft and its photo may still be on their way when the portal opens.
+      const requests = await requestsArrived((request) => request.method === 'PUT', {
+        until: (puts) =>
+          puts.some((request) => /\/listing-offline-drafts\/[a-f0-9]{40}$/.test(request.path)) &&
+          puts.some((request) => request.path.includes('/photos/')),
+      });
+      const draft = requests.find((request) => /\/listing-offline-drafts\/[a-f0-9]{40}$/.test(request.path));
       assert.equal(JSON.parse(draft.body).title, 'Family car for sale');
       assert.equal(JSON.parse(draft.body).photos.length, 1);
-      const photo = requests.find((request) => request.method === 'PUT' && request.path.includes('/photos/'));
+      const photo = requests.find((request) => request.path.includes('/photos/'));
       assert.equal(JSON.parse(photo.body).image, pixel.toString('base64'));
     });
   }

@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, historyGuarded, openPage, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 
@@ -35,9 +35,10 @@ describe('account records', () => {
     await screenshot(page, 'notifications-ar');
     await byTestId(page, 'notification-1').click();
     await byTestId(page, 'order-details-screen').waitFor();
-    const requests = await receivedRequests();
-    assert.ok(requests.some((request) => request.method === 'PATCH' && request.path === '/notifications/1/read'));
+    // The mark-read is sent alongside opening the order.
+    await requestsArrived((request) => request.method === 'PATCH' && request.path === '/notifications/1/read');
     await visible(page.getByText(orderNumbers.placed)).first().waitFor();
+    await historyGuarded(page);
     await page.goBack();
     await visible(page.getByText('غير المقروءة 1')).waitFor();
   });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { openPage, resetServer, screenshot } from './support/harness.mjs';
+import { historyGuarded, openPage, resetServer, screenshot } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -105,10 +105,11 @@ describe('account page entries', () => {
           await byTestId(page, id).click();
           await menu.waitFor({ state: 'hidden' });
           // A page without an app bar of its own (such as a tab's screen) is left by the system back.
+          // Its back button may not be drawn yet; then Back, once the page's history guard is in, closes it too.
           const back = byTestId(page, 'back-button');
           if ((await back.count()) > 0) await back.click();
-          else await page.goBack();
-          await menu.waitFor({ timeout: 10_000 });
+          else await historyGuarded(page).then(() => page.goBack());
+          await menu.waitFor();
         } catch (error) {
           await screenshot(page, `account-entry-${role}-${id}`);
           throw new Error(`${id}: ${error.message}`);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const account = (role) => sampleAccounts.find((item) => item.role === role);
 const customer = account('customer');
@@ -221,7 +221,8 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'sign-out').click();
 
       await byTestId(page, 'account-sign-in').waitFor();
-      const [logout] = await requestsTo('/auth/logout');
+      // Signing out does not wait for the server.
+      const [logout] = await requestsArrived((request) => request.path === '/auth/logout');
       assert.match(logout.headers.authorization, /^Bearer .+/);
       assert.deepEqual(page.errors, []);
     });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 
@@ -60,7 +60,8 @@ describe('cart', () => {
     await byTestId(page, 'checkout-button').click();
     await byTestId(page, 'checkout-screen').waitFor();
     await screenshot(page, 'cart-checkout-ar');
-    assert.equal((await requests('GET', '/cart')).length, 2);
+    // The checkout reads the cart again as it opens.
+    assert.equal((await requestsCame('GET', '/cart', 2)).length, 2);
     assert.deepEqual(page.errors, []);
   });
 
@@ -118,6 +119,19 @@ async function lastBody(method, path) {
   return found.at(-1)?.body;
 }
 
+/** Waits until the last such request has `body`: the cart may show a change before it reaches the server. */
+function lastBodyBecomes(method, path, body) {
+  return eventually(async () => {
+    assert.equal(await lastBody(method, path), body);
+    return true;
+  });
+}
+
+/** The requests with that method and path once at least `count` have arrived. */
+function requestsCame(method, path, count = 1) {
+  return requestsArrived((request) => request.method === method && request.path === path, { count });
+}
+
 describe('cart changes', () => {
   beforeEach(resetServer);
 
@@ -125,20 +139,20 @@ describe('cart changes', () => {
     const page = await openCart(t, 'en');
     await byTestId(page, 'cart-line-c1-increase').click();
     await visible(page.getByTestId('cart-line-c1-quantity').getByText('2', { exact: true })).waitFor();
-    assert.equal(await lastBody('PATCH', '/cart/items/c1'), '{"quantity":2}');
+    await lastBodyBecomes('PATCH', '/cart/items/c1', '{"quantity":2}');
 
     await byTestId(page, 'cart-line-c4-decrease').click();
     await visible(page.getByTestId('cart-line-c4-quantity').getByText('2', { exact: true })).waitFor();
-    assert.equal(await lastBody('PATCH', '/cart/items/c4'), '{"quantity":2}');
+    await lastBodyBecomes('PATCH', '/cart/items/c4', '{"quantity":2}');
 
     await byTestId(page, 'cart-line-c8-remove').click();
     await byTestId(page, 'cart-line-c8').waitFor({ state: 'detached' });
-    assert.equal((await requests('DELETE', '/cart/items/c8')).length, 1);
+    assert.equal((await requestsCame('DELETE', '/cart/items/c8')).length, 1);
 
     await byTestId(page, 'coupon-code').fill(' NOPE ');
     await byTestId(page, 'cart-coupon-apply').click();
     await text(page, 'The coupon code is invalid.').waitFor();
-    assert.equal(await lastBody('POST', '/cart/coupon'), '{"coupon_code":"NOPE"}');
+    await lastBodyBecomes('POST', '/cart/coupon', '{"coupon_code":"NOPE"}');
 
     await byTestId(page, 'coupon-code').fill('WELCOME10');
     await byTestId(page, 'coupon-code').press('Enter');
@@ -148,7 +162,7 @@ describe('cart changes', () => {
 
     await byTestId(page, 'cart-coupon-remove').click();
     await byTestId(page, 'coupon-code').waitFor();
-    assert.equal((await requests('DELETE', '/cart/coupon')).length, 1);
+    assert.equal((await requestsCame('DELETE', '/cart/coupon')).length, 1);
     assert.deepEqual(page.errors, []);
   });
 
@@ -162,14 +176,14 @@ describe('cart changes', () => {
     await screenshot(page, 'cart-coupon-offers-ar');
     await byTestId(page, 'coupon-offer-0').click();
     await byTestId(page, 'cart-coupon-code').waitFor();
-    assert.equal(await lastBody('POST', '/cart/coupon'), '{"coupon_code":"WELCOME10"}');
+    await lastBodyBecomes('POST', '/cart/coupon', '{"coupon_code":"WELCOME10"}');
 
     await byTestId(page, 'cart-line-c3-alternatives').click();
     await text(page, 'اختر مدينة لمقارنة التوصيل.').waitFor();
     await screenshot(page, 'cart-alternatives-ar');
     await byTestId(page, 'alternative-0-replace').click();
     await byTestId(page, 'cart-line-c3r').waitFor();
-    assert.equal(await lastBody('POST', '/cart/items/c3/replace'), '{"product_id":701,"product_variant_id":7011,"token":"alt-c3-1"}');
+    await lastBodyBecomes('POST', '/cart/items/c3/replace', '{"product_id":701,"product_variant_id":7011,"token":"alt-c3-1"}');
   });
 
   test('chooses a delivery city and shows each store’s delivery lines, in both languages', async (t) => {
@@ -178,8 +192,10 @@ describe('cart changes', () => {
     await byTestId(page, 'city-5').click();
     await visible(page.getByTestId('cart-city-subtitle').getByText('Tap to choose another city.', { exact: true })).waitFor();
     assert.equal(await byTestId(page, 'cart-city-title').textContent(), 'Mezzeh');
-    const quotes = await requests('GET', '/shipping/quotes');
-    assert.equal(quotes.at(-1).query, 'region_id=5');
+    await eventually(async () => {
+      assert.equal((await requests('GET', '/shipping/quotes')).at(-1)?.query, 'region_id=5');
+      return true;
+    });
     await text(page, 'Store pickup · Damascus - Mazzeh, Yasmin branch').waitFor();
     await text(page, 'Delivery · 15 SYP · 1–2 days · Estimated total 6,215 SYP').waitFor();
     await screenshot(page, 'cart-city-en');
@@ -217,7 +233,7 @@ describe('campaign offers', () => {
 
     await byTestId(page, 'campaign-offer-904-use').click();
     await byTestId(page, 'cart-route').waitFor();
-    assert.equal((await requests('POST', '/cart/campaign-offers/904')).at(-1).body, '');
+    assert.equal((await requestsCame('POST', '/cart/campaign-offers/904')).at(-1).body, '');
     await byTestId(page, 'cart-store-9').waitFor();
     await text(page, 'سلة خوص').waitFor();
 

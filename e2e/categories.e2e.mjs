@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -59,7 +59,11 @@ describe('category directory', () => {
     await byTestId(page, 'category-pane-electronics-audio').waitFor();
     await byTestId(page, 'category-tile-electronics-headphones').click();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
-    assert.equal((await lastProductQuery()).get('category'), 'headphones');
+    // A list shown by the page below may match the tile before the category's own read is in.
+    await eventually(async () => {
+      assert.equal((await lastProductQuery()).get('category'), 'headphones');
+      return true;
+    });
     await screenshot(page, 'categories-products-ar');
 
     assert.equal((await directoryReads('/catalog/navigation/overrides')).length, 1);
@@ -88,7 +92,10 @@ describe('category directory', () => {
     await byTestId(page, 'category-department-electronics').click();
     await byTestId(page, 'category-tile-electronics-gaming').click();
     await byTestId(page, 'product-tile-blue-kettle').waitFor();
-    assert.deepEqual((await lastProductQuery()).getAll('categories[]'), ['laptops', 'headphones']);
+    await eventually(async () => {
+      assert.deepEqual((await lastProductQuery()).getAll('categories[]'), ['laptops', 'headphones']);
+      return true;
+    });
     assert.deepEqual(page.errors, []);
   });
 

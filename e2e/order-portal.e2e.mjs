@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
-import { openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { historyGuarded, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const texts = {
@@ -48,6 +48,7 @@ for (const language of ['ar', 'en']) {
       assert.deepEqual(JSON.parse(grant.body), { path: `/store-orders/${storeOrderNumbers.deliveredBeauty}/invoice` });
       await screenshot(page, `order-store-invoice-${language}`);
 
+      await historyGuarded(page);
       await page.goBack();
       await byTestId(page, 'order-details-screen').waitFor();
     });

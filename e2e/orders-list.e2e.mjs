@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 
@@ -33,6 +33,14 @@ async function listQueries() {
     .map((request) => Object.fromEntries(new URLSearchParams(request.query)));
 }
 
+/** Waits until the last list read has this query; the screen may keep older cards meanwhile. */
+function lastQueryBecomes(expected) {
+  return eventually(async () => {
+    assert.deepEqual((await listQueries()).at(-1), expected);
+    return true;
+  });
+}
+
 for (const language of ['ar', 'en']) {
   const text = texts[language];
 
@@ -53,7 +61,10 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, `orders-card-${orderNumbers.cancelled}`).waitFor();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid^="orders-card-"]').length === 1);
       await screenshot(page, `orders-list-search-${language}`);
-      assert.equal((await listQueries()).at(-1).q, text.scarf);
+      await eventually(async () => {
+        assert.equal((await listQueries()).at(-1).q, text.scarf);
+        return true;
+      });
 
       await byTestId(page, `orders-details-${orderNumbers.cancelled}`).click();
       await byTestId(page, 'order-details-screen').waitFor();
@@ -74,12 +85,12 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'orders-dates').getByText('2026-12-14 – 2026-12-21').waitFor();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid^="orders-card-"]').length === 2);
       await byTestId(page, `orders-card-${orderNumbers.partlyShipped}`).waitFor();
-      assert.deepEqual((await listQueries()).at(-1), { page: '1', from: '2026-12-14', to: '2026-12-21' });
+      await lastQueryBecomes({ page: '1', from: '2026-12-14', to: '2026-12-21' });
 
       await visible(page.getByText(text.clear, { exact: true })).click();
       await byTestId(page, 'orders-dates').getByText(text.dateFilter).waitFor();
       await byTestId(page, 'orders-more').waitFor();
-      assert.deepEqual((await listQueries()).at(-1), { page: '1' });
+      await lastQueryBecomes({ page: '1' });
     });
   });
 }

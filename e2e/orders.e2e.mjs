@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 
@@ -84,6 +84,11 @@ async function requestsTo(method, path) {
   return (await receivedRequests()).filter((request) => request.method === method && request.path === path);
 }
 
+/** The requests with that method and path once at least `count` have reached the server; the screen may change first. */
+function requestsCame(method, path, count = 1) {
+  return requestsArrived((request) => request.method === method && request.path === path, { count });
+}
+
 for (const language of ['ar', 'en']) {
   const text = texts[language];
 
@@ -104,11 +109,11 @@ for (const language of ['ar', 'en']) {
 
       await visible(page.getByText(text.addressUpdated, { exact: true })).waitFor();
       await visible(page.getByText(text.newAddress, { exact: false })).waitFor();
-      const [patch] = await requestsTo('PATCH', `/orders/${orderNumbers.placed}/shipping-address`);
+      const [patch] = await requestsCame('PATCH', `/orders/${orderNumbers.placed}/shipping-address`);
       assert.equal(JSON.parse(patch.body).address_id, 512);
       assert.deepEqual(Object.keys(JSON.parse(patch.body)), ['address_id', 'confirmation']);
       // The details load again after the change.
-      assert.equal((await requestsTo('GET', `/orders/${orderNumbers.placed}`)).length, 2);
+      assert.equal((await requestsCame('GET', `/orders/${orderNumbers.placed}`, 2)).length, 2);
       assert.deepEqual(page.errors, []);
     });
 
@@ -128,7 +133,7 @@ for (const language of ['ar', 'en']) {
       await visible(page.getByText(text.sizeUpdated, { exact: true })).waitFor();
       await visible(page.getByText(text.newVariant, { exact: true })).waitFor();
       assert.equal(await byTestId(page, 'adjustment-dialog').count(), 0);
-      const patches = await requestsTo('PATCH', `/store-orders/${storeOrderNumbers.placedFashion}/size`);
+      const patches = await requestsCame('PATCH', `/store-orders/${storeOrderNumbers.placedFashion}/size`);
       assert.equal(patches.length, 2);
       assert.deepEqual(JSON.parse(patches[1].body).item_id, 7001);
     });
@@ -143,7 +148,7 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'back-button').click();
       await byTestId(page, 'adjustment-dialog').waitFor();
       await screenshot(page, `order-address-back-${language}`);
-      assert.equal((await requestsTo('GET', `/orders/${orderNumbers.placed}/address-options`)).length, 2);
+      assert.equal((await requestsCame('GET', `/orders/${orderNumbers.placed}/address-options`, 2)).length, 2);
     });
 
     test('says when the order cannot be loaded', async (t) => {
@@ -171,7 +176,7 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'back-button').click();
       await byTestId(page, 'track-DLV 7/1').click();
       await visible(page.getByText(text.failedDelivery, { exact: true })).waitFor();
-      const [shipment] = await requestsTo('GET', '/shipments/DLV%207%2F1');
+      const [shipment] = await requestsCame('GET', '/shipments/DLV%207%2F1');
       assert.ok(shipment, 'the number travels as one encoded segment');
     });
 
@@ -188,7 +193,7 @@ for (const language of ['ar', 'en']) {
 
       await visible(page.getByText(text.itemAdded, { exact: true })).waitFor();
       await visible(page.getByText(text.addedName, { exact: true })).waitFor();
-      const posts = await requestsTo('POST', `/store-orders/${storeOrderNumbers.placedFashion}/add-items`);
+      const posts = await requestsCame('POST', `/store-orders/${storeOrderNumbers.placedFashion}/add-items`);
       assert.deepEqual(
         posts.map((request) => Object.keys(JSON.parse(request.body))),
         [
@@ -209,7 +214,7 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'quantity-edit-submit').click();
 
       await visible(page.getByText(text.changeSaved, { exact: true })).waitFor();
-      const posts = await requestsTo('POST', `/store-orders/${storeOrderNumbers.placedFashion}/edit-quantities`);
+      const posts = await requestsCame('POST', `/store-orders/${storeOrderNumbers.placedFashion}/edit-quantities`);
       assert.deepEqual(JSON.parse(posts[0].body), { quantities: { 7001: 1 } });
       assert.equal(JSON.parse(posts[1].body).token.length, 32);
     });
@@ -262,11 +267,11 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'confirm-accept').click();
       await visible(page.getByText(text.cancelled, { exact: true })).first().waitFor();
       assert.equal(await byTestId(page, 'order-cancel-button').count(), 0);
-      assert.equal((await requestsTo('POST', cancelPath)).length, 2);
+      assert.equal((await requestsCame('POST', cancelPath, 2)).length, 2);
 
       await byTestId(page, 'order-reorder-button').click();
       await byTestId(page, 'cart-screen').waitFor();
-      const [reorder] = await requestsTo('POST', `/orders/${orderNumbers.placed}/reorder`);
+      const [reorder] = await requestsCame('POST', `/orders/${orderNumbers.placed}/reorder`);
       assert.ok(reorder.headers['idempotency-key']);
       assert.deepEqual(page.errors, []);
     });
@@ -288,7 +293,7 @@ for (const language of ['ar', 'en']) {
       await screenshot(page, `order-store-rating-${language}`);
       await byTestId(page, 'rating-save').click();
       await rate.waitFor({ state: 'detached' });
-      const [put] = await requestsTo('PUT', `/store-orders/${storeOrderNumbers.deliveredBeauty}/purchase-rating`);
+      const [put] = await requestsCame('PUT', `/store-orders/${storeOrderNumbers.deliveredBeauty}/purchase-rating`);
       assert.deepEqual(JSON.parse(put.body), { packaging: 4, punctuality: 5, responsiveness: null });
 
       await byTestId(page, 'parcel-recipient-1').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { beforeEach, describe, test } from 'node:test';
 
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -52,6 +52,8 @@ describe('photo search', () => {
     await visible(page.getByText('All products', { exact: true })).click();
     await byTestId(page, 'photo-search-max').fill('٠٫٥');
     await byTestId(page, 'photo-search-apply').click();
+    // "Hidden" also holds before the new search has started, so wait for its request first.
+    await requestsArrived((request) => request.method === 'POST' && request.path === '/catalog/visual-search', { count: 2 });
     await visible(page.getByText('Finding similar products…', { exact: true })).waitFor({ state: 'hidden' });
     const bodies = await searchBodies();
     assert.equal(bodies.length, 2);

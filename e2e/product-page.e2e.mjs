@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
@@ -99,17 +99,16 @@ describe('product page', () => {
     await byTestId(page, 'auth-password').fill(customer.password);
     await byTestId(page, 'auth-submit').click();
     await byTestId(page, 'auth-email').waitFor({ state: 'detached' });
+    // Signed in (and so kept for the next load of the tab) once the account page offers to sign out.
+    await byTestId(page, 'sign-out').waitFor();
 
     await page.goto(new URL('/products/sale-headphones', page.url()).href);
     await byTestId(page, 'product-unit-price').waitFor();
     await byTestId(page, 'product-quantity-increase').click();
     assert.equal(await byTestId(page, 'product-quantity').textContent(), '2');
 
-    let history = [];
-    for (let attempt = 0; attempt < 50 && history.length === 0; attempt += 1) {
-      history = (await receivedRequests()).filter((request) => request.path === '/product-history/sale-headphones');
-      if (history.length === 0) await page.waitForTimeout(100);
-    }
+    // The visit is recorded on the side, after the page shows.
+    const history = await requestsArrived((request) => request.path === '/product-history/sale-headphones');
     assert.equal(history.length, 1);
     assert.equal(history[0].body, '{"region_id":null}');
     assert.match(history[0].headers.authorization, /^Bearer /);

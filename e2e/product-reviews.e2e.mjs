@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
@@ -18,6 +18,14 @@ async function openReviews(t, options = {}) {
   return page;
 }
 
+/** Waits until exactly `count` review tiles show: a list being replaced may hold old and new tiles for a moment. */
+function tilesShown(page, count) {
+  return eventually(async () => {
+    assert.equal(await byTestId(page, 'review-tile').count(), count);
+    return true;
+  });
+}
+
 async function ratingReads() {
   return (await receivedRequests()).filter((request) => request.method === 'GET' && request.path === ratingsPath);
 }
@@ -29,20 +37,20 @@ describe('product reviews', () => {
     const page = await openReviews(t, english);
     await visible(page.getByText('4.0 / 5')).waitFor();
     await visible(page.getByText('7 reviews')).waitFor();
-    assert.equal(await byTestId(page, 'review-tile').count(), 5);
+    await tilesShown(page, 5);
     await visible(page.getByText('Purchased size M · True to size')).first().waitFor();
     await visible(page.getByText('Customer', { exact: true })).waitFor();
     await screenshot(page, 'product-reviews-en');
 
     await visible(page.getByText('More reviews')).click();
     await visible(page.getByText('Recommended.')).waitFor();
-    assert.equal(await byTestId(page, 'review-tile').count(), 7);
+    await tilesShown(page, 7);
     assert.equal(await visible(page.getByText('More reviews')).count(), 0);
 
     await byTestId(page, 'ratings-stars').click();
     await visible(page.getByText('5 / 5', { exact: true })).click();
     await visible(page.getByText('3 reviews')).waitFor();
-    assert.equal(await byTestId(page, 'review-tile').count(), 3);
+    await tilesShown(page, 3);
     const reads = await ratingReads();
     assert.deepEqual(
       reads.map((request) => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const storeOrder = storeOrderNumbers.deliveredBeauty;
@@ -130,7 +130,8 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'confirm-accept').click();
       await byTestId(page, 'return-summary').getByText(text.cancelled).waitFor();
       assert.equal(await byTestId(page, 'return-cancel').count(), 0);
-      assert.equal((await requestsTo('GET', `/returns/${number}`)).length, 2);
+      // The details load again after the cancel, possibly after the summary already says so.
+      assert.equal((await requestsArrived((request) => request.method === 'GET' && request.path === `/returns/${number}`, { count: 2 })).length, 2);
       assert.equal((await requestsTo('POST', `/returns/${number}/cancel`)).length, 1);
       await screenshot(page, `return-cancelled-${language}`);
 

@@ -6,6 +6,8 @@ import {
   apiCall,
   baseUrl,
   control,
+  historyGuarded,
+  historyUnguarded,
   openPage,
   receivedRequests,
   resetServer,
@@ -22,11 +24,6 @@ const byTestId = (page, id) => visible(page.getByTestId(id));
 const heading = (page, name) => visible(page.getByRole('heading', { name, exact: true }));
 
 const unavailable = 'الصفحة غير متاحة.';
-
-// The app keeps one guard entry on top of the tab's history while a page is pushed (after the
-// page shows); Back before it is there, or while the app is still taking it away, tests nothing.
-const historyGuarded = (page) => page.waitForFunction(() => window.history.state?.__tarvoPages === true);
-const historyUnguarded = (page) => page.waitForFunction(() => window.history.state?.__tarvoPages !== true);
 
 async function openShell(t, options) {
   const page = await openPage(t, options);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 // Pages beneath the top one stay in the document, hidden; only what is on screen counts.
@@ -111,7 +111,11 @@ describe('store page', () => {
     assert.equal(await byTestId(page, 'store-follow-offers').getAttribute('aria-checked'), 'false');
     await byTestId(page, 'store-follow-save').click();
     await text(page, 'Store follow choices saved.').waitFor();
-    assert.equal((await followRequests('PUT')).at(-1).body, '{"following":false,"new_products":false,"offers":true}');
+    // The snack bar of the first save may still be up, so wait for the second request itself.
+    await eventually(async () => {
+      assert.equal((await followRequests('PUT')).at(-1).body, '{"following":false,"new_products":false,"offers":true}');
+      return true;
+    });
 
     // A refused save shows the server's own message.
     await control({ action: 'fail', status: 422, path: '/store-follows/sham-store', method: 'PUT', body: { message: 'Following is paused for this store.' } });
@@ -137,14 +141,18 @@ describe('store page', () => {
     await text(page, 'Store filters (2)').waitFor();
     await text(page, 'Clear search and filters').waitFor();
     assert.equal(await byTestId(page, 'store-section-picks').count(), 0);
-    const reads = (await receivedRequests()).filter((request) => request.path === '/catalog/stores/sham-store/products');
-    const sent = [...new URLSearchParams(reads.at(-1).query)].filter(([key]) => !['page', 'catalog_view'].includes(key));
-    assert.deepEqual(sent, [
-      ['price_denomination', 'new_syp'],
-      ['min_price', '0.4'],
-      ['in_stock', '1'],
-      ['q', 'mug'],
-    ]);
+    // The chips change at once; the filtered read may still be on its way.
+    await eventually(async () => {
+      const reads = (await receivedRequests()).filter((request) => request.path === '/catalog/stores/sham-store/products');
+      const sent = [...new URLSearchParams(reads.at(-1).query)].filter(([key]) => !['page', 'catalog_view'].includes(key));
+      assert.deepEqual(sent, [
+        ['price_denomination', 'new_syp'],
+        ['min_price', '0.4'],
+        ['in_stock', '1'],
+        ['q', 'mug'],
+      ]);
+      return true;
+    });
     await byTestId(page, 'product-tile-mug-1').waitFor();
     await screenshot(page, 'store-page-search-en');
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
 import { openCheckout } from './support/checkout-steps.mjs';
-import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const carrier = sampleAccounts.find((account) => account.role === 'carrier');
@@ -191,7 +191,7 @@ describe('address book', () => {
     await byTestId(page, 'address-delete-501').click();
     await byTestId(page, 'confirm-accept').click();
     await byTestId(page, 'address-501').waitFor({ state: 'detached' });
-    assert.equal((await requestsTo('DELETE', '/addresses/501')).length, 2);
+    assert.equal((await requestsArrived((request) => request.method === 'DELETE' && request.path === '/addresses/501', { count: 2 })).length, 2);
     await screenshot(page, 'addresses-after-en');
     assert.deepEqual(page.errors, []);
   });

@@ -90,6 +90,19 @@ export function requestsArrived(filter, { count = 1, until, timeout } = {}) {
   );
 }
 
+/**
+ * Waits until the app has put its guard entry on top of the tab's history, which it does once a
+ * pushed page has shown; the browser's Back before that leaves the app instead of closing the page.
+ */
+export function historyGuarded(page) {
+  return page.waitForFunction(() => window.history.state?.__tarvoPages === true);
+}
+
+/** Waits until the app has taken its guard entry away again, after the last pushed page closed. */
+export function historyUnguarded(page) {
+  return page.waitForFunction(() => window.history.state?.__tarvoPages !== true);
+}
+
 /** A setting as the browser build keeps it in sessionStorage, for `openPage`'s `storage`. */
 export const storedSetting = (value) => `v${value}`;
 
