@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { byTestId, chooseRegion, openCheckout, webViewPage } from './support/checkout-steps.mjs';
-import { control, eventually, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
+import { control, eventually, motionless, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 /** The store ids of the offer chips on the page, in order. */
 async function storeIds(page) {
@@ -62,19 +62,17 @@ describe('checkout', () => {
 
     await byTestId(page, 'checkout-stage-3').click();
     assert.equal(await selectedStage(page), 3);
-    await page.waitForTimeout(600);
+    // Scrolling back to the top moves the marker back to the first stage once the scroll ends.
+    // The stage's own scroll must have started and settled first: a scroll that cuts into it ends it instead.
+    const form = byTestId(page, 'checkout-form');
+    await form.evaluate((node) => new Promise((done) => {
+      const started = () => (node.scrollTop > 0 ? done() : requestAnimationFrame(started));
+      started();
+    }));
+    await motionless(form);
     await screenshot(page, 'checkout-review-ar');
 
-    // Scrolling back to the top moves the marker back to the first stage once the scroll ends.
-    // The stage's own scroll must have settled first: a scroll that cuts into it ends it instead.
-    await byTestId(page, 'checkout-form').evaluate(async (form) => {
-      let last = -1;
-      while (form.scrollTop !== last) {
-        last = form.scrollTop;
-        await new Promise((done) => setTimeout(done, 300));
-      }
-    });
-    await byTestId(page, 'checkout-form').evaluate((form) => form.scrollTo({ top: 0 }));
+    await form.evaluate((node) => node.scrollTo({ top: 0 }));
     await page.waitForFunction(() => {
       const chip = [...document.querySelectorAll('[data-testid="checkout-stage-0"]')].pop();
       return chip?.getAttribute('aria-selected') === 'true';
@@ -112,8 +110,7 @@ describe('checkout', () => {
     assert.match(await byTestId(page, 'checkout-priced-total').innerText(), /^Amount due on receipt · [\d,.]+ SYP$/);
 
     await byTestId(page, 'checkout-return-terms-button').click();
-    await byTestId(page, 'checkout-return-terms-sheet').waitFor();
-    await page.waitForTimeout(600);
+    await motionless(byTestId(page, 'checkout-return-terms-sheet'));
     await screenshot(page, 'checkout-return-terms-en');
     assert.deepEqual(page.errors, []);
   });
@@ -158,10 +155,10 @@ describe('checkout', () => {
       await byTestId(page, 'checkout-priced-total').waitFor();
       assert.match(await byTestId(page, 'checkout-priced-total').innerText(), texts.total);
       await byTestId(page, 'checkout-stage-0').click();
-      await page.waitForTimeout(500);
+      await motionless(byTestId(page, 'checkout-form'));
       await screenshot(page, `checkout-form-${language}`);
       await byTestId(page, 'checkout-stage-2').click();
-      await page.waitForTimeout(500);
+      await motionless(byTestId(page, 'checkout-form'));
       await screenshot(page, `checkout-payment-${language}`);
       assert.deepEqual(page.errors, []);
     });

@@ -21,7 +21,8 @@ function requestsToArrived(method, path, count = 1) {
 /** The `q` values of the product list reads, once one of them is `wanted`. */
 function productSearchArrived(wanted) {
   return eventually(async () => {
-    await productSearchArrived(wanted);
+    const asked = (await requestsTo('GET', '/catalog/products')).map((request) => new URLSearchParams(request.query).get('q'));
+    assert.ok(asked.includes(wanted), `browsed for ${wanted}`);
     return true;
   });
 }

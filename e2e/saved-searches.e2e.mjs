@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { eventually, motionless, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -45,7 +45,7 @@ describe('saved searches', () => {
     await byTestId(page, 'saved-search-name').fill('  Sale mugs ');
     await byTestId(page, 'saved-search-save').click();
     await byTestId(page, 'saved-search-0').filter({ hasText: 'Sale mugs' }).waitFor();
-    await page.waitForTimeout(400);
+    await motionless(byTestId(page, 'saved-search-0'));
     await screenshot(page, 'saved-searches-en');
     await byTestId(page, 'saved-searches-sheet-scrim').click();
 
@@ -85,7 +85,7 @@ describe('saved searches', () => {
     await byTestId(page, 'browse-saved-searches').click();
     await visible(page.getByText('تعذّر الوصول إلى عمليات البحث المحفوظة على هذا الجهاز.', { exact: true })).waitFor();
     assert.equal(await byTestId(page, 'saved-search-0').count(), 0);
-    await page.waitForTimeout(400);
+    await motionless(byTestId(page, 'saved-search-name'));
     await screenshot(page, 'saved-searches-unavailable-ar');
     await byTestId(page, 'saved-search-name').fill('عروض');
     await byTestId(page, 'saved-search-save').click();

@@ -48,7 +48,8 @@ const steps = [
     run: () =>
       runCommand(process.execPath, ['e2e/run.mjs', '--port', String(e2ePort), '--web-dir', webDir, '--summary', e2eFile], {
         capture: true,
-        timeoutMs: minutes(20),
+        // The suite runs one file at a time and takes about 15 minutes on a busy machine.
+        timeoutMs: minutes(40),
       }),
     tests: _e2eCounts,
   },

@@ -91,6 +91,27 @@ export function requestsArrived(filter, { count = 1, until, timeout } = {}) {
 }
 
 /**
+ * Waits until `locator`'s element has kept its place and size, and every scrolling box in the
+ * page its scroll position, for a few frames: a sheet or a scroll has come to rest.
+ */
+export function motionless(locator) {
+  return locator.evaluate(async (node) => {
+    const where = () =>
+      JSON.stringify([node.getBoundingClientRect(), [...document.querySelectorAll('*')].filter((each) => each.scrollTop > 0).map((each) => each.scrollTop)]);
+    // Frames as well as time: a loaded machine can draw no frame for a while in the middle of a move.
+    let last = where();
+    let since = performance.now();
+    for (let still = 0; still < 5 || performance.now() - since < 300; ) {
+      await new Promise((done) => requestAnimationFrame(() => done()));
+      const now = where();
+      if (now === last) still += 1;
+      else [still, since] = [0, performance.now()];
+      last = now;
+    }
+  });
+}
+
+/**
  * Waits until the app has put its guard entry on top of the tab's history, which it does once a
  * pushed page has shown; the browser's Back before that leaves the app instead of closing the page.
  */
