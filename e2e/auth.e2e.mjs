@@ -183,7 +183,7 @@ for (const language of ['ar', 'en']) {
       assert.deepEqual(JSON.parse(recovery.body), { email: customer.email });
 
       await button(page, text.close).click();
-      assert.equal(await byTestId(page, 'recovery-message').count(), 0);
+      await byTestId(page, 'recovery-message').waitFor({ state: 'detached' });
       await byTestId(page, 'auth-email').waitFor();
     });
 

@@ -156,6 +156,8 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'account-saved-files').click();
       await header(page, text.savedFiles).waitFor();
       const card = byTestId(page, 'saved-document-card');
+      // The saved files are read after the page shows.
+      await card.first().waitFor();
       assert.equal(await card.count(), 1);
       await screenshot(page, `portal-saved-files-${language}`);
       await card.click();

@@ -106,7 +106,8 @@ describe('product photos and media', () => {
     assert.equal(reads.length, 1);
     assert.equal(reads[0].headers['x-tarvo-guest-page'], undefined);
     await visible(page.getByRole('button', { name: 'إغلاق' })).click();
-    assert.equal(await byTestId(page, 'product-compare').count(), 0);
+    // The dialog may take a moment to close.
+    await byTestId(page, 'product-compare').waitFor({ state: 'detached' });
   });
 
   test('compares in English', async (t) => {
