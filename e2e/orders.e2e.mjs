@@ -71,6 +71,8 @@ async function openOrder(page, number, { shot } = {}) {
   await visible(page.locator('[data-testid^="orders-card-"]')).first().waitFor();
   if (shot) await screenshot(page, shot);
   const card = byTestId(page, `orders-card-${number}`);
+  // The first page's cards may still be drawing: wait for the order itself or the way to the next page.
+  await card.or(byTestId(page, 'orders-more')).first().waitFor();
   // The list comes a page at a time, newest first.
   if ((await card.count()) === 0) {
     await byTestId(page, 'orders-more').click();

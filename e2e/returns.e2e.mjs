@@ -53,6 +53,8 @@ async function openOrder(page, number) {
   await byTestId(page, 'account-orders-all').click();
   await visible(page.locator('[data-testid^="orders-card-"]')).first().waitFor();
   const card = byTestId(page, `orders-card-${number}`);
+  // The first page's cards may still be drawing: wait for the order itself or the way to the next page.
+  await card.or(byTestId(page, 'orders-more')).first().waitFor();
   if ((await card.count()) === 0) {
     await byTestId(page, 'orders-more').click();
     await card.waitFor();

@@ -35,7 +35,8 @@ async function openAddressBook(t, language) {
   const page = await signIn(t, language, customer);
   await byTestId(page, 'account-orders-all').click();
   const details = byTestId(page, `orders-details-${orderNumbers.placed}`);
-  await visible(page.locator('[data-testid^="orders-card-"]')).first().waitFor();
+  // The first page's cards may still be drawing: wait for the order itself or the way to the next page.
+  await details.or(byTestId(page, 'orders-more')).first().waitFor();
   if ((await details.count()) === 0) await byTestId(page, 'orders-more').click();
   await details.click();
   await byTestId(page, 'order-change-shipping-address').click();
