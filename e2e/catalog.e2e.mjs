@@ -191,6 +191,7 @@ describe('product feed and card exposure', () => {
 
   test('reports the impressions of search results as the list scrolls', async (t) => {
     const page = await openPage(t, { language: 'en', storage: { locale: stored('en') } });
+    await homeSettled(page);
     await searchOffers(page, 'Sham');
     await visible(page.getByText('12 results', { exact: true })).waitFor();
     let events = await cardEventsWhen((all) => all.some((event) => event.product === 'blue-kettle' && event.kind === 'impression'));
@@ -240,6 +241,8 @@ describe('product feed and card exposure', () => {
 
   test('pages with "Load more"', async (t) => {
     const page = await openPage(t, { language: 'en', storage: { locale: stored('en') } });
+    // Home's start-up reads first, so that nothing of theirs lands while the feed pages.
+    await homeSettled(page);
     await byTestId(page, 'nav-offers').click();
     await tile(page, 'blue-kettle').waitFor();
     const more = byTestId(page, 'feed-load-more');
