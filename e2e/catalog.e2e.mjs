@@ -163,17 +163,18 @@ async function searchOffers(page, text) {
   await byTestId(page, 'product-tile-blue-kettle').waitFor();
 }
 
-async function cardEvents() {
+/** The card events of search results the server has (Home's own cards report too, as "home"). */
+async function searchCardEvents() {
   const posts = (await receivedRequests()).filter(
     (request) => request.method === 'POST' && request.path === '/catalog/card-engagement',
   );
-  return posts.flatMap((request) => JSON.parse(request.body).events);
+  return posts.flatMap((request) => JSON.parse(request.body).events).filter((event) => event.placement === 'search');
 }
 
-/** The card events the server has, once `enough(events)` holds: they are posted after a dwell, on the side. */
-function cardEventsWhen(enough) {
+/** Those events once `enough(events)` holds: they are posted after a dwell, on the side. */
+function searchCardEventsWhen(enough) {
   return eventually(async () => {
-    const events = await cardEvents();
+    const events = await searchCardEvents();
     return enough(events) ? events : undefined;
   });
 }
@@ -194,17 +195,16 @@ describe('product feed and card exposure', () => {
     await homeSettled(page);
     await searchOffers(page, 'Sham');
     await visible(page.getByText('12 results', { exact: true })).waitFor();
-    let events = await cardEventsWhen((all) => all.some((event) => event.product === 'blue-kettle' && event.kind === 'impression'));
+    let events = await searchCardEventsWhen((all) => all.some((event) => event.product === 'blue-kettle' && event.kind === 'impression'));
     assert.ok(!events.some((event) => event.product === 'notebook-55'));
     assert.deepEqual(Object.keys(events[0]), ['product', 'placement', 'kind', 'at']);
-    assert.equal(events[0].placement, 'search');
     await screenshot(page, 'feed-search-en');
 
     const last = tile(page, 'notebook-55');
     await tile(page, 'blue-kettle').hover();
     for (let turn = 0; turn < 10 && !(await last.isVisible()); turn += 1) await page.mouse.wheel(0, 600);
     await last.scrollIntoViewIfNeeded();
-    events = await cardEventsWhen((all) => all.some((event) => event.product === 'notebook-55'));
+    events = await searchCardEventsWhen((all) => all.some((event) => event.product === 'notebook-55'));
     const seen = events.filter((event) => event.product === 'notebook-55');
     assert.equal(seen.length, 1);
     assert.equal(seen[0].kind, 'impression');
@@ -215,7 +215,7 @@ describe('product feed and card exposure', () => {
 
     // A tap reports the click, with the impression again while it is recent.
     await last.click();
-    const tapped = (await cardEventsWhen((all) => all.some((event) => event.product === 'notebook-55' && event.kind === 'click'))).filter(
+    const tapped = (await searchCardEventsWhen((all) => all.some((event) => event.product === 'notebook-55' && event.kind === 'click'))).filter(
       (event) => event.product === 'notebook-55',
     );
     assert.deepEqual(
