@@ -109,7 +109,8 @@ describe('start-up and lite mode', () => {
     await byTestId(page, 'auth-submit').click();
     await byTestId(page, 'sign-out').waitFor();
 
-    await control({ action: 'delay', ms: 1500, path: '/auth/me' });
+    // Long enough for a busy machine to draw the splash, check it and take its picture before the answer.
+    await control({ action: 'delay', ms: 6000, path: '/auth/me' });
     await page.reload();
     await visible(page.getByLabel('جارٍ فتح Tarvo')).waitFor();
     assert.equal(await byTestId(page, 'store-shell').count(), 0);
