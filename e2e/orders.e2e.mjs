@@ -230,6 +230,7 @@ const actionTexts = {
     cancelled: 'ملغى',
     copied: 'تم نسخ الرمز لمشاركته.',
     recipient: 'سمر حداد',
+    recipientTitle: 'المستلم البديل',
     personalization: 'تخصيص المنتج · Lina · طباعة صورة',
   },
   en: {
@@ -238,6 +239,7 @@ const actionTexts = {
     cancelled: 'Cancelled',
     copied: 'Code copied to share.',
     recipient: 'Samar Haddad',
+    recipientTitle: 'Alternate recipient',
     personalization: 'Product personalization · Lina · Print image',
   },
 };
@@ -289,9 +291,10 @@ for (const language of ['ar', 'en']) {
       await screenshot(page, `order-line-personalization-${language}`);
       const rate = byTestId(page, `store-purchase-rating-${storeOrderNumbers.deliveredBeauty}`);
       await rate.click();
-      await byTestId(page, 'rating-packaging-4').click();
-      await byTestId(page, 'rating-punctuality-5').click();
-      await byTestId(page, 'rating-responsiveness-0').click();
+      for (const [criterion, value] of [['packaging', 4], ['punctuality', 5], ['responsiveness', 0]]) {
+        await byTestId(page, `rating-${criterion}`).click();
+        await byTestId(page, `rating-${criterion}-${value}`).click();
+      }
       await screenshot(page, `order-store-rating-${language}`);
       await byTestId(page, 'rating-save').click();
       await rate.waitFor({ state: 'detached' });
@@ -299,8 +302,11 @@ for (const language of ['ar', 'en']) {
       assert.deepEqual(JSON.parse(put.body), { packaging: 4, punctuality: 5, responsiveness: null });
 
       await byTestId(page, 'parcel-recipient-1').click();
+      await page.getByRole('dialog', { name: text.recipientTitle }).waitFor();
       await byTestId(page, 'recipient-name').fill(text.recipient);
+      await screenshot(page, `order-recipient-dialog-${language}`);
       await byTestId(page, 'recipient-save').click();
+      await byTestId(page, 'recipient-dialog').waitFor({ state: 'detached' });
       await byTestId(page, 'parcel-share-1').click();
       await visible(page.getByText(text.copied, { exact: true })).waitFor();
       await screenshot(page, `order-code-copied-${language}`);

@@ -19,7 +19,9 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { ChoiceField, FormField } from './internal/form-fields';
+import { ChoiceField } from '@/core/ui/choice-field';
+
+import { FormField } from './internal/form-fields';
 import { isReturnGroupNumber, isReturnNumber } from './internal/return-numbers';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { intOf, objectOf, recordsOf, showIssue, textOf } from './internal/support-values';

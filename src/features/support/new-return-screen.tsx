@@ -18,7 +18,9 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { ChoiceField, FormField, type Choice } from './internal/form-fields';
+import { ChoiceField, type Choice } from '@/core/ui/choice-field';
+
+import { FormField } from './internal/form-fields';
 import {
   allowedKinds,
   chosenBranch,

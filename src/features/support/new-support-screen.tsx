@@ -14,7 +14,9 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { ChoiceField, FormField } from './internal/form-fields';
+import { ChoiceField } from '@/core/ui/choice-field';
+
+import { FormField } from './internal/form-fields';
 import { objectOf, requestError, textOf } from './internal/support-values';
 import { customerContent } from './internal/support-views';
 import { isTicketNumber, reasonLabel, RequestKey, ticketReasons, type TicketReason } from './internal/ticket-values';

@@ -17,7 +17,9 @@ import { useMounted } from '@/core/use-mounted';
 import { AdminPortalScreen } from '@/features/admin';
 import { PlatformException } from '@/platform/channels';
 
-import { ChoiceField, FormField } from './internal/form-fields';
+import { ChoiceField } from '@/core/ui/choice-field';
+
+import { FormField } from './internal/form-fields';
 
 export type OfflineListingDraftProps = {
   session: VekSession;

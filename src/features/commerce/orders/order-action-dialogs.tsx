@@ -1,12 +1,12 @@
-import React, { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { FilledButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
-import { ChoiceChip } from '@/core/ui/choice-chip';
+import { ChoiceField, type Choice } from '@/core/ui/choice-field';
 import { useConfirmDialog } from '@/core/ui/confirm-dialog';
 import { useModalSheets } from '@/core/ui/sheet';
 
@@ -29,6 +29,7 @@ function _criterionLabel(session: VekSession, criterion: RatingCriterion): strin
 export function useOrderActionDialogs(session: VekSession): { dialogs: OrderActionDialogs; element: ReactNode } {
   const { dialog, confirm } = useConfirmDialog();
   const sheets = useModalSheets();
+  const recipient = useRecipientDialog(session);
   const dialogs: OrderActionDialogs = {
     confirmCancel: () =>
       confirm({
@@ -43,10 +44,7 @@ export function useOrderActionDialogs(session: VekSession): { dialogs: OrderActi
         dragHandle: true,
         testID: 'store-rating-sheet',
       }),
-    alternateRecipient: (current) =>
-      sheets.open<string>((close) => <RecipientSheet session={session} current={current} onClose={close} />, {
-        testID: 'recipient-sheet',
-      }),
+    alternateRecipient: recipient.ask,
   };
   return {
     dialogs,
@@ -54,6 +52,7 @@ export function useOrderActionDialogs(session: VekSession): { dialogs: OrderActi
       <>
         {dialog}
         {sheets.element}
+        {recipient.element}
       </>
     ),
   };
@@ -68,22 +67,21 @@ function RatingSheet({ session, start, onSave }: { session: VekSession; start: R
         {session.t('قيّم تجربة الشراء', 'Rate your purchase experience')}
       </VekText>
       {ratingCriteria.map((criterion) => {
-        const choices = criterion === 'responsiveness' ? [0, 1, 2, 3, 4, 5] : [1, 2, 3, 4, 5];
+        const numbers = [1, 2, 3, 4, 5].map((value): Choice => ({ id: value, label: `${value} / 5` }));
+        const choices =
+          criterion === 'responsiveness'
+            ? [{ id: 0, label: session.t('لم أتواصل مع المتجر', 'I did not contact the store') }, ...numbers]
+            : numbers;
         return (
-          <View key={criterion} style={styles.group} role="radiogroup" aria-label={_criterionLabel(session, criterion)}>
-            <VekText variant="titleSmall">{_criterionLabel(session, criterion)}</VekText>
-            <View style={styles.chips}>
-              {choices.map((value) => (
-                <ChoiceChip
-                  key={value}
-                  label={value === 0 ? session.t('لم أتواصل مع المتجر', 'I did not contact the store') : `${value} / 5`}
-                  selected={values[criterion] === value}
-                  onPress={() => setValues((now) => ({ ...now, [criterion]: now[criterion] === value ? 0 : value }))}
-                  testID={`rating-${criterion}-${value}`}
-                />
-              ))}
-            </View>
-          </View>
+          <ChoiceField
+            key={criterion}
+            label={_criterionLabel(session, criterion)}
+            choices={choices}
+            value={values[criterion]}
+            onChange={(value) => setValues((now) => ({ ...now, [criterion]: value }))}
+            rtl={session.arabic}
+            testID={`rating-${criterion}`}
+          />
         );
       })}
       <FilledButton
@@ -96,56 +94,102 @@ function RatingSheet({ session, start, onSave }: { session: VekSession; start: R
   );
 }
 
-function RecipientSheet({ session, current, onClose }: { session: VekSession; current: string; onClose: (name?: string) => void }) {
+type _RecipientAsked = { current: string; resolve: (name: string | undefined) => void };
+
+/** The alternate-recipient question: completes with the name, the empty text to revoke, or none. */
+function useRecipientDialog(session: VekSession): { ask: (current: string) => Promise<string | undefined>; element: ReactNode } {
+  const [asked, setAsked] = useState<_RecipientAsked | undefined>(undefined);
+  const open = useRef<_RecipientAsked | undefined>(undefined);
+
+  const close = useCallback((name: string | undefined) => {
+    const current = open.current;
+    if (!current) return;
+    open.current = undefined;
+    setAsked(undefined);
+    current.resolve(name);
+  }, []);
+
+  const ask = useCallback(
+    (current: string) =>
+      new Promise<string | undefined>((resolve) => {
+        open.current?.resolve(undefined);
+        const next = { current, resolve };
+        open.current = next;
+        setAsked(next);
+      }),
+    [],
+  );
+
+  // Leaving the screen with the dialog open sends nothing.
+  useEffect(() => () => open.current?.resolve(undefined), []);
+
+  const element = asked ? <RecipientDialog session={session} current={asked.current} onClose={close} /> : null;
+  return { ask, element };
+}
+
+function RecipientDialog({ session, current, onClose }: { session: VekSession; current: string; onClose: (name?: string) => void }) {
   const { theme } = useVekTheme();
   const [text, setText] = useState(current);
   const entered = text.trim();
+  const title = session.t('المستلم البديل', 'Alternate recipient');
   const label = session.t('اسم المستلم البديل', 'Alternate recipient name');
   return (
-    <View style={styles.sheet}>
-      <VekText variant="titleLarge" style={plexArabicFace('700')} accessibilityRole="header">
-        {session.t('المستلم البديل', 'Alternate recipient')}
-      </VekText>
-      <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-        {label}
-      </VekText>
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        maxLength={_recipientLimit}
-        accessibilityLabel={label}
-        testID="recipient-name"
-        style={[
-          theme.text.bodyLarge,
-          plexArabicFace('400'),
-          styles.input,
-          { color: theme.colors.onSurface, borderColor: theme.colors.outline },
-        ]}
-      />
-      <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.counter}>
-        {`${text.length}/${_recipientLimit}`}
-      </VekText>
-      <View style={styles.actions}>
-        <TextButton label={session.t('رجوع', 'Back')} onPress={() => onClose(undefined)} testID="recipient-back" />
-        {current !== '' ? (
-          <TextButton label={session.t('إلغاء التفويض', 'Revoke delegation')} onPress={() => onClose('')} testID="recipient-revoke" />
-        ) : null}
-        <FilledButton
-          label={session.t('حفظ', 'Save')}
-          onPress={() => {
-            if (entered.length >= 2) onClose(entered);
-          }}
-          testID="recipient-save"
-        />
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)} statusBarTranslucent>
+      {/* A modal is a window of its own and does not inherit the page's direction. */}
+      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
+        <View
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={title}
+          testID="recipient-dialog"
+          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
+        >
+          <VekText variant="headlineSmall" style={plexArabicFace('700')} accessibilityRole="header">
+            {title}
+          </VekText>
+          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
+            {label}
+          </VekText>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            maxLength={_recipientLimit}
+            accessibilityLabel={label}
+            testID="recipient-name"
+            style={[
+              theme.text.bodyLarge,
+              plexArabicFace('400'),
+              styles.input,
+              { color: theme.colors.onSurface, borderColor: theme.colors.outline },
+            ]}
+          />
+          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.counter}>
+            {`${text.length}/${_recipientLimit}`}
+          </VekText>
+          <View style={styles.actions}>
+            <TextButton label={session.t('رجوع', 'Back')} onPress={() => onClose(undefined)} testID="recipient-back" />
+            {current !== '' ? (
+              <TextButton label={session.t('إلغاء التفويض', 'Revoke delegation')} onPress={() => onClose('')} testID="recipient-revoke" />
+            ) : null}
+            <FilledButton
+              label={session.t('حفظ', 'Save')}
+              onPress={() => {
+                if (entered.length >= 2) onClose(entered);
+              }}
+              testID="recipient-save"
+            />
+          </View>
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
-  group: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
+  dialog: { width: '100%', maxWidth: 420, padding: 24, gap: 14 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14, minHeight: 48 },
   counter: { alignSelf: 'flex-end' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { JsonObject } from '@/core/json';
@@ -153,16 +153,25 @@ describe('buying again', () => {
 
 describe('rating a store', () => {
   const ratingPath = `/store-orders/${storeNumber}/purchase-rating`;
+  const choose = async (criterion: string, value: number) => {
+    await press(`rating-${criterion}`);
+    await press(`rating-${criterion}-${value}`);
+  };
 
   it('waits for packaging and on-time fulfillment, and sends "did not contact" as null', async () => {
     const { transport } = await openScreen();
     transport.answer(`PUT ${ratingPath}`, { json: { data: {} } });
     await press(`store-purchase-rating-${storeNumber}`);
     expect(screen.getByTestId('rating-save')).toBeDisabled();
-    await press('rating-packaging-4');
+    // Unrated, the two required drop-downs are empty and responsiveness reads as "did not contact".
+    expect(within(screen.getByTestId('rating-packaging')).queryByText(/\/ 5/)).toBeNull();
+    expect(within(screen.getByTestId('rating-responsiveness')).getByText('I did not contact the store')).toBeOnTheScreen();
+    await choose('packaging', 4);
     expect(screen.getByTestId('rating-save')).toBeDisabled();
-    await press('rating-punctuality-5');
-    await press('rating-responsiveness-0');
+    expect(within(screen.getByTestId('rating-packaging')).getByText('4 / 5')).toBeOnTheScreen();
+    await choose('punctuality', 5);
+    await choose('responsiveness', 3);
+    await choose('responsiveness', 0);
     await press('rating-save');
     expect(transport.requestsTo(`PUT ${ratingPath}`).map((request) => request.json())).toEqual([
       { packaging: 4, punctuality: 5, responsiveness: null },
@@ -174,8 +183,8 @@ describe('rating a store', () => {
     const { transport } = await openScreen();
     transport.answer(`PUT ${ratingPath}`, { status: 422, json: { message: 'Rating closed.' } });
     await press(`store-purchase-rating-${storeNumber}`);
-    await press('rating-packaging-3');
-    await press('rating-punctuality-3');
+    await choose('packaging', 3);
+    await choose('punctuality', 3);
     await press('rating-save');
     expect(screen.getByText('Rating closed.')).toBeOnTheScreen();
 
@@ -186,8 +195,8 @@ describe('rating a store', () => {
 describe('account checks of the store rating and the alternate recipient', () => {
   it.each([
     ['the rating', `store-purchase-rating-${storeNumber}`, 'store-rating-sheet', `/store-orders/${storeNumber}/purchase-rating`],
-    ['the alternate recipient', 'parcel-recipient-1', 'recipient-sheet', `/store-orders/${storeNumber}/packages/1/delivery-delegate`],
-  ])('%s closes unsent once another account signed in while its sheet was open', async (_case, entry, sheet, requestPath) => {
+    ['the alternate recipient', 'parcel-recipient-1', 'recipient-dialog', `/store-orders/${storeNumber}/packages/1/delivery-delegate`],
+  ])('%s closes unsent once another account signed in while it was open', async (_case, entry, sheet, requestPath) => {
     const { session, transport } = await openScreen();
     await press(entry);
     expect(screen.getByTestId(sheet)).toBeOnTheScreen();
@@ -197,7 +206,7 @@ describe('account checks of the store rating and the alternate recipient', () =>
   });
 
   it.each([
-    ['the rating', `store-purchase-rating-${storeNumber}`, ['rating-packaging-4', 'rating-punctuality-5', 'rating-save'], 'PUT', `/store-orders/${storeNumber}/purchase-rating`],
+    ['the rating', `store-purchase-rating-${storeNumber}`, ['rating-packaging', 'rating-packaging-4', 'rating-punctuality', 'rating-punctuality-5', 'rating-save'], 'PUT', `/store-orders/${storeNumber}/purchase-rating`],
     ['the alternate recipient', 'parcel-recipient-1', ['recipient-revoke'], 'PATCH', `/store-orders/${storeNumber}/packages/1/delivery-delegate`],
   ])('%s shows no failure and loads nothing when the answer arrives for another account', async (_case, entry, steps, method, requestPath) => {
     const { session, transport } = await openScreen();
@@ -227,7 +236,9 @@ describe('parcels', () => {
     const { transport } = await openScreen();
     transport.answer(`PATCH ${parcelPath(1)}/delivery-delegate`, { json: { data: {} } });
     await press('parcel-recipient-2');
+    expect(screen.getByTestId('recipient-name')).toHaveProp('maxLength', 120);
     fireEvent.changeText(screen.getByTestId('recipient-name'), '  A ');
+    expect(within(screen.getByTestId('recipient-dialog')).getByText('4/120')).toBeOnTheScreen();
     await press('recipient-save');
     expect(screen.queryByTestId('recipient-revoke')).toBeNull();
     expect(transport.requestsTo(`${parcelPath(2)}/delivery-delegate`)).toHaveLength(0);

@@ -15,7 +15,9 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { chooseDeliveryPin } from '@/features/commerce';
 
-import { ChoiceField, FormField, type Choice } from './form-fields';
+import { ChoiceField, type Choice } from '@/core/ui/choice-field';
+
+import { FormField } from './form-fields';
 import { intOf, objectOf, recordsOf, requestError, textOf } from './support-values';
 import { SupportError } from './support-views';
 

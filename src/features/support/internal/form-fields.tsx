@@ -1,69 +1,9 @@
 import React, { useState, type Ref } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { plexArabicFace } from '@/core/fonts';
-import { VekIcon } from '@/core/icons';
 import { LatinDigitTextInput } from '@/core/latin-digit-input';
-import { useVekTheme } from '@/core/theme-context';
-import { VekText } from '@/core/theme-text';
-
-type _Border = { color: string; width: number };
-
-function useFieldLook(error: string | undefined, focused: boolean, enabled: boolean) {
-  const { theme } = useVekTheme();
-  const field = theme.textField;
-  let border: _Border = field.border;
-  if (error) border = focused ? field.focusedErrorBorder : field.errorBorder;
-  else if (focused) border = field.focusedBorder;
-  return {
-    theme,
-    box: {
-      backgroundColor: field.fill,
-      borderRadius: field.radius,
-      borderColor: border.color,
-      borderWidth: border.width,
-      opacity: enabled ? 1 : 0.6,
-    },
-  };
-}
-
-function FieldFrame({
-  label,
-  error,
-  counter,
-  showLabel = true,
-  children,
-}: {
-  label: string;
-  error: string | undefined;
-  counter?: string;
-  showLabel?: boolean;
-  children: React.ReactNode;
-}) {
-  const { theme } = useVekTheme();
-  return (
-    <View style={styles.frame}>
-      {showLabel ? (
-        <VekText variant="labelLarge" color={theme.textField.floatingLabel.color} style={plexArabicFace('600')}>
-          {label}
-        </VekText>
-      ) : null}
-      {children}
-      {error || counter ? (
-        <View style={styles.below}>
-          <VekText variant="bodySmall" color={theme.colors.error} style={[styles.grow, plexArabicFace('400')]} role="alert">
-            {error ?? ''}
-          </VekText>
-          {counter ? (
-            <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-              {counter}
-            </VekText>
-          ) : null}
-        </View>
-      ) : null}
-    </View>
-  );
-}
+import { FieldFrame, useFieldLook } from '@/core/ui/choice-field';
 
 export type FormFieldProps = Pick<
   TextInputProps,
@@ -142,107 +82,8 @@ export function FormField({
   );
 }
 
-export type Choice<T extends string | number = number> = {
-  readonly id: T;
-  readonly label: string;
-  /** False shows the choice faded and refuses it. */
-  readonly enabled?: boolean;
-};
-
-type ChoiceFieldProps<T extends string | number> = {
-  label: string;
-  choices: readonly Choice<T>[];
-  /** The chosen id; none, or an id not among the choices, shows the field empty. */
-  value: T | undefined;
-  onChange: (id: T) => void;
-  error?: string;
-  enabled?: boolean;
-  rtl: boolean;
-  /** False for a compact choice whose row already says what it is; the label is still read out. */
-  showLabel?: boolean;
-  testID?: string;
-};
-
-/** A drop-down over a list of choices, in their order, each label cut to one line. */
-export function ChoiceField<T extends string | number>({
-  label,
-  choices,
-  value,
-  onChange,
-  error,
-  enabled = true,
-  rtl,
-  showLabel = true,
-  testID,
-}: ChoiceFieldProps<T>) {
-  const [open, setOpen] = useState(false);
-  const { theme, box } = useFieldLook(error, open, enabled);
-  const chosen = choices.find((choice) => choice.id === value);
-  return (
-    <FieldFrame label={label} error={error} showLabel={showLabel}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
-        disabled={!enabled}
-        onPress={() => setOpen(true)}
-        style={[styles.choice, box]}
-      >
-        <VekText variant="bodyLarge" numberOfLines={1} style={[styles.choiceText, plexArabicFace('400')]}>
-          {chosen?.label ?? ''}
-        </VekText>
-        <VekIcon name="more" size={18} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
-      {open ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)} statusBarTranslucent>
-          <Pressable style={[styles.scrim, { direction: rtl ? 'rtl' : 'ltr' }]} onPress={() => setOpen(false)}>
-            <View
-              role="menu"
-              aria-label={label}
-              style={[styles.menu, { backgroundColor: theme.popupMenu.background, borderRadius: theme.popupMenu.radius }]}
-            >
-              <ScrollView>
-                {choices.map((choice) => (
-                  <Pressable
-                    key={choice.id}
-                    role="menuitem"
-                    aria-checked={choice.id === value}
-                    aria-disabled={choice.enabled === false}
-                    disabled={choice.enabled === false}
-                    testID={`${testID ?? 'choice'}-${choice.id}`}
-                    onPress={() => {
-                      setOpen(false);
-                      onChange(choice.id);
-                    }}
-                    style={({ pressed }) => [styles.option, pressed && styles.pressed, choice.enabled === false && styles.refused]}
-                  >
-                    <VekText variant="bodyLarge" numberOfLines={1} style={plexArabicFace(choice.id === value ? '700' : '400')}>
-                      {choice.label}
-                    </VekText>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </View>
-          </Pressable>
-        </Modal>
-      ) : null}
-    </FieldFrame>
-  );
-}
-
 const styles = StyleSheet.create({
-  frame: { gap: 6 },
-  below: { flexDirection: 'row', gap: 8 },
-  grow: { flex: 1 },
   input: { paddingHorizontal: 14, paddingVertical: 10, textAlign: 'auto' },
   multiline: { textAlignVertical: 'top' },
   leftToRight: { writingDirection: 'ltr' },
-  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
-  choiceText: { flex: 1 },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
-  menu: { width: '100%', maxWidth: 420, maxHeight: '80%', paddingVertical: 8 },
-  option: { paddingHorizontal: 20, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  refused: { opacity: 0.38 },
 });
