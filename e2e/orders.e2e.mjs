@@ -304,6 +304,7 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'parcel-recipient-1').click();
       await page.getByRole('dialog', { name: text.recipientTitle }).waitFor();
       await byTestId(page, 'recipient-name').fill(text.recipient);
+      await page.waitForTimeout(400); // let the dialog fade in for the picture
       await screenshot(page, `order-recipient-dialog-${language}`);
       await byTestId(page, 'recipient-save').click();
       await byTestId(page, 'recipient-dialog').waitFor({ state: 'detached' });
