@@ -25,7 +25,7 @@ import { FormField } from './internal/form-fields';
 import { isReturnGroupNumber, isReturnNumber } from './internal/return-numbers';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { intOf, objectOf, recordsOf, showIssue, textOf } from './internal/support-values';
-import { customerContent, SupportError, SupportMessage } from './internal/support-views';
+import { customerContent, RecordCard, SupportError, SupportMessage } from './internal/support-views';
 import { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
 
 /** Builds the screen of one return request of a group, given its number. */
@@ -54,13 +54,7 @@ function GroupRow({ session, record, onOpen }: _GroupRowProps) {
   const number = textOf(record.number);
   const openable = isReturnGroupNumber(number);
   return (
-    <Pressable
-      testID={`return-group-${number}`}
-      accessibilityRole="button"
-      disabled={!openable}
-      onPress={() => onOpen(number)}
-      style={({ pressed }) => [styles.row, _cardStyle(theme), { opacity: pressed ? 0.8 : 1 }]}
-    >
+    <RecordCard testID={`return-group-${number}`} disabled={!openable} onPress={() => onOpen(number)}>
       <VekIcon name="inventory" size={24} color={theme.colors.primary} />
       <View style={styles.grow}>
         <VekText variant="titleMedium" style={plexArabicFace('700')}>
@@ -71,7 +65,7 @@ function GroupRow({ session, record, onOpen }: _GroupRowProps) {
         </VekText>
       </View>
       {openable ? <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} /> : null}
-    </Pressable>
+    </RecordCard>
   );
 }
 
@@ -196,13 +190,7 @@ function CaseCard({ session, record, onOpen }: { session: VekSession; record: Js
     money = `${session.t('التقدير عند الإرسال', 'Estimate at submission')} · ${formatMoney(record.estimated_refund_minor, session.arabic)}`;
   }
   return (
-    <Pressable
-      testID={`return-group-case-${number}`}
-      accessibilityRole="button"
-      disabled={!openable}
-      onPress={() => onOpen(number)}
-      style={({ pressed }) => [styles.row, _cardStyle(theme), { opacity: pressed ? 0.8 : 1 }]}
-    >
+    <RecordCard testID={`return-group-case-${number}`} disabled={!openable} onPress={() => onOpen(number)}>
       <View style={styles.grow}>
         <VekText variant="titleMedium" style={[plexArabicFace('700'), styles.ltr]}>
           {textOf(record.original_order)}
@@ -217,7 +205,7 @@ function CaseCard({ session, record, onOpen }: { session: VekSession; record: Js
         ) : null}
       </View>
       {openable ? <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} /> : null}
-    </Pressable>
+    </RecordCard>
   );
 }
 
@@ -705,7 +693,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 4 },
   start: { alignItems: 'flex-start' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   card: { padding: 16, gap: 6 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 6 },
   ltr: { writingDirection: 'ltr', alignSelf: 'flex-start' },

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { TextButton } from '@/core/buttons';
@@ -21,7 +21,7 @@ import { openCatalogProduct, openCatalogStore } from '@/features/catalog';
 import { notificationTarget, type NotificationTarget } from './internal/notification-target';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { eventDate, intOf, showIssue, textOf } from './internal/support-values';
-import { customerContent } from './internal/support-views';
+import { customerContent, RecordCard } from './internal/support-views';
 import { ReturnDetailsScreen } from './return-details-screen';
 import { TicketDetailsScreen } from './ticket-details-screen';
 
@@ -76,26 +76,10 @@ function _icon(record: JsonObject): VekIconName {
 
 function NotificationRow({ session, record, opening, onOpen }: _RowProps) {
   const { theme } = useVekTheme();
-  const card = theme.card;
   const unread = record.read_at === null || record.read_at === undefined;
   const date = eventDate(session, record.created_at);
   return (
-    <Pressable
-      testID={`notification-${intOf(record.id)}`}
-      accessibilityRole="button"
-      disabled={opening}
-      onPress={onOpen}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: card.background,
-          borderRadius: card.radius,
-          borderColor: card.border.color,
-          borderWidth: card.border.width,
-          opacity: pressed ? 0.8 : 1,
-        },
-      ]}
-    >
+    <RecordCard testID={`notification-${intOf(record.id)}`} disabled={opening} onPress={onOpen}>
       <VekIcon name={_icon(record)} size={24} color={theme.colors.primary} />
       <View style={styles.cardText}>
         <VekText variant="titleMedium" style={plexArabicFace(unread ? '700' : '400')}>
@@ -121,7 +105,7 @@ function NotificationRow({ session, record, opening, onOpen }: _RowProps) {
       ) : (
         <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} />
       )}
-    </Pressable>
+    </RecordCard>
   );
 }
 
@@ -306,7 +290,6 @@ export function NotificationsScreen({ session }: NotificationsScreenProps) {
 const styles = StyleSheet.create({
   header: { gap: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   cardText: { flex: 1, gap: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TonalButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -18,7 +18,7 @@ import { isReturnNumber } from './internal/return-numbers';
 import { ReturnBadge, returnKind } from './internal/return-values';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { textOf } from './internal/support-values';
-import { customerContent } from './internal/support-views';
+import { customerContent, RecordCard } from './internal/support-views';
 import { returnCase, ReturnDetailsScreen } from './return-details-screen';
 
 export type ReturnsScreenProps = { session: VekSession };
@@ -27,28 +27,12 @@ type _RowProps = { session: VekSession; record: JsonObject; onOpen: (number: str
 
 function ReturnRow({ session, record, onOpen }: _RowProps) {
   const { theme } = useVekTheme();
-  const card = theme.card;
   const number = textOf(record.number);
   const storeName = textOf(record.store_name);
   // Only a number of the server's form names a return in a path.
   const openable = isReturnNumber(number);
   return (
-    <Pressable
-      testID={`return-${number}`}
-      accessibilityRole="button"
-      disabled={!openable}
-      onPress={() => onOpen(number)}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: card.background,
-          borderRadius: card.radius,
-          borderColor: card.border.color,
-          borderWidth: card.border.width,
-          opacity: pressed ? 0.8 : 1,
-        },
-      ]}
-    >
+    <RecordCard testID={`return-${number}`} disabled={!openable} onPress={() => onOpen(number)}>
       <VekIcon name="returnArrow" size={24} color={theme.colors.primary} />
       <View style={styles.cardText}>
         <VekText variant="titleMedium" style={plexArabicFace('700')}>
@@ -67,7 +51,7 @@ function ReturnRow({ session, record, onOpen }: _RowProps) {
         </View>
       </View>
       {openable ? <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} /> : null}
-    </Pressable>
+    </RecordCard>
   );
 }
 
@@ -126,7 +110,6 @@ export function ReturnsScreen({ session }: ReturnsScreenProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   cardText: { flex: 1, gap: 6 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   ltr: { writingDirection: 'ltr' },

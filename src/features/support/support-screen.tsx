@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppBarButton, AppBarIcon, OutlinedButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -15,7 +15,7 @@ import { useNotifier } from '@/core/use-notifier';
 
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { textOf } from './internal/support-values';
-import { customerContent } from './internal/support-views';
+import { customerContent, RecordCard } from './internal/support-views';
 import { isTicketNumber, TicketBadge } from './internal/ticket-values';
 import { TicketDetailsScreen } from './ticket-details-screen';
 
@@ -38,27 +38,11 @@ type _RowProps = { session: VekSession; record: JsonObject; onOpen: (number: str
 
 function TicketRow({ session, record, onOpen }: _RowProps) {
   const { theme } = useVekTheme();
-  const card = theme.card;
   const number = textOf(record.number);
   // Only a number of the server's form names a ticket in a path.
   const openable = isTicketNumber(number);
   return (
-    <Pressable
-      testID={`ticket-${number}`}
-      accessibilityRole="button"
-      disabled={!openable}
-      onPress={() => onOpen(number)}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: card.background,
-          borderRadius: card.radius,
-          borderColor: card.border.color,
-          borderWidth: card.border.width,
-          opacity: pressed ? 0.8 : 1,
-        },
-      ]}
-    >
+    <RecordCard testID={`ticket-${number}`} disabled={!openable} onPress={() => onOpen(number)}>
       <VekIcon name="chat" size={24} color={theme.colors.primary} />
       <View style={styles.cardText}>
         <VekText variant="titleMedium" style={plexArabicFace('700')}>
@@ -72,7 +56,7 @@ function TicketRow({ session, record, onOpen }: _RowProps) {
         </View>
       </View>
       {openable ? <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} mirrored={session.arabic} /> : null}
-    </Pressable>
+    </RecordCard>
   );
 }
 
@@ -140,7 +124,6 @@ export function SupportScreen({ session }: SupportScreenProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   cardText: { flex: 1, gap: 6 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   ltr: { writingDirection: 'ltr' },

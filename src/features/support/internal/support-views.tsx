@@ -1,5 +1,5 @@
 import React, { Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { FilledButton, OutlinedButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -11,6 +11,41 @@ import { VekText } from '@/core/theme-text';
 import { useNotifier } from '@/core/use-notifier';
 
 import { requestError } from './support-values';
+
+type RecordCardProps = {
+  testID?: string;
+  disabled?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A tappable record of a support list: the theme's card holding a row of an icon and texts. */
+export function RecordCard({ testID, disabled, onPress, style, children }: RecordCardProps) {
+  const { theme } = useVekTheme();
+  const card = theme.card;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.recordCard,
+        {
+          backgroundColor: card.background,
+          borderRadius: card.radius,
+          borderColor: card.border.color,
+          borderWidth: card.border.width,
+          opacity: pressed ? 0.8 : 1,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 type SupportMessageProps = {
   icon: VekIconName;
@@ -87,6 +122,7 @@ export function customerContent(session: VekSession, builder: () => ReactNode): 
 }
 
 const styles = StyleSheet.create({
+  recordCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   message: { alignItems: 'center', alignSelf: 'center', gap: 12, padding: 24, maxWidth: 480 },
   gate: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },
