@@ -304,7 +304,13 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'parcel-recipient-1').click();
       await page.getByRole('dialog', { name: text.recipientTitle }).waitFor();
       await byTestId(page, 'recipient-name').fill(text.recipient);
-      await page.waitForTimeout(400); // let the dialog fade in for the picture
+      // The picture waits for the dialog's fade-in to finish.
+      await page.waitForFunction(() => {
+        for (let node = document.querySelector('[data-testid="recipient-dialog"]'); node; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      });
       await screenshot(page, `order-recipient-dialog-${language}`);
       await byTestId(page, 'recipient-save').click();
       await byTestId(page, 'recipient-dialog').waitFor({ state: 'detached' });
