@@ -24,6 +24,17 @@ type FilledButtonProps = ButtonProps & ButtonShape & {
   busy?: boolean;
 };
 
+/** A button's icon (when given) and label in one colour. */
+function ButtonLabel({ label, icon, iconSize, color }: { label: string; icon?: VekIconName; iconSize: number; color: string }) {
+  const { theme } = useVekTheme();
+  return (
+    <View style={styles.buttonContent}>
+      {icon ? <VekIcon name={icon} size={iconSize} color={color} /> : null}
+      <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
 /** The filled stadium button: the brand gradient while enabled, the disabled look otherwise. */
 export function FilledButton({
   label,
@@ -64,12 +75,7 @@ export function FilledButton({
           <ActivityIndicator size={19} color={foreground} />
         </View>
       ) : (
-        <View style={styles.buttonContent}>
-          {icon ? <VekIcon name={icon} size={20} color={foreground} /> : null}
-          <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color: foreground }]}>
-            {label}
-          </Text>
-        </View>
+        <ButtonLabel label={label} icon={icon} iconSize={20} color={foreground} />
       )}
     </Pressable>
   );
@@ -107,10 +113,7 @@ export function OutlinedButton({
         },
       ]}
     >
-      <View style={styles.buttonContent}>
-        {icon ? <VekIcon name={icon} size={18} color={color} /> : null}
-        <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
-      </View>
+      <ButtonLabel label={label} icon={icon} iconSize={18} color={color} />
     </Pressable>
   );
 }
@@ -137,10 +140,7 @@ export function TonalButton({ label, onPress, enabled = true, testID, icon }: Bu
         },
       ]}
     >
-      <View style={styles.buttonContent}>
-        {icon ? <VekIcon name={icon} size={20} color={color} /> : null}
-        <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
-      </View>
+      <ButtonLabel label={label} icon={icon} iconSize={20} color={color} />
     </Pressable>
   );
 }
@@ -169,10 +169,7 @@ export function TextButton({
         { borderRadius: theme.textButton.radius, opacity: pressed ? 0.6 : 1 },
       ]}
     >
-      <View style={styles.buttonContent}>
-        {icon ? <VekIcon name={icon} size={18} color={color} /> : null}
-        <Text style={[theme.text.labelLarge, plexArabicFace('700'), styles.buttonLabel, { color }]}>{label}</Text>
-      </View>
+      <ButtonLabel label={label} icon={icon} iconSize={18} color={color} />
     </Pressable>
   );
 }
