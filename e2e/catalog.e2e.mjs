@@ -249,10 +249,14 @@ describe('product feed and card exposure', () => {
     const more = byTestId(page, 'feed-load-more');
     await more.scrollIntoViewIfNeeded();
     await more.click();
-    await tile(page, 'mug-51').waitFor();
-    const pages = (await receivedRequests())
-      .filter((request) => request.path === '/catalog/products' && new URLSearchParams(request.query).has('page'))
-      .map((request) => new URLSearchParams(request.query).get('page'));
+    const paged = (request) => request.path === '/catalog/products' && new URLSearchParams(request.query).has('page');
+    await requestsArrived(paged, { count: 2 });
+    // The button can be pressed while the rows above it are still being drawn, which pushes the
+    // list's end (and the new rows) further down: scroll to them as a user would.
+    const first = tile(page, 'mug-51');
+    const feed = byTestId(page, 'product-feed');
+    await eventually(async () => (await first.isVisible()) || void (await feed.evaluate((node) => node.scrollBy(0, 800))), { interval: 250 });
+    const pages = (await receivedRequests()).filter(paged).map((request) => new URLSearchParams(request.query).get('page'));
     assert.deepEqual(pages, ['1', '2']);
   });
 });
