@@ -295,6 +295,14 @@ for (const language of ['ar', 'en']) {
         await byTestId(page, `rating-${criterion}`).click();
         await byTestId(page, `rating-${criterion}-${value}`).click();
       }
+      // The chosen label ("4 / 5", digits only) starts where the language reads from.
+      const [field, label] = await byTestId(page, 'rating-packaging').evaluate((node) => {
+        const words = document.createRange();
+        words.selectNodeContents(node.querySelector('[dir]'));
+        return [node, words].map((each) => each.getBoundingClientRect().toJSON());
+      });
+      const gap = language === 'ar' ? field.right - label.right : label.left - field.left;
+      assert.ok(gap < 24, `the label starts ${gap} px from the field's ${language === 'ar' ? 'right' : 'left'} edge`);
       await screenshot(page, `order-store-rating-${language}`);
       await byTestId(page, 'rating-save').click();
       await rate.waitFor({ state: 'detached' });

@@ -116,6 +116,7 @@ export function ChoiceField<T extends string | number>({
         <VekText variant="bodyLarge" numberOfLines={1} style={[styles.choiceText, plexArabicFace('400')]}>
           {chosen?.label ?? ''}
         </VekText>
+        <View style={styles.grow} />
         <VekIcon name="more" size={18} color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {open ? (
@@ -160,10 +161,12 @@ const styles = StyleSheet.create({
   below: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
-  choiceText: { flex: 1 },
+  // Sized to its text and placed by the row rather than aligned in a full-width box: a label of
+  // digits only ("4 / 5") reads left to right and would otherwise sit at the left in Arabic too.
+  choiceText: { flexShrink: 1 },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
   menu: { width: '100%', maxWidth: 420, maxHeight: '80%', paddingVertical: 8 },
-  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  option: { paddingHorizontal: 20, paddingVertical: 14, alignItems: 'flex-start' },
   pressed: { opacity: 0.6 },
   refused: { opacity: 0.38 },
 });
