@@ -66,6 +66,17 @@ export function FieldFrame({
   );
 }
 
+/** The small label inside a filled field, above the text the field holds. */
+export function FloatingFieldLabel({ children, testID }: { children: string; testID?: string }) {
+  const { theme } = useVekTheme();
+  const look = theme.textField.floatingLabel;
+  return (
+    <VekText variant="bodySmall" numberOfLines={1} color={look.color} style={plexArabicFace(look.fontWeight)} testID={testID}>
+      {children}
+    </VekText>
+  );
+}
+
 export type Choice<T extends string | number = number> = {
   readonly id: T;
   readonly label: string;

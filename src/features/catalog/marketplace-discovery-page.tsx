@@ -13,6 +13,7 @@ import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { useModalSheets, type ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
@@ -214,15 +215,7 @@ export function MarketplaceDiscoveryPage({ session, q, category }: MarketplaceDi
           <View style={styles.labelled}>
             {text !== '' ? (
               // The label stays readable once the field holds text, where the placeholder is gone.
-              <VekText
-                variant="bodySmall"
-                numberOfLines={1}
-                color={theme.textField.floatingLabel.color}
-                style={plexArabicFace(theme.textField.floatingLabel.fontWeight)}
-                testID="discovery-search-label"
-              >
-                {searchLabel}
-              </VekText>
+              <FloatingFieldLabel testID="discovery-search-label">{searchLabel}</FloatingFieldLabel>
             ) : null}
             <TextInput
               ref={input}

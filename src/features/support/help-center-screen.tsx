@@ -11,6 +11,7 @@ import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { OrdersPage } from '@/features/commerce';
@@ -101,15 +102,7 @@ export function HelpCenterScreen({ session }: HelpCenterScreenProps) {
           <VekIcon name="search" size={22} color={theme.colors.onSurfaceVariant} />
           {/* The label stays above the text; the hint is the placeholder. */}
           <View style={styles.labelled}>
-            <VekText
-              variant="bodySmall"
-              numberOfLines={1}
-              color={theme.textField.floatingLabel.color}
-              style={plexArabicFace(theme.textField.floatingLabel.fontWeight)}
-              testID="help-search-label"
-            >
-              {label}
-            </VekText>
+            <FloatingFieldLabel testID="help-search-label">{label}</FloatingFieldLabel>
             <TextInput
               value={text}
               onChangeText={changed}

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { TextButton } from '@/core/buttons';
@@ -127,15 +127,7 @@ type ChipProps = { session: VekSession; label: string; image: string | undefined
 export function BranchChip({ session, label, image, folder, onPress, testID }: ChipProps) {
   const { theme } = useVekTheme();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        { backgroundColor: theme.chip.background, borderColor: theme.chip.border.color, borderRadius: theme.chip.radius, opacity: pressed ? 0.75 : 1 },
-      ]}
-    >
+    <Chip label={label} onPress={onPress} testID={testID}>
       {image !== undefined ? (
         <View style={styles.chipPicture}>
           <Photo session={session} image={image} fit="cover" placeholderIcon="category" compact />
@@ -143,10 +135,7 @@ export function BranchChip({ session, label, image, folder, onPress, testID }: C
       ) : (
         <VekIcon name={folder ? 'folderOpen' : 'shoppingBag'} size={16} color={theme.colors.primary} />
       )}
-      <VekText variant="labelLarge" numberOfLines={1} color={theme.chip.label.color} style={plexArabicFace('600')}>
-        {label}
-      </VekText>
-    </Pressable>
+    </Chip>
   );
 }
 
@@ -156,17 +145,39 @@ type ActionChipProps = { icon: VekIconName; label: string; onPress: () => void; 
 export function ActionChip({ icon, label, onPress, testID }: ActionChipProps) {
   const { theme } = useVekTheme();
   return (
+    <Chip label={label} onPress={onPress} testID={testID} style={styles.actionChip}>
+      <VekIcon name={icon} size={15} color={theme.colors.primary} />
+    </Chip>
+  );
+}
+
+/** The chip both kinds are drawn in: what leads it, then its label. */
+function Chip({
+  label,
+  onPress,
+  testID,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  style?: ViewStyle;
+  children: React.ReactNode;
+}) {
+  const { theme } = useVekTheme();
+  return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,
-        styles.actionChip,
+        style,
         { backgroundColor: theme.chip.background, borderColor: theme.chip.border.color, borderRadius: theme.chip.radius, opacity: pressed ? 0.75 : 1 },
       ]}
     >
-      <VekIcon name={icon} size={15} color={theme.colors.primary} />
+      {children}
       <VekText variant="labelLarge" numberOfLines={1} color={theme.chip.label.color} style={plexArabicFace('600')}>
         {label}
       </VekText>

@@ -1,22 +1,10 @@
 import React from 'react';
 
-import type { VekSession } from '@/core/session';
-import { DayField, type DayFieldLook } from '@/core/ui/day-field';
+import { DayField, type DayFieldLook, type DayFieldProps } from '@/core/ui/day-field';
 
 import { filterSheetLook as look } from '../catalog-filters';
 
-export type FilterDateProps = {
-  session: VekSession;
-  title: string;
-  /** The stored date, "YYYY-MM-DD", or empty. */
-  value: string;
-  enabled: boolean;
-  /** The first and last selectable moments. */
-  first: Date;
-  last: Date;
-  onPick: (date: string) => void;
-  onClear: () => void;
-};
+export type FilterDateProps = Omit<DayFieldProps, 'look' | 'testID' | 'onClear'> & { onClear: () => void };
 
 const _look: DayFieldLook = {
   text: look.text,

@@ -11,6 +11,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
+import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
@@ -232,15 +233,7 @@ export function OrdersScreen({ session, initialStage }: OrdersScreenProps) {
           <View style={styles.labelled}>
             {search !== '' ? (
               // The label stays readable once the field holds text, where the placeholder is gone.
-              <VekText
-                variant="bodySmall"
-                numberOfLines={1}
-                color={theme.textField.floatingLabel.color}
-                style={plexArabicFace(theme.textField.floatingLabel.fontWeight)}
-                testID="orders-search-label"
-              >
-                {searchLabel}
-              </VekText>
+              <FloatingFieldLabel testID="orders-search-label">{searchLabel}</FloatingFieldLabel>
             ) : null}
             <TextInput
               value={search}
