@@ -6,6 +6,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { artifactsDir, openPage, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -36,13 +37,8 @@ async function signedIn(t, role, language) {
     await byTestId(page, 'nav-account').click();
     await byTestId(page, 'language-en').click();
   }
-  await byTestId(page, 'nav-account').click();
   const account = sampleAccounts.find((item) => item.role === role);
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(account.email);
-  await byTestId(page, 'auth-password').fill(account.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page, account);
   return { page, account };
 }
 

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
 import { control, historyGuarded, openPage, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
-
-const customer = sampleAccounts.find((account) => account.role === 'customer');
+import { signIn } from './support/sign-in.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -14,12 +12,7 @@ const stored = (language) => ({ language, storage: { locale: `v${language}` } })
 /** Signs the customer in through the Account page, then opens the notifications from the shell's bell. */
 async function notificationsOf(t, language) {
   const page = await openPage(t, stored(language));
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page);
   await byTestId(page, 'nav-home').click();
   await byTestId(page, 'shell-notifications').click();
   return page;

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
-
-const customer = sampleAccounts.find((account) => account.role === 'customer');
+import { signIn } from './support/sign-in.mjs';
 
 // The shell keeps hidden pages in the document; only what is on screen counts.
 const visible = (locator) => locator.filter({ visible: true });
@@ -16,20 +14,15 @@ function languageStorage(language) {
   return language === 'en' ? { locale: 'ven' } : {};
 }
 
-async function signIn(page) {
+async function signInOnceShown(page) {
   await byTestId(page, 'store-shell').waitFor();
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page);
 }
 
 /** Opens the shell signed in as the sample customer, then its cart. */
 async function openCart(t, language) {
   const page = await openPage(t, { language, storage: languageStorage(language) });
-  await signIn(page);
+  await signInOnceShown(page);
   await byTestId(page, 'shell-cart').click();
   await byTestId(page, 'cart-store-7').waitFor();
   return page;
@@ -91,7 +84,7 @@ describe('cart', () => {
 
   test('words a failed load and loads again on "Try again"', async (t) => {
     const page = await openPage(t, { language: 'en', storage: languageStorage('en') });
-    await signIn(page);
+    await signInOnceShown(page);
     await control({ action: 'fail', status: 422, method: 'GET', path: '/cart', body: { message: 'The cart is being updated.' } });
     await byTestId(page, 'shell-cart').click();
     await text(page, 'Unable to load your cart').waitFor();
@@ -219,7 +212,7 @@ describe('campaign offers', () => {
 
   test('pages through the campaigns and uses an offer through the cart, in Arabic', async (t) => {
     const page = await openPage(t, { language: 'ar' });
-    await signIn(page);
+    await signInOnceShown(page);
     await byTestId(page, 'nav-offers').click();
     await byTestId(page, 'marketplace-campaigns').click();
     await byTestId(page, 'campaign-offer-901').waitFor();
@@ -245,7 +238,7 @@ describe('campaign offers', () => {
 
   test('says when an offer was used up, in English', async (t) => {
     const page = await openPage(t, { language: 'en', storage: languageStorage('en') });
-    await signIn(page);
+    await signInOnceShown(page);
     await byTestId(page, 'nav-offers').click();
     await byTestId(page, 'marketplace-campaigns').click();
     await byTestId(page, 'campaign-offer-901').waitFor();

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
+import { customer, signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 
@@ -102,12 +101,7 @@ describe('start-up and lite mode', () => {
 
   test('shows the splash while the stored sign-in is checked, then the app', async (t) => {
     const page = await openPage(t);
-    await byTestId(page, 'nav-account').click();
-    await byTestId(page, 'account-sign-in').click();
-    await byTestId(page, 'auth-email').fill(customer.email);
-    await byTestId(page, 'auth-password').fill(customer.password);
-    await byTestId(page, 'auth-submit').click();
-    await byTestId(page, 'sign-out').waitFor();
+    await signIn(page);
 
     // Long enough for a busy machine to draw the splash, check it and take its picture before the answer.
     await control({ action: 'delay', ms: 6000, path: '/auth/me' });
@@ -144,16 +138,6 @@ describe('start-up and lite mode', () => {
     await banner(page).waitFor({ state: 'detached' });
   });
 });
-
-/** Signs the sample customer in through the account page and comes back to the shell. */
-async function signInCustomer(page) {
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
-}
 
 /** Searches the Offers page and waits for the first results. */
 async function searchOffers(page, text) {
@@ -285,7 +269,7 @@ describe('favourites', () => {
   ]) {
     test(`the sample customer saves a product and removes it from the favourites page (${language})`, async (t) => {
       const page = await openPage(t, { language, storage: { locale: stored(language) } });
-      await signInCustomer(page);
+      await signIn(page);
       await byTestId(page, 'nav-offers').click();
       await tile(page, 'copper-pot').waitFor();
       await visible(heart(page, 'copper-pot')).and(page.getByLabel(saveLabel)).waitFor();

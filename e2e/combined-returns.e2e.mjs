@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { control, openPage, receivedRequests, resetServer, screenshot } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 const earlierGroup = 'VKG-01HZX5R7Q8M2N4P6S8T0V2W4G1';
 
 // Pages beneath the top one stay in the document; only what is on screen counts.
@@ -14,12 +13,7 @@ const byTestId = (page, id) => visible(page.getByTestId(id));
 /** Signs the customer in and opens the combined returns from the returns list. */
 async function openCombinedReturns(t, language) {
   const page = await openPage(t, { language, storage: { locale: `v${language}` } });
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page);
   await byTestId(page, 'account-tile-returns').click();
   await visible(page.getByRole('button', { name: language === 'ar' ? 'المرتجعات المجمّعة' : 'Combined returns' })).click();
   await byTestId(page, 'return-group-list').waitFor();

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { control, eventually, openPage, requestsArrived, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 const english = { language: 'en', storage: { locale: storedSetting('en') } };
@@ -27,13 +26,8 @@ function productSearchArrived(wanted) {
   });
 }
 
-async function signIn(page) {
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+async function signInAndGoHome(page) {
+  await signIn(page);
   await byTestId(page, 'nav-home').click();
 }
 
@@ -80,7 +74,7 @@ describe('home page and its actions', () => {
   test('the customer arranges the pinned categories; the slots are saved in order', async (t) => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();
-    await signIn(page);
+    await signInAndGoHome(page);
     await byTestId(page, 'home-pin-electronics').waitFor();
     await byTestId(page, 'home-pin-beauty').waitFor();
     await screenshot(page, 'home-actions-pins-en');
@@ -107,7 +101,7 @@ describe('home page and its actions', () => {
   test('the customer hides a recommendation; a failed hide is said in Arabic', async (t) => {
     const page = await openPage(t);
     await byTestId(page, 'home-row-offers').waitFor();
-    await signIn(page);
+    await signInAndGoHome(page);
     const row = byTestId(page, 'home-row-recommended');
     await row.waitFor();
     const first = row.locator('[data-testid^="home-hide-"]').first();

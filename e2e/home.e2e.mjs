@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 
@@ -21,13 +20,8 @@ async function homeReads() {
   });
 }
 
-async function signIn(page) {
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+async function signInAndGoHome(page) {
+  await signIn(page);
   await byTestId(page, 'nav-home').click();
 }
 
@@ -58,7 +52,7 @@ describe('home sections', () => {
   test('a customer gets the customer rows and adds a product to the cart in one tap', async (t) => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();
-    await signIn(page);
+    await signInAndGoHome(page);
     await byTestId(page, 'home-row-recommended').waitFor();
     await byTestId(page, 'home-row-recent').waitFor();
     await visible(page.getByText('Recommended for you')).first().waitFor();
@@ -137,7 +131,7 @@ describe('home blocks, coupons and campaigns', () => {
   test('a campaign click is recorded without the token and leads to its category', async (t) => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();
-    await signIn(page);
+    await signInAndGoHome(page);
     const card = byTestId(page, 'campaign-open-1');
     await card.scrollIntoViewIfNeeded();
     await card.click();

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
 import { historyGuarded, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 const texts = {
   ar: { invoice: 'فاتورة المتجر', invoiceTitle: 'فاتورة الطلب', more: 'المزيد من إجراءات الطلب' },
   en: { invoice: 'Store invoice', invoiceTitle: 'Order invoice', more: 'More order actions' },
@@ -16,11 +15,7 @@ const byTestId = (page, id) => visible(page.getByTestId(id));
 
 async function orderOf(t, language, number) {
   const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
+  await signIn(page);
   await byTestId(page, 'account-orders-all').click();
   await byTestId(page, 'orders-search').fill(number);
   await byTestId(page, 'orders-search').press('Enter');

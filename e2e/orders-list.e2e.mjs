@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
 import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
-
-const customer = sampleAccounts.find((account) => account.role === 'customer');
+import { signIn } from './support/sign-in.mjs';
 
 const texts = {
   ar: { scarf: 'وشاح صوفي', loadFailed: 'تعذّر تحميل طلباتك', dateFilter: 'تصفية بالتاريخ', clear: 'مسح التواريخ' },
@@ -18,12 +16,7 @@ const cards = (page) => visible(page.locator('[data-testid^="orders-card-"]'));
 
 async function ordersOf(t, language) {
   const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page);
   return page;
 }
 

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
 import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
-
-const customer = sampleAccounts.find((account) => account.role === 'customer');
+import { signIn } from './support/sign-in.mjs';
 
 const texts = {
   ar: {
@@ -53,14 +51,9 @@ const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 
 /** Signs the sample customer in through the Account page; the session then lives in the tab. */
-async function signIn(t, language) {
+async function openSignedIn(t, language) {
   const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page);
   return page;
 }
 
@@ -98,7 +91,7 @@ for (const language of ['ar', 'en']) {
     beforeEach(resetServer);
 
     test('moves a placed order to another saved address', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.placed, { shot: `orders-list-${language}` });
       assert.equal(await byTestId(page, 'order-number').textContent(), orderNumbers.placed);
       await visible(page.getByText(text.title, { exact: true })).waitFor();
@@ -120,7 +113,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('swaps a size and keeps the dialog open when the server does not apply it', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.placed);
       await byTestId(page, `order-change-size-${storeOrderNumbers.placedFashion}`).click();
       await visible(page.getByText(text.sizeSubtitle, { exact: true })).waitFor();
@@ -141,7 +134,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('comes back from the address book to reloaded choices', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.placed);
       await byTestId(page, 'order-change-shipping-address').click();
       await byTestId(page, 'adjustment-choice--512').click();
@@ -154,7 +147,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('says when the order cannot be loaded', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await control({ action: 'fail', status: 404, path: `/orders/${orderNumbers.placed}`, body: { message: 'Not found.' } });
       await openOrder(page, orderNumbers.placed);
       await visible(page.getByText(text.loadFailed, { exact: true })).waitFor();
@@ -166,7 +159,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('tracks a parcel of a partly shipped order, and a failed delivery by a number with a slash', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.partlyShipped);
       await byTestId(page, 'track-TRK-SY-55821').click();
       await byTestId(page, 'tracking-card').waitFor();
@@ -183,7 +176,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('adds an item to a store order after reviewing the new total', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.placed);
       await byTestId(page, `order-add-item-${storeOrderNumbers.placedFashion}`).click();
       await byTestId(page, 'addition-product-501').click();
@@ -206,7 +199,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('lowers a quantity of a store order', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.placed);
       await byTestId(page, `order-edit-quantities-${storeOrderNumbers.placedFashion}`).click();
       await byTestId(page, 'quantity-edit-decrease-7001').click();
@@ -251,7 +244,7 @@ for (const language of ['ar', 'en']) {
     beforeEach(resetServer);
 
     test('cancels a placed order after a failed try, then buys it again', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.placed);
       const cancelPath = `/orders/${orderNumbers.placed}/cancel`;
 
@@ -281,7 +274,7 @@ for (const language of ['ar', 'en']) {
     });
 
     test('rates a store and shares a parcel code through the clipboard', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await openOrder(page, orderNumbers.partlyShipped);
 

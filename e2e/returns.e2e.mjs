@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
 import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 const storeOrder = storeOrderNumbers.deliveredBeauty;
 const returnsPath = `/store-orders/${storeOrder}/returns`;
 
@@ -38,14 +37,9 @@ const texts = {
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 
-async function signIn(t, language) {
+async function openSignedIn(t, language) {
   const page = await openPage(t, { language, storage: { locale: storedSetting(language) } });
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page);
   return page;
 }
 
@@ -78,7 +72,7 @@ for (const language of ['ar', 'en']) {
     beforeEach(resetServer);
 
     test('the customer returns a delivered item, resends a request whose answer was lost, and cancels it from the list', async (t) => {
-      const page = await signIn(t, language);
+      const page = await openSignedIn(t, language);
       await openOrder(page, orderNumbers.partlyShipped);
       await byTestId(page, 'return-line-7203').click();
       await byTestId(page, 'new-return-form').waitFor();
@@ -148,7 +142,7 @@ describe('return details of a sample exchange', () => {
   beforeEach(resetServer);
 
   test('shows the progress, the replacement shipment and the status history in English', async (t) => {
-    const page = await signIn(t, 'en');
+    const page = await openSignedIn(t, 'en');
     await byTestId(page, 'account-tile-returns').click();
     await byTestId(page, 'return-VRT-4J7K2M9Q1R5T8V3W6X0Y2Z4A6B').click();
     await byTestId(page, 'return-progress').getByText('Branch drop-off').waitFor();

@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
-import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
-const customer = sampleAccounts.find((account) => account.role === 'customer');
 // Pages beneath the top one stay in the document, hidden; only what is on screen counts.
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
 const text = (page, value) => visible(page.getByText(value, { exact: true }));
 const english = { language: 'en', storage: { locale: storedSetting('en') } };
 
-async function signIn(page) {
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+async function signInAndGoHome(page) {
+  await signIn(page);
   await byTestId(page, 'nav-home').click();
 }
 
@@ -83,7 +77,7 @@ describe('store page', () => {
 
   test('a customer follows and unfollows a store in English', async (t) => {
     const page = await openPage(t, english);
-    await signIn(page);
+    await signInAndGoHome(page);
     await byTestId(page, 'home-stores').waitFor();
     await byTestId(page, 'store-tile-sham-store').click();
     await visible(page.getByRole('heading', { name: 'Sham Store' })).waitFor();

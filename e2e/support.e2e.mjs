@@ -5,6 +5,7 @@ import { sampleAccounts } from '../fixtures/data/accounts.mjs';
 import { orderNumbers } from '../fixtures/data/orders.mjs';
 import { openCheckout } from './support/checkout-steps.mjs';
 import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
+import { signIn } from './support/sign-in.mjs';
 
 const customer = sampleAccounts.find((account) => account.role === 'customer');
 const carrier = sampleAccounts.find((account) => account.role === 'carrier');
@@ -16,14 +17,9 @@ const byTestId = (page, id) => visible(page.getByTestId(id));
 const stored = (language) => ({ language, storage: { locale: `v${language}` } });
 
 /** Signs `account` in through the Account page; the session then lives in the tab. */
-async function signIn(t, language, account) {
+async function openSignedIn(t, language, account) {
   const page = await openPage(t, stored(language));
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(account.email);
-  await byTestId(page, 'auth-password').fill(account.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
+  await signIn(page, account);
   return page;
 }
 
@@ -32,7 +28,7 @@ async function signIn(t, language, account) {
  * change, through "Manage saved addresses".
  */
 async function openAddressBook(t, language) {
-  const page = await signIn(t, language, customer);
+  const page = await openSignedIn(t, language, customer);
   await byTestId(page, 'account-orders-all').click();
   const details = byTestId(page, `orders-details-${orderNumbers.placed}`);
   // The first page's cards may still be drawing: wait for the order itself or the way to the next page.
@@ -53,7 +49,7 @@ describe('support tickets', () => {
   beforeEach(resetServer);
 
   test('in Arabic the customer reports a product, retries after a failure and replies in the ticket', async (t) => {
-    const page = await signIn(t, 'ar', customer);
+    const page = await openSignedIn(t, 'ar', customer);
     await page.goto(new URL('/products/sale-headphones', page.url()).href);
     await byTestId(page, 'product-report').click();
     await byTestId(page, 'new-support-screen').waitFor();
@@ -93,7 +89,7 @@ describe('support tickets', () => {
   });
 
   test('in English the customer opens a ticket and sees the conversation newest first', async (t) => {
-    const page = await signIn(t, 'en', customer);
+    const page = await openSignedIn(t, 'en', customer);
     await page.goto(new URL('/products/sale-headphones', page.url()).href);
     await byTestId(page, 'product-report').click();
     await byTestId(page, 'ticket-subject').fill('Headphones cut out');
@@ -117,7 +113,7 @@ describe('support tickets', () => {
   });
 
   test('in English a user without the portal messages opens a ticket from the Messages tab', async (t) => {
-    const page = await signIn(t, 'en', carrier);
+    const page = await openSignedIn(t, 'en', carrier);
     await byTestId(page, 'nav-messages').click();
     await byTestId(page, 'support-screen').waitFor();
     await visible(page.getByText('Your tickets and support conversations will appear here.')).waitFor();

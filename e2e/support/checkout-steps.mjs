@@ -1,19 +1,10 @@
-import { sampleAccounts } from '../../fixtures/data/accounts.mjs';
 import { openPage, storedSetting } from './harness.mjs';
+import { signIn } from './sign-in.mjs';
 
-export const customer = sampleAccounts.find((account) => account.role === 'customer');
+export { customer } from './sign-in.mjs';
 
 // Pages beneath the top one stay in the document; only what is on screen counts.
 export const byTestId = (page, id) => page.getByTestId(id).filter({ visible: true });
-
-export async function signIn(page) {
-  await byTestId(page, 'nav-account').click();
-  await byTestId(page, 'account-sign-in').click();
-  await byTestId(page, 'auth-email').fill(customer.email);
-  await byTestId(page, 'auth-password').fill(customer.password);
-  await byTestId(page, 'auth-submit').click();
-  await byTestId(page, 'sign-out').waitFor();
-}
 
 /** Waits until the checkout's region list has loaded. */
 export async function regionsLoaded(page) {
