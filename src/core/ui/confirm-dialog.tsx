@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { FilledButton, TextButton } from '../buttons';
 import { plexArabicFace } from '../fonts';
@@ -15,18 +15,17 @@ export type ConfirmRequest = {
   rtl: boolean;
 };
 
-type _Asked = ConfirmRequest & { resolve: (answer: boolean) => void };
-
 /**
- * A yes-or-no dialog asked from an event handler: `confirm` completes with true for the filled
- * button and false for cancel, the system back or the view leaving the screen. Render `dialog`.
+ * One question at a time, asked from an event handler: `ask` completes with what `answer` is given,
+ * or with `dismissed` when another question replaces it or the view leaves the screen. `asked` is the
+ * open question, for drawing the dialog.
  */
-export function useConfirmDialog(): { dialog: ReactNode; confirm: (request: ConfirmRequest) => Promise<boolean> } {
-  const { theme } = useVekTheme();
-  const [asked, setAsked] = useState<_Asked | undefined>(undefined);
-  const open = useRef<_Asked | undefined>(undefined);
+export function useAskedDialog<Q, A>(dismissed: A): { asked: Q | undefined; ask: (question: Q) => Promise<A>; answer: (value: A) => void } {
+  type Open = { question: Q; resolve: (answer: A) => void };
+  const [asked, setAsked] = useState<Open | undefined>(undefined);
+  const open = useRef<Open | undefined>(undefined);
 
-  const answer = useCallback((value: boolean) => {
+  const answer = useCallback((value: A) => {
     const current = open.current;
     if (!current) return;
     open.current = undefined;
@@ -34,48 +33,81 @@ export function useConfirmDialog(): { dialog: ReactNode; confirm: (request: Conf
     current.resolve(value);
   }, []);
 
-  const confirm = useCallback(
-    (request: ConfirmRequest) =>
-      new Promise<boolean>((resolve) => {
-        // A second question while one is open answers the first with no.
-        open.current?.resolve(false);
-        const next = { ...request, resolve };
+  const ask = useCallback(
+    (question: Q) =>
+      new Promise<A>((resolve) => {
+        open.current?.resolve(dismissed);
+        const next = { question, resolve };
         open.current = next;
         setAsked(next);
       }),
-    [],
+    [dismissed],
   );
 
-  useEffect(() => () => open.current?.resolve(false), []);
+  useEffect(() => () => open.current?.resolve(dismissed), [dismissed]);
 
-  const dialog = asked ? (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)} statusBarTranslucent>
-      <View style={[styles.scrim, { direction: asked.rtl ? 'rtl' : 'ltr' }]}>
+  return { asked: asked?.question, ask, answer };
+}
+
+type DialogWindowProps = {
+  /** The page's reading direction: a modal is a window of its own and does not inherit it. */
+  rtl: boolean;
+  title: string;
+  role?: 'dialog' | 'alertdialog';
+  onRequestClose: () => void;
+  testID?: string;
+  style?: ViewStyle;
+  children: ReactNode;
+};
+
+/** A centred dialog over a dimmed page. */
+export function DialogWindow({ rtl, title, role = 'dialog', onRequestClose, testID, style, children }: DialogWindowProps) {
+  const { theme } = useVekTheme();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+      <View style={[styles.scrim, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <View
           accessibilityViewIsModal
           aria-modal
-          role="alertdialog"
-          aria-label={asked.title}
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
+          role={role}
+          aria-label={title}
+          testID={testID}
+          style={[styles.dialog, style, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
         >
-          <VekText variant="headlineSmall" accessibilityRole="header" style={plexArabicFace('700')}>
-            {asked.title}
-          </VekText>
-          {asked.content ? (
-            <VekText variant="bodyMedium" color={theme.colors.onSurfaceVariant} style={plexArabicFace('400')}>
-              {asked.content}
-            </VekText>
-          ) : null}
-          <View style={styles.actions}>
-            <TextButton label={asked.cancelLabel} onPress={() => answer(false)} testID="confirm-cancel" />
-            <FilledButton label={asked.confirmLabel} onPress={() => answer(true)} testID="confirm-accept" />
-          </View>
+          {children}
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * A yes-or-no dialog asked from an event handler: `confirm` completes with true for the filled
+ * button and false for cancel, the system back or the view leaving the screen. Render `dialog`.
+ */
+export function useConfirmDialog(): { dialog: ReactNode; confirm: (request: ConfirmRequest) => Promise<boolean> } {
+  const { theme } = useVekTheme();
+  // A second question while one is open answers the first with no.
+  const { asked, ask, answer } = useAskedDialog<ConfirmRequest, boolean>(false);
+
+  const dialog = asked ? (
+    <DialogWindow rtl={asked.rtl} title={asked.title} role="alertdialog" onRequestClose={() => answer(false)}>
+      <VekText variant="headlineSmall" accessibilityRole="header" style={plexArabicFace('700')}>
+        {asked.title}
+      </VekText>
+      {asked.content ? (
+        <VekText variant="bodyMedium" color={theme.colors.onSurfaceVariant} style={plexArabicFace('400')}>
+          {asked.content}
+        </VekText>
+      ) : null}
+      <View style={styles.actions}>
+        <TextButton label={asked.cancelLabel} onPress={() => answer(false)} testID="confirm-cancel" />
+        <FilledButton label={asked.confirmLabel} onPress={() => answer(true)} testID="confirm-accept" />
+      </View>
+    </DialogWindow>
   ) : null;
 
-  return { dialog, confirm };
+  return { dialog, confirm: ask };
 }
 
 const styles = StyleSheet.create({

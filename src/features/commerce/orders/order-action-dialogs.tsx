@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { FilledButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -7,7 +7,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceField, type Choice } from '@/core/ui/choice-field';
-import { useConfirmDialog } from '@/core/ui/confirm-dialog';
+import { DialogWindow, useAskedDialog, useConfirmDialog } from '@/core/ui/confirm-dialog';
 import { useModalSheets } from '@/core/ui/sheet';
 
 import { ratingCriteria, type OrderActionDialogs, type RatingCriterion, type RatingValues } from './order-actions';
@@ -94,36 +94,11 @@ function RatingSheet({ session, start, onSave }: { session: VekSession; start: R
   );
 }
 
-type _RecipientAsked = { current: string; resolve: (name: string | undefined) => void };
-
 /** The alternate-recipient question: completes with the name, the empty text to revoke, or none. */
 function useRecipientDialog(session: VekSession): { ask: (current: string) => Promise<string | undefined>; element: ReactNode } {
-  const [asked, setAsked] = useState<_RecipientAsked | undefined>(undefined);
-  const open = useRef<_RecipientAsked | undefined>(undefined);
-
-  const close = useCallback((name: string | undefined) => {
-    const current = open.current;
-    if (!current) return;
-    open.current = undefined;
-    setAsked(undefined);
-    current.resolve(name);
-  }, []);
-
-  const ask = useCallback(
-    (current: string) =>
-      new Promise<string | undefined>((resolve) => {
-        open.current?.resolve(undefined);
-        const next = { current, resolve };
-        open.current = next;
-        setAsked(next);
-      }),
-    [],
-  );
-
   // Leaving the screen with the dialog open sends nothing.
-  useEffect(() => () => open.current?.resolve(undefined), []);
-
-  const element = asked ? <RecipientDialog session={session} current={asked.current} onClose={close} /> : null;
+  const { asked, ask, answer } = useAskedDialog<string, string | undefined>(undefined);
+  const element = asked !== undefined ? <RecipientDialog session={session} current={asked} onClose={answer} /> : null;
   return { ask, element };
 }
 
@@ -134,62 +109,49 @@ function RecipientDialog({ session, current, onClose }: { session: VekSession; c
   const title = session.t('المستلم البديل', 'Alternate recipient');
   const label = session.t('اسم المستلم البديل', 'Alternate recipient name');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(undefined)} statusBarTranslucent>
-      {/* A modal is a window of its own and does not inherit the page's direction. */}
-      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-          testID="recipient-dialog"
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
-        >
-          <VekText variant="headlineSmall" style={plexArabicFace('700')} accessibilityRole="header">
-            {title}
-          </VekText>
-          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-            {label}
-          </VekText>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            maxLength={_recipientLimit}
-            accessibilityLabel={label}
-            testID="recipient-name"
-            style={[
-              theme.text.bodyLarge,
-              plexArabicFace('400'),
-              styles.input,
-              { color: theme.colors.onSurface, borderColor: theme.colors.outline },
-            ]}
-          />
-          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.counter}>
-            {`${text.length}/${_recipientLimit}`}
-          </VekText>
-          <View style={styles.actions}>
-            <TextButton label={session.t('رجوع', 'Back')} onPress={() => onClose(undefined)} testID="recipient-back" />
-            {current !== '' ? (
-              <TextButton label={session.t('إلغاء التفويض', 'Revoke delegation')} onPress={() => onClose('')} testID="recipient-revoke" />
-            ) : null}
-            <FilledButton
-              label={session.t('حفظ', 'Save')}
-              onPress={() => {
-                if (entered.length >= 2) onClose(entered);
-              }}
-              testID="recipient-save"
-            />
-          </View>
-        </View>
+    <DialogWindow rtl={session.arabic} title={title} onRequestClose={() => onClose(undefined)} testID="recipient-dialog" style={styles.dialog}>
+      <VekText variant="headlineSmall" style={plexArabicFace('700')} accessibilityRole="header">
+        {title}
+      </VekText>
+      <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
+        {label}
+      </VekText>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        maxLength={_recipientLimit}
+        accessibilityLabel={label}
+        testID="recipient-name"
+        style={[
+          theme.text.bodyLarge,
+          plexArabicFace('400'),
+          styles.input,
+          { color: theme.colors.onSurface, borderColor: theme.colors.outline },
+        ]}
+      />
+      <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.counter}>
+        {`${text.length}/${_recipientLimit}`}
+      </VekText>
+      <View style={styles.actions}>
+        <TextButton label={session.t('رجوع', 'Back')} onPress={() => onClose(undefined)} testID="recipient-back" />
+        {current !== '' ? (
+          <TextButton label={session.t('إلغاء التفويض', 'Revoke delegation')} onPress={() => onClose('')} testID="recipient-revoke" />
+        ) : null}
+        <FilledButton
+          label={session.t('حفظ', 'Save')}
+          onPress={() => {
+            if (entered.length >= 2) onClose(entered);
+          }}
+          testID="recipient-save"
+        />
       </View>
-    </Modal>
+    </DialogWindow>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
-  dialog: { width: '100%', maxWidth: 420, padding: 24, gap: 14 },
+  dialog: { gap: 14 },
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14, minHeight: 48 },
   counter: { alignSelf: 'flex-end' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
