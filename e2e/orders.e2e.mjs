@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { orderNumbers, storeOrderNumbers } from '../fixtures/data/orders.mjs';
-import { control, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
+import { control, fadedIn, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 import { signIn } from './support/sign-in.mjs';
 
 const texts = {
@@ -250,6 +250,7 @@ for (const language of ['ar', 'en']) {
 
       await byTestId(page, 'order-cancel-button').click();
       await visible(page.getByText(text.cancelTitle, { exact: true })).waitFor();
+      await fadedIn(page.getByRole('alertdialog', { name: text.cancelTitle }));
       await screenshot(page, `order-cancel-dialog-${language}`);
       await byTestId(page, 'confirm-cancel').click();
       assert.equal((await requestsTo('POST', cancelPath)).length, 0);
@@ -305,13 +306,7 @@ for (const language of ['ar', 'en']) {
       await byTestId(page, 'parcel-recipient-1').click();
       await page.getByRole('dialog', { name: text.recipientTitle }).waitFor();
       await byTestId(page, 'recipient-name').fill(text.recipient);
-      // The picture waits for the dialog's fade-in to finish.
-      await page.waitForFunction(() => {
-        for (let node = document.querySelector('[data-testid="recipient-dialog"]'); node; node = node.parentElement) {
-          if (getComputedStyle(node).opacity !== '1') return false;
-        }
-        return true;
-      });
+      await fadedIn(byTestId(page, 'recipient-dialog'));
       await screenshot(page, `order-recipient-dialog-${language}`);
       await byTestId(page, 'recipient-save').click();
       await byTestId(page, 'recipient-dialog').waitFor({ state: 'detached' });

@@ -111,6 +111,22 @@ export function motionless(locator) {
   });
 }
 
+/** Waits until `locator`'s element and every box around it are fully opaque: a fade-in has ended. */
+export function fadedIn(locator) {
+  return locator.evaluate(
+    (node) =>
+      new Promise((done) => {
+        const check = () => {
+          for (let each = node; each; each = each.parentElement) {
+            if (getComputedStyle(each).opacity !== '1') return requestAnimationFrame(check);
+          }
+          done();
+        };
+        check();
+      }),
+  );
+}
+
 /**
  * Waits until the app has put its guard entry on top of the tab's history, which it does once a
  * pushed page has shown; the browser's Back before that leaves the app instead of closing the page.
