@@ -59,7 +59,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
   const sheets = useModalSheets();
   const mounted = useMounted();
   const bundle = useCatalogAssetBundle();
-  const { begin } = useLoadGeneration(session, { followAccount: false });
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
 
   const [search, setSearch] = useState('');
   const [selectedDepartment, setSelectedDepartment] = useState<string | undefined>(undefined);

@@ -50,7 +50,7 @@ export function CampaignOffersScreen({ session }: CampaignOffersScreenProps) {
   useNotifier(session);
   const { theme } = useVekTheme();
   const navigation = usePageNavigation();
-  const { begin } = useLoadGeneration(session);
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const mounted = useMounted();
   const busy = useBusyFlag();
   const [pageCursor, setPageCursor] = useState<number | null>(null);

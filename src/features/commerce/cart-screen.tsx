@@ -58,7 +58,7 @@ export function CartScreen({ session, active }: CartScreenProps) {
   const { theme } = useVekTheme();
   const { pushPage } = usePageNavigation();
   const sheets = useModalSheets();
-  const generation = useLoadGeneration(session);
+  const generation = useLoadGeneration(session, { compare: ['newerLoad'] });
   const top = useIsTopPage();
 
   // Another session object starts the cart anew, as an account change.

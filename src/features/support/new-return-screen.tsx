@@ -202,7 +202,7 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
   const [options, setOptions] = useState<_Options>({ state: 'idle' });
   const [errors, setErrors] = useState<_Errors>(_noErrors);
   const { busy, isBusy, run } = useBusyFlag();
-  const { begin: beginOptions } = useLoadGeneration(session);
+  const { begin: beginOptions } = useLoadGeneration(session, { compare: ['newerLoad'] });
 
   const current = () => mounted.current && draft.isCurrent;
 

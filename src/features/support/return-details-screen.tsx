@@ -400,7 +400,7 @@ function ReturnDetails({ session, returnNumber, onCombined }: _DetailsProps) {
   const { theme } = useVekTheme();
   const mounted = useMounted();
   const path = returnPath(returnNumber);
-  const { begin, cancel: dropLoads } = useLoadGeneration(session);
+  const { begin, cancel: dropLoads } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [load, setLoad] = useState<_Load>({ state: 'loading' });
   const [pulling, setPulling] = useState(false);
   const { busy, isBusy, run } = useBusyFlag();

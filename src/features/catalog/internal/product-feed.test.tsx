@@ -184,15 +184,23 @@ describe('ProductFeed queries', () => {
     expect(pagesAsked(transport)).toEqual(['1', '2', '1', '1']);
   });
 
-  it('drops an answer that arrives after the account changed', async () => {
+  it('shows an answer that arrives after a sign-out, and pull to refresh loads again', async () => {
     const { session, transport } = await testSession('customer');
     const late = deferred<FakeAnswer>();
-    transport.answer('GET /catalog/products', () => late.promise);
-    await showFeed(transport, session);
+    transport.answer('GET /catalog/products', () => late.promise, 1);
+    await showFeed(transport, session, { query: { on_sale: true } });
     transport.answer('POST /auth/logout', { json: {} });
     await act(async () => session.signOut());
     await act(async () => late.resolve(page(1, 3)));
-    expect(screen.queryByTestId('product-tile-product-1')).toBeNull();
+    expect(screen.getByTestId('product-tile-product-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+
+    transport.answer('GET /catalog/products', page(4, 3));
+    await act(async () => {
+      screen.getByTestId('product-feed').props.refreshControl.props.onRefresh();
+    });
+    expect(pagesAsked(transport)).toEqual(['1', '1']);
+    expect(screen.getByTestId('product-tile-product-4')).toBeOnTheScreen();
   });
 
   it('renders about a screenful of the cells of 1,000 products', async () => {

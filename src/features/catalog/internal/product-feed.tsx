@@ -112,7 +112,7 @@ export function ProductFeed({
   const { theme, textScale } = useVekTheme();
   const context = useCatalogContext();
   const mounted = useMounted();
-  const generation = useLoadGeneration(session);
+  const generation = useLoadGeneration(session, { compare: ['newerLoad'] });
   const viewport = useCatalogViewport();
   const stableQuery = useStableQuery(query);
   const browseCity = _browseCity(session, path);

@@ -93,7 +93,7 @@ export function StoreDirectory({ session }: { session: VekSession }) {
   useNotifier(session);
   const { theme } = useVekTheme();
   // `begin` is stable; the object around it is not.
-  const { begin } = useLoadGeneration(session, { followAccount: false });
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [page, setPage] = useState(1);
   const [loaded, setLoaded] = useState<_Loaded>({ state: 'loading' });
 

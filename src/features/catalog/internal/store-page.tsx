@@ -74,7 +74,7 @@ export function StorePage({ session, slug }: StorePageProps) {
   const sheets = useModalSheets();
   const follow = useBusyFlag();
   // `begin` is stable; the object around it is not.
-  const { begin } = useLoadGeneration(session, { followAccount: false });
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [store, setStore] = useState<_Loaded>({ state: 'loading' });
   const [refreshed, setRefreshed] = useState<JsonObject | undefined>(undefined);
   const refreshGeneration = useRef(0);

@@ -39,7 +39,7 @@ type QuestionsProps = { session: VekSession; path: string; canAsk: boolean };
 export function ProductQuestions({ session, path, canAsk }: QuestionsProps) {
   const { theme } = useVekTheme();
   const context = useCatalogContext();
-  const { begin } = useLoadGeneration(session, { followAccount: false });
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [list, setList] = useState<_List>({ status: 'loading' });
 
   const load = useCallback(() => {

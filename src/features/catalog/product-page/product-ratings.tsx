@@ -56,7 +56,7 @@ export function ProductRatings({ session, path }: Props) {
   const context = useCatalogContext();
   const mounted = useMounted();
   // The reviews are public: a sign-in under way does not drop them.
-  const { begin } = useLoadGeneration(session, { followAccount: false });
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [state, setState] = useState<_State>(_initial);
   const [filters, setFilters] = useState<RatingsFilters>(noRatingsFilters);
   const [writing, setWriting] = useState(false);

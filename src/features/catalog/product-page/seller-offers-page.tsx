@@ -79,8 +79,8 @@ export type SellerOffersPageProps = {
 /** Other stores' offers of the same item, for one variant and one delivery city; a tap opens that store's product. */
 export function SellerOffersPage({ session, path, variants, initialVariantId, cityId }: SellerOffersPageProps) {
   const navigation = usePageNavigation();
-  const { begin: beginCities } = useLoadGeneration(session, { followAccount: false });
-  const { begin: beginOffers } = useLoadGeneration(session, { followAccount: false });
+  const { begin: beginCities } = useLoadGeneration(session, { compare: ['newerLoad'] });
+  const { begin: beginOffers } = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [variant, setVariant] = useState(initialVariantId);
   const [city, setCity] = useState(cityId);
   const [cities, setCities] = useState<_Load>({ status: 'loading' });

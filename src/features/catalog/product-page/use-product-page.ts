@@ -62,7 +62,7 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
   const context = useCatalogContext();
   const mounted = context.mounted;
   const busy = useBusyFlag();
-  const generation = useLoadGeneration(session, { followAccount: false });
+  const generation = useLoadGeneration(session, { compare: ['newerLoad'] });
   const [load, setLoad] = useState<ProductLoad>({ status: 'loading' });
   // While a reload runs, the app bar keeps the actions of the record last loaded.
   const [lastRecord, setLastRecord] = useState<ProductDetailRecord>({});

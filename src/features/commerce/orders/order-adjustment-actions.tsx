@@ -47,7 +47,7 @@ function _sameOwner(session: VekSession, owner: SessionScope): boolean {
     session.user?.role === 'customer' &&
     owner.userId !== '' &&
     owner.token !== '' &&
-    sameScope(session, owner, { ignoreLocale: true })
+    sameScope(session, owner, ['account', 'token'])
   );
 }
 

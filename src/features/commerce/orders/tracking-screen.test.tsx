@@ -83,7 +83,7 @@ describe('TrackingScreen', () => {
     });
   });
 
-  it('keeps the spinner and the newest answer when a refresh overtakes a slow load', async () => {
+  it('shows every answer for the account as it arrives, and keeps the spinner until the newest load ends', async () => {
     const slow = deferred<FakeAnswer>();
     const { transport } = await openTracking({ json: { data: shipment({ carrier_name: 'First' }) } });
     transport.answer(`GET ${path}`, () => slow.promise, 1);
@@ -91,21 +91,26 @@ describe('TrackingScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('tracking-refresh'));
     });
-    transport.answer(`GET ${path}`, { json: { data: shipment({ carrier_name: 'Newest' }) } }, 1);
+    const newest = deferred<FakeAnswer>();
+    transport.answer(`GET ${path}`, () => newest.promise, 1);
     await act(async () => {
       screen.getByTestId('tracking-list').props.refreshControl.props.onRefresh();
     });
-    expect(screen.getByText('Newest')).toBeOnTheScreen();
+    // Only a change of account drops an answer: the slower, older load still shows its own.
+    await act(async () => {
+      slow.resolve({ json: { data: shipment({ carrier_name: 'Older' }) } });
+    });
+    expect(screen.getByText('Older')).toBeOnTheScreen();
+    expect(screen.getByTestId('tracking-busy')).toBeOnTheScreen();
 
     await act(async () => {
-      slow.resolve({ json: { data: shipment({ carrier_name: 'Stale' }) } });
+      newest.resolve({ json: { data: shipment({ carrier_name: 'Newest' }) } });
     });
     expect(screen.getByText('Newest')).toBeOnTheScreen();
-    expect(screen.queryByText('Stale')).toBeNull();
     expect(screen.queryByTestId('tracking-busy')).toBeNull();
   });
 
-  it('ends the spinner only with the newest load', async () => {
+  it('shows the failure of an older load but ends the spinner only with the newest load', async () => {
     const first = deferred<FakeAnswer>();
     const second = deferred<FakeAnswer>();
     const { transport } = await openTracking({ json: { data: shipment() } });
@@ -121,7 +126,7 @@ describe('TrackingScreen', () => {
       first.resolve({ status: 500, json: { message: 'Server error.' } });
     });
     expect(screen.getByTestId('tracking-busy')).toBeOnTheScreen();
-    expect(screen.queryByTestId('commerce-error')).toBeNull();
+    expect(screen.getByTestId('commerce-error')).toBeOnTheScreen();
 
     await act(async () => {
       second.resolve({ json: { data: shipment() } });

@@ -49,7 +49,8 @@ export function TrackingScreen({ session, trackingNumber }: TrackingScreenProps)
   useNotifier(session);
   const { theme } = useVekTheme();
   const mounted = useMounted();
-  const generation = useLoadGeneration(session);
+  // Only a change of account drops an answer; a language switch or a new sign-in of the same account keeps it.
+  const generation = useLoadGeneration(session, { compare: ['account'], reload: () => void load() });
   const [account] = useState(() => session.user?.id ?? undefined);
   const [shipment, setShipment] = useState<JsonObject | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -71,10 +72,10 @@ export function TrackingScreen({ session, trackingNumber }: TrackingScreenProps)
       .then(() => session.api.get(`/shipments/${pathSegment(trackingNumber)}`, { auth: true }))
       .then(
         (answer) => {
-          if (ticket.current() && matchesAccount()) setShipment(objectValue(answer.data));
+          if (ticket.current()) setShipment(objectValue(answer.data));
         },
         (failure: unknown) => {
-          if (ticket.current() && matchesAccount()) setError(localizedError(session, failure));
+          if (ticket.current()) setError(localizedError(session, failure));
         },
       )
       .finally(() => {

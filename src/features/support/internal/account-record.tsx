@@ -37,7 +37,7 @@ export type AccountRecord = {
 /** One record of the account read on first show, on pull to refresh and on "Try again". */
 export function useAccountRecord(session: VekSession, path: string): AccountRecord {
   const [state, setState] = useState<_State>({ kind: 'pending' });
-  const { begin } = useLoadGeneration(session);
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
 
   const refresh = useCallback(async () => {
     const ticket = begin();

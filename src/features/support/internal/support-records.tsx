@@ -67,7 +67,7 @@ export function SupportRecords(props: SupportRecordsProps) {
     settings.current = props;
   });
   const mounted = useMounted();
-  const { begin } = useLoadGeneration(session);
+  const { begin } = useLoadGeneration(session, { compare: ['newerLoad'] });
   // The ticket of the newest page-1 load; a next-page load is applied only while it holds.
   const pageOne = useRef<LoadTicket | undefined>(undefined);
   // The ref is read by the loads, which must see changes made in the same frame; the state draws.
