@@ -42,12 +42,22 @@ export type HeldLoadScreen = {
   loading: readonly string[];
   /** Expects what the screen shows once settled after the change: its content or its own message. */
   settled: (change: SessionChange) => void;
-  /** Starts the screen's refresh; false when the screen offers none after this change (a sign-in prompt, say). */
+  /**
+   * Starts the screen's refresh as the user would (each step in its own act, as `fireEvent` does);
+   * false when the screen offers none after this change (a sign-in prompt, say).
+   */
   refresh: (change: SessionChange) => boolean | void | Promise<boolean | void>;
 };
 
 async function _answerFor(responder: FakeResponder, request: RecordedRequest): Promise<FakeAnswer> {
   return typeof responder === 'function' ? responder(request) : responder;
+}
+
+/** Lets a chain of waits (answer, storage, follow-up requests) run to its end. */
+async function _settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
 }
 
 function _expectNotLoading(ids: readonly string[]): void {
@@ -70,23 +80,20 @@ export async function expectSettlesAfterSessionChange(held: HeldLoadScreen, chan
     return _answerFor(held.answer, sent);
   });
   await held.open();
-  await act(async () => {});
+  await _settle();
   expect(transport.requestsTo(request)).toHaveLength(1);
 
   await act(() => changeSession(held.session, transport, change));
   await act(async () => first.resolve());
   // A load owed to the new session starts after the dropped answer; let it finish too.
-  await act(async () => {});
+  await _settle();
   _expectNotLoading(held.loading);
   held.settled(change);
 
   const asked = transport.requestsTo(request).length;
-  let offered: boolean | void = undefined;
-  await act(async () => {
-    offered = await held.refresh(change);
-  });
-  if (offered === false) return;
-  await act(async () => {});
+  // Outside act: a refresh drives the screen through its own events (press, pull, layout).
+  if ((await held.refresh(change)) === false) return;
+  await _settle();
   expect(transport.requestsTo(request).length).toBeGreaterThan(asked);
   _expectNotLoading(held.loading);
   held.settled(change);

@@ -12,9 +12,10 @@ import { TrackingScreen } from './orders/tracking-screen';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
 
-const pull = () => {
-  screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-};
+const pull = () =>
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
 const signedOut = (change: SessionChange) => change === 'sign-out';
 const lockedOut = (change: SessionChange) => change === 'sign-out' || change === 'another account';
 
