@@ -58,6 +58,7 @@ export function CartScreen({ session, active }: CartScreenProps) {
   const { theme } = useVekTheme();
   const { pushPage } = usePageNavigation();
   const sheets = useModalSheets();
+  // The controller cancels the loads under way itself when the account changes, and reloads.
   const generation = useLoadGeneration(session, { compare: ['newerLoad'] });
   const top = useIsTopPage();
 

@@ -112,6 +112,7 @@ export function ProductFeed({
   const { theme, textScale } = useVekTheme();
   const context = useCatalogContext();
   const mounted = useMounted();
+  // A sign-in or sign-out under way keeps the answer; hosts that follow the account key the feed by it.
   const generation = useLoadGeneration(session, { compare: ['newerLoad'] });
   const viewport = useCatalogViewport();
   const stableQuery = useStableQuery(query);
