@@ -35,6 +35,8 @@ async function openBook(records: JsonObject[], { pick = false } = {}) {
   transport.answer('GET /shipping/regions', { json: regions });
   renderPage(<AddressesScreen session={session} pick={pick} />);
   await screen.findByTestId('address-add');
+  // The cards can draw a frame after the header on a loaded machine.
+  if (records.length > 0) await screen.findAllByText('Delete');
   return { session, transport };
 }
 
