@@ -8,7 +8,6 @@ import { Platform, Share } from 'react-native';
 import { captureCatalogPhoto, pickCatalogPhoto, pickReviewPhoto } from '@/core/catalog-photos';
 import { AccountExport, ListingDrafts, Sharing } from '@/core/host-channels';
 import { ListingImages } from '@/core/listing-images';
-import { VoiceSearch } from '@/core/voice-search';
 
 import { invokeMethod, PlatformException } from './channels';
 import { Directory, File, placeFile, resetFakeFileSystem, storedFiles } from './testing/fake-file-system';
@@ -32,6 +31,7 @@ jest.mock('expo-camera', () => ({
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const coded = (code: string) => Object.assign(new Error(code), { code });
@@ -310,9 +310,4 @@ describe('printing and invoices', () => {
     jest.mocked(isAvailableAsync).mockResolvedValueOnce(false);
     await expect(ListingImages.shareInvoicePdf('invoice-7.pdf', pdf)).rejects.toMatchObject({ code: 'unavailable' });
   });
-});
-
-it('leaves voice search missing: no speech recognition module is installed', async () => {
-  await expect(VoiceSearch.isAvailable()).resolves.toBe(false);
-  await expect(invokeMethod('moxen/voice_search', 'capture', { locale: 'ar' })).rejects.toMatchObject({ name: 'MissingHandlerException' });
 });

@@ -7,6 +7,7 @@ import { isAvailableAsync as sharingAvailable, shareAsync } from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
 import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
+import { deviceVoiceSearch } from './device-voice-search';
 import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
 
 /*
@@ -340,7 +341,7 @@ const _listingImages: Readonly<Record<string, _Method>> = {
 
 /**
  * Answers a channel call on the device, or fails with `MissingHandlerException` for a channel or
- * method this build cannot serve (such as voice search: no speech recognition module is installed).
+ * method this build cannot serve.
  */
 export async function deviceHostCall(channel: string, method: string, args: ChannelValue): Promise<ChannelValue> {
   switch (channel) {
@@ -358,6 +359,8 @@ export async function deviceHostCall(channel: string, method: string, args: Chan
     case HostChannel.accountExport:
       if (method === 'save') return _saveExport(args);
       break;
+    case HostChannel.voiceSearch:
+      return deviceVoiceSearch(method, args);
   }
   throw new MissingHandlerException(channel, method);
 }
