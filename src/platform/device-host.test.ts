@@ -1,3 +1,5 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { fetch } from 'expo/fetch';
 import { CameraView, type ScanningResult } from 'expo-camera';
 import { getDocumentAsync, type DocumentPickerResult } from 'expo-document-picker';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerResult } from 'expo-image-picker';
@@ -10,7 +12,7 @@ import { AccountExport, ListingDrafts, Sharing } from '@/core/host-channels';
 import { ListingImages } from '@/core/listing-images';
 
 import { invokeMethod, PlatformException } from './channels';
-import { Directory, File, placeFile, resetFakeFileSystem, storedFiles } from './testing/fake-file-system';
+import { Directory, placeFile, resetFakeFileSystem, storedFiles } from './testing/fake-file-system';
 
 jest.unmock('./device-host');
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
@@ -32,6 +34,17 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+// A recording stand-in for the web view's cookie store, holding the portal's session cookie.
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: {
+    get: jest.fn(async () => ({
+      tarvo_portal: { name: 'tarvo_portal', value: 'c2Vzc2lvbg', httpOnly: true },
+      theme: { name: 'theme', value: 'dark' },
+    })),
+  },
+}));
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const coded = (code: string) => Object.assign(new Error(code), { code });
@@ -57,9 +70,16 @@ function pickedDocuments(...assets: { name: string; uri: string; content?: Uint8
   return { canceled: false, assets: assets.map(({ name, uri }) => ({ name, uri, lastModified: 0 })) };
 }
 
-/** A download that leaves `name` with `content` in the folder it was asked to fill. */
-function serveDownload(name: string, content: Uint8Array) {
-  jest.mocked(File.downloadFileAsync).mockImplementation(async (_url, destination) => placeFile(`${destination.uri}/${name}`, content));
+/** The next downloads answer `content`, named by the answer's headers. */
+function serveDownload(name: string, content: Uint8Array, { status = 200, headers = {} as Record<string, string> } = {}) {
+  jest.mocked(fetch).mockImplementation(
+    async () =>
+      ({
+        status,
+        headers: new Headers({ 'Content-Disposition': `attachment; filename="${name}"`, ...headers }),
+        arrayBuffer: async () => content.slice().buffer,
+      }) as never,
+  );
 }
 
 describe('sharing', () => {
@@ -188,7 +208,7 @@ describe('saved portal documents', () => {
     async (url) => {
       await expect(ListingImages.savePortalDocument(url, owner)).rejects.toMatchObject({ code: 'invalid-url' });
       await expect(ListingImages.downloadCv(url)).rejects.toMatchObject({ code: 'invalid-url' });
-      expect(File.downloadFileAsync).not.toHaveBeenCalled();
+      expect(fetch).not.toHaveBeenCalled();
     },
   );
 
@@ -217,12 +237,62 @@ describe('saved portal documents', () => {
   });
 
   it('hands a downloaded file to the share sheet', async () => {
+    serveDownload('cv.pdf', bytes(1), { headers: { 'Content-Type': 'application/pdf' } });
+    await ListingImages.downloadCv('https://portal.tarvo.test/cv/3');
+    expect(shareAsync).toHaveBeenCalledWith('cache/downloads/cv.pdf', { mimeType: 'application/pdf' });
+    expect(storedFiles().get('cache/downloads/cv.pdf')).toEqual(bytes(1));
+  });
+
+  it('downloads with the web view’s cookies for the address, without following a redirect', async () => {
+    await saveInvoice(owner);
     serveDownload('cv.pdf', bytes(1));
     await ListingImages.downloadCv('https://portal.tarvo.test/cv/3');
-    expect(File.downloadFileAsync).toHaveBeenCalledWith('https://portal.tarvo.test/cv/3', expect.objectContaining({ uri: 'cache/downloads' }), {
-      idempotent: true,
+    expect(CookieManager.get).toHaveBeenNthCalledWith(1, 'https://portal.tarvo.test/invoices/7', true);
+    expect(CookieManager.get).toHaveBeenNthCalledWith(2, 'https://portal.tarvo.test/cv/3', true);
+    const sent = { headers: { Cookie: 'tarvo_portal=c2Vzc2lvbg; theme=dark' }, redirect: 'manual' };
+    expect(jest.mocked(fetch).mock.calls).toEqual([
+      ['https://portal.tarvo.test/invoices/7', sent],
+      ['https://portal.tarvo.test/cv/3', sent],
+    ]);
+  });
+
+  it('sends no cookies over plain http, and none that could break the header', async () => {
+    serveDownload('invoice-7.pdf', bytes(1));
+    await ListingImages.savePortalDocument('http://portal.tarvo.test/invoices/7', owner);
+    expect(CookieManager.get).not.toHaveBeenCalled();
+    expect(jest.mocked(fetch).mock.calls[0][1]).toEqual({ headers: {}, redirect: 'manual' });
+
+    jest.mocked(CookieManager.get).mockResolvedValueOnce({
+      bad: { name: 'bad', value: 'x\r\nX-Injected: 1' },
+      'a;b': { name: 'a;b', value: '1' },
+      ok: { name: 'ok', value: '2' },
     });
-    expect(shareAsync).toHaveBeenCalledWith('cache/downloads/cv.pdf', {});
+    await ListingImages.savePortalDocument('https://portal.tarvo.test/invoices/7', owner);
+    expect(jest.mocked(fetch).mock.calls[1][1]).toEqual({ headers: { Cookie: 'ok=2' }, redirect: 'manual' });
+  });
+
+  it.each([
+    ['a redirect to the sign-in page', { status: 302, headers: { Location: '/login' } }, 'signed-out'],
+    ['the sign-in page itself', { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Disposition': '' } }, 'not-a-document'],
+    ['a refusal', { status: 403 }, 'http-error'],
+  ])('fails on %s and keeps nothing', async (_, answer, code) => {
+    serveDownload('login', new TextEncoder().encode('<!doctype html><h1>Sign in</h1>'), answer);
+    await expect(ListingImages.savePortalDocument('https://portal.tarvo.test/invoices/7', owner)).rejects.toMatchObject({ code });
+    await expect(ListingImages.downloadCv('https://portal.tarvo.test/cv/3')).rejects.toMatchObject({ code });
+    expect(storedFiles().size).toBe(0);
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('keeps an HTML invoice that comes as an attachment, under the name the answer gives', async () => {
+    serveDownload('invoice-VKS-7.html', bytes(60), { headers: { 'Content-Type': 'text/html' } });
+    await expect(ListingImages.savePortalDocument('https://portal.tarvo.test/store-orders/VKS-7/invoice?download=1', owner)).resolves.toEqual({
+      name: 'invoice-VKS-7.html',
+      bytes: bytes(60),
+    });
+    serveDownload('../../session', bytes(1), { headers: { 'Content-Disposition': 'attachment; filename="../../session"' } });
+    await expect(ListingImages.savePortalDocument('https://portal.tarvo.test/store-orders/VKS-7/invoice', owner)).resolves.toMatchObject({
+      name: 'invoice',
+    });
   });
 });
 

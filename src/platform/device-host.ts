@@ -2,6 +2,7 @@ import { CameraView, type BarcodeType } from 'expo-camera';
 import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, type ImagePickerOptions, type ImagePickerResult } from 'expo-image-picker';
+import { fetch } from 'expo/fetch';
 import { printAsync } from 'expo-print';
 import { isAvailableAsync as sharingAvailable, shareAsync } from 'expo-sharing';
 import { Platform, Share } from 'react-native';
@@ -9,6 +10,7 @@ import { Platform, Share } from 'react-native';
 import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
 import { deviceVoiceSearch } from './device-voice-search';
 import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
+import { webViewCookieHeader } from './web-view-cookies';
 
 /*
  * The host channels served on the device by Expo modules, for a build whose host application has
@@ -167,9 +169,37 @@ async function _printLabels(args: ChannelValue): Promise<ChannelValue> {
   return null;
 }
 
-async function _download(address: string | undefined, folder: string): Promise<File> {
+type _Download = { readonly bytes: Uint8Array; readonly name: string; readonly type: string };
+
+function _downloadName(url: string, disposition: string | null): string {
+  const named = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition ?? '')?.[1]?.trim();
+  if (named && isStoredDocumentName(named) && !named.startsWith('.')) return named;
+  const last = new URL(url).pathname.split('/').filter(Boolean).pop();
+  return last && isStoredDocumentName(last) ? last : 'document';
+}
+
+/**
+ * Fetches a portal file with the portal's session, which lives in the web view: its cookies for
+ * the address go along (over https only). The portal answers a visitor without that session with
+ * its sign-in page, by a redirect or as a page of its own; neither is the file that was asked for.
+ */
+async function _download(address: string | undefined): Promise<_Download> {
   const url = _webAddress(address);
-  return File.downloadFileAsync(url, _cacheDirectory(folder), { idempotent: true });
+  const headers: Record<string, string> = {};
+  if (url.startsWith('https:')) {
+    const cookie = await webViewCookieHeader(url);
+    if (cookie !== undefined) headers.Cookie = cookie;
+  }
+  const answer = await fetch(url, { headers, redirect: 'manual' });
+  if (answer.status >= 300 && answer.status < 400) throw new PlatformException('signed-out', 'The portal asked to sign in again');
+  if (answer.status < 200 || answer.status >= 300) throw new PlatformException('http-error', `The download answered ${answer.status}`);
+  const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  const disposition = answer.headers.get('Content-Disposition');
+  // Files, HTML invoices included, come as attachments; an HTML page shown inline is the portal's.
+  if (type === 'text/html' && !/^\s*attachment\b/i.test(disposition ?? '')) {
+    throw new PlatformException('not-a-document', 'The portal answered with a page, not a file');
+  }
+  return { bytes: new Uint8Array(await answer.arrayBuffer()), name: _downloadName(url, disposition), type };
 }
 
 async function _ownerFolder(owner: string | undefined): Promise<Directory> {
@@ -178,20 +208,14 @@ async function _ownerFolder(owner: string | undefined): Promise<Directory> {
 }
 
 async function _savePortalDocument(args: ChannelValue): Promise<ChannelValue> {
-  const file = await _download(_text(args, 'url'), 'portal-downloads');
-  try {
-    const bytes = await file.bytes();
-    const name = file.name;
-    if (bytes.length === 0) throw new PlatformException('empty-document', 'The document is empty');
-    const owner = _text(args, 'owner');
-    if (owner !== undefined) {
-      if (!isStoredDocumentName(name)) throw new PlatformException('invalid-name', 'Not a saved file name');
-      _writeFile(await _ownerFolder(owner), name, bytes);
-    }
-    return { bytes, name };
-  } finally {
-    if (file.exists) file.delete();
+  const { bytes, name } = await _download(_text(args, 'url'));
+  if (bytes.length === 0) throw new PlatformException('empty-document', 'The document is empty');
+  const owner = _text(args, 'owner');
+  if (owner !== undefined) {
+    if (!isStoredDocumentName(name)) throw new PlatformException('invalid-name', 'Not a saved file name');
+    _writeFile(await _ownerFolder(owner), name, bytes);
   }
+  return { bytes, name };
 }
 
 async function _shareFile(file: File, mimeType: string | undefined): Promise<void> {
@@ -200,8 +224,8 @@ async function _shareFile(file: File, mimeType: string | undefined): Promise<voi
 }
 
 async function _downloadCv(args: ChannelValue): Promise<ChannelValue> {
-  const file = await _download(typeof args === 'string' ? args : undefined, 'downloads');
-  await _shareFile(file, file.type || undefined);
+  const { bytes, name, type } = await _download(typeof args === 'string' ? args : undefined);
+  await _shareFile(_writeFile(_cacheDirectory('downloads'), name, bytes), type || undefined);
   return null;
 }
 

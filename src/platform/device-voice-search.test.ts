@@ -11,6 +11,8 @@ jest.mock('expo-image-picker', () => ({}));
 jest.mock('expo-document-picker', () => ({}));
 jest.mock('expo-print', () => ({}));
 jest.mock('expo-sharing', () => ({}));
+jest.mock('expo/fetch', () => ({}));
+jest.mock('@react-native-cookies/cookies', () => ({}));
 
 // A recording stand-in for the module's API: tests play the recogniser's events.
 jest.mock('expo-speech-recognition', () => {

@@ -1,0 +1,4 @@
+import type * as Native from './web-view-cookies';
+
+/** The browser sends the tab's own cookies with a same-origin request: there is nothing to add. */
+export const webViewCookieHeader: typeof Native.webViewCookieHeader = async () => undefined;
