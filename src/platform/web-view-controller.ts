@@ -1,5 +1,17 @@
 import { getRandomValues } from 'expo-crypto';
 
+import {
+  chosenFilesByteLimit,
+  fileAnswerScript,
+  fileChooserScript,
+  fileRequestTag,
+  readFileRequest,
+  type WebViewChosenFile,
+  type WebViewFileChooser,
+} from './web-view-file-chooser';
+
+export type { WebViewChosenFile, WebViewFileChooser, WebViewFileRequest } from './web-view-file-chooser';
+
 /**
  * The embedded web view, as screens drive it: settings, a delegate for what the page does, and
  * commands. The controller is platform-neutral; `EmbeddedWebView` (device, browser stand-in, test
@@ -50,6 +62,11 @@ export type WebViewDriver = {
   reload(): void;
   clearCookies(): Promise<void>;
   defaultUserAgent(): Promise<string | undefined>;
+  /**
+   * Reads the files the app's file chooser answered, for the page. A view without it leaves
+   * upload fields to its own picker.
+   */
+  readChosenFiles?(uris: readonly string[]): Promise<readonly WebViewChosenFile[]>;
 };
 
 export type WebViewSettings = {
@@ -122,6 +139,8 @@ export class WebViewController {
   private _resolveMounted!: (driver: WebViewDriver) => void;
   private readonly _channels = new Map<string, WebViewChannelHandler>();
   private _channelNonce = _nonce();
+  private _fileChooser: WebViewFileChooser | undefined;
+  private _fileRequestPending = false;
 
   constructor(settings: WebViewSettings = {}) {
     this._javaScriptEnabled = settings.javaScriptEnabled ?? false;
@@ -169,7 +188,24 @@ export class WebViewController {
     this._notify();
   }
 
-  /** The device's script, run before the main frame's own scripts, that defines the channels. */
+  /**
+   * Serves the page's upload fields with `chooser` instead of the view's own picker, on views that
+   * can (the device's), for pages with scripts on.
+   */
+  setFileChooser(chooser: WebViewFileChooser | undefined): void {
+    this._fileChooser = chooser;
+    this._notify();
+  }
+
+  /** The device's script, run before the main frame's own scripts: the channels and the file chooser. */
+  pageScript(): string | undefined {
+    const scripts = [this.channelScript(), this._fileChooser ? fileChooserScript(this._channelNonce) : undefined].filter(
+      (script): script is string => script !== undefined,
+    );
+    return scripts.length === 0 ? undefined : scripts.join('\n');
+  }
+
+  /** The script that defines the channels. */
   channelScript(): string | undefined {
     if (this._channels.size === 0) return undefined;
     const nonce = JSON.stringify(this._channelNonce);
@@ -297,6 +333,10 @@ export class WebViewController {
       return;
     }
     if (typeof message !== 'object' || message === null) return;
+    if (fileRequestTag in message) {
+      this._fileRequest(message as Record<string, unknown>, origin);
+      return;
+    }
     const channel = (message as Record<string, unknown>)[_channelTag];
     if (typeof channel === 'string') {
       const { nonce, data: text } = message as Record<string, unknown>;
@@ -311,6 +351,40 @@ export class WebViewController {
     if (!resolve) return;
     this._pendingResults.delete(nonce);
     resolve((message as Record<string, unknown>).value ?? null);
+  }
+
+  /**
+   * An upload field's request, taken only from the main frame with this load's nonce and well
+   * formed, one at a time; the answer reaches the page only while the page that asked is shown.
+   */
+  private _fileRequest(message: Record<string, unknown>, origin: WebViewMessageOrigin | undefined): void {
+    const chooser = this._fileChooser;
+    const driver = this._driver;
+    const request = readFileRequest(message);
+    if (!chooser || !driver?.readChosenFiles || !request || !origin?.isMainFrame) return;
+    if (message.nonce !== this._channelNonce) return;
+    if (this._fileRequestPending) {
+      driver.injectJavaScript(fileAnswerScript(request.id, []));
+      return;
+    }
+    this._fileRequestPending = true;
+    const asked = origin.url;
+    void (async () => {
+      let files: readonly WebViewChosenFile[] = [];
+      try {
+        const chosen = await chooser({ acceptTypes: request.acceptTypes, multiple: request.multiple, url: asked });
+        const picked = request.multiple ? chosen : chosen.slice(0, 1);
+        if (picked.length > 0) files = await driver.readChosenFiles!(picked);
+        // Base64 takes four characters for every three bytes.
+        if (files.reduce((sum, file) => sum + file.base64.length, 0) > (chosenFilesByteLimit / 3) * 4) files = [];
+      } catch {
+        files = [];
+      } finally {
+        this._fileRequestPending = false;
+      }
+      if (this._driver !== driver || this._url !== asked) return;
+      driver.injectJavaScript(fileAnswerScript(request.id, files));
+    })();
   }
 
   private _require(): WebViewDriver {

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { File, Paths } from 'expo-file-system';
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
@@ -10,7 +11,7 @@ import type {
   WebViewSource as LibrarySource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { takePendingCookieClear, type WebViewController, type WebViewSource } from './web-view-controller';
+import { takePendingCookieClear, type WebViewChosenFile, type WebViewController, type WebViewSource } from './web-view-controller';
 
 export * from './web-view-controller';
 
@@ -28,6 +29,23 @@ function _librarySource(source: WebViewSource | undefined): LibrarySource {
   // Without a base address the document is about:blank, with no origin of its own.
   if (source.kind === 'html') return source.baseUrl === undefined ? { html: source.html } : { html: source.html, baseUrl: source.baseUrl };
   return source.method === 'POST' ? { uri: source.url, method: 'POST', body: source.body ?? '' } : { uri: source.url };
+}
+
+/**
+ * The chosen files' contents for the page. Only the pickers' copies in the app's cache are read,
+ * whatever else the list might name.
+ */
+async function _readChosenFiles(uris: readonly string[]): Promise<readonly WebViewChosenFile[]> {
+  const cache = Paths.cache.uri.endsWith('/') ? Paths.cache.uri : `${Paths.cache.uri}/`;
+  const files: WebViewChosenFile[] = [];
+  for (const uri of uris) {
+    if (!uri.startsWith(cache) || decodeURIComponent(uri).split('/').some((part) => part === '..')) {
+      throw new Error('Not a picked file');
+    }
+    const file = new File(uri);
+    files.push({ name: file.name, type: file.type || 'application/octet-stream', base64: await file.base64() });
+  }
+  return files;
 }
 
 /** The device's embedded web view, driven by its controller. */
@@ -67,6 +85,7 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
             setClearRound((round) => round + 1);
           }),
         defaultUserAgent: async () => (await Constants.getWebViewUserAgentAsync()) ?? undefined,
+        readChosenFiles: _readChosenFiles,
       }),
     [controller],
   );
@@ -135,7 +154,7 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
     [controller],
   );
 
-  const channelScript = useSyncExternalStore(controller.subscribe, () => controller.channelScript());
+  const pageScript = useSyncExternalStore(controller.subscribe, () => controller.pageScript());
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) =>
       controller.receiveMessage(nativeEvent.data, {
@@ -165,8 +184,8 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
       onError={onError}
       renderError={() => <View />}
       // Pages that need no script result get no message channel at all.
-      onMessage={controller.scriptResults || channelScript !== undefined ? onMessage : undefined}
-      injectedJavaScriptBeforeContentLoaded={channelScript}
+      onMessage={controller.scriptResults || pageScript !== undefined ? onMessage : undefined}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       incognito={incognito}
       allowFileAccess={false}

@@ -158,3 +158,79 @@ describe('saved documents from the portal', () => {
     expect(screen.getByText('tarvo-case-9.jpg')).toBeOnTheScreen();
   });
 });
+
+describe('upload fields', () => {
+  const picked = ['file:///cache/DocumentPicker/a.jpg', 'file:///cache/DocumentPicker/b.pdf'];
+  const storefronts = `${web}/portal/merchant/storefronts`;
+
+  async function asked(accept: string, options: Parameters<ReturnType<typeof lastFakeWebView>['requestFiles']>[1] = {}, pick: () => unknown = () => picked) {
+    const context = await workspace({ pickPortalFiles: pick });
+    act(() => context.view.finishPage(storefronts));
+    await act(async () => context.view.requestFiles(accept, { url: storefronts, ...options }));
+    return context;
+  }
+
+  it('asks the host for the field’s kind and hands the chosen files into the field', async () => {
+    const { view, calls } = await asked('image/*, Application/PDF', { multiple: true, id: 7 });
+    expect(calls).toEqual([{ method: 'pickPortalFiles', args: { kind: 'mixed', multiple: true } }]);
+    expect(view.filesRead).toEqual([picked]);
+    expect(view.fileAnswers()).toEqual([{ id: 7, names: ['a.jpg', 'b.pdf'] }]);
+    expect(view.controller.pageScript()).toContain('__tarvoFiles');
+  });
+
+  it('gives a single-file field one file, and a cancelled or failed pick no files', async () => {
+    const single = await asked('.xlsx');
+    expect(single.calls).toEqual([{ method: 'pickPortalFiles', args: { kind: 'workbook', multiple: false } }]);
+    expect(single.view.fileAnswers()).toEqual([{ id: 1, names: ['a.jpg'] }]);
+    resetFakeWebViews();
+
+    const cancelled = await asked('image/*', {}, () => null);
+    expect(cancelled.view.fileAnswers()).toEqual([{ id: 1, names: [] }]);
+    resetFakeWebViews();
+
+    const failed = await asked('image/*', {}, () => {
+      throw new Error('picker gone');
+    });
+    expect(failed.view.filesRead).toEqual([]);
+    expect(failed.view.fileAnswers()).toEqual([{ id: 1, names: [] }]);
+  });
+
+  it.each([
+    ['a sub-frame', { isMainFrame: false }],
+    ['a page without the load’s nonce', { nonce: 'f'.repeat(32) }],
+    ['a page of another origin', { url: 'https://evil.test/upload' }],
+    ['a malformed request', { id: 0 }],
+  ])('ignores a request from %s', async (_, options) => {
+    const { view, calls } = await asked('image/*', options);
+    expect(calls).toEqual([]);
+    expect(view.filesRead).toEqual([]);
+    expect(view.scripts).toEqual([]);
+  });
+
+  it('reads only what the user picked, whatever the page names', async () => {
+    const { view, calls } = await workspace({ pickPortalFiles: () => [picked[0]] });
+    act(() => view.finishPage(storefronts));
+    const forged = { __tarvoFiles: 2, nonce: view.controller.channelNonce, accept: 'file:///data/secrets', multiple: false, uris: ['file:///data/secrets'] };
+    await act(async () => view.controller.receiveMessage(JSON.stringify(forged), { url: storefronts, isMainFrame: true }));
+    await act(async () => view.controller.receiveMessage(JSON.stringify({ ...forged, accept: ['image/*'] }), { url: storefronts, isMainFrame: true }));
+    expect(calls).toEqual([{ method: 'pickPortalFiles', args: { kind: 'image', multiple: false } }]);
+    expect(view.filesRead).toEqual([[picked[0]]]);
+  });
+
+  it('answers nothing once the user left the page, and one request at a time', async () => {
+    const pick = deferred<ChannelValue>();
+    const { view, calls } = await asked('image/*', {}, () => pick.promise);
+    await act(async () => view.requestFiles('image/*', { url: storefronts, id: 2 }));
+    expect(calls).toHaveLength(1);
+    expect(view.fileAnswers()).toEqual([{ id: 2, names: [] }]);
+    act(() => view.finishPage(`${web}/merchant/stores/3/orders`));
+    await act(async () => pick.resolve(picked));
+    expect(view.fileAnswers()).toEqual([{ id: 2, names: [] }]);
+  });
+
+  it('leaves pages without scripts to the web view', async () => {
+    const { view } = await workspace({ pickPortalFiles: () => picked }, 'customer');
+    expect(view.controller.javaScriptEnabled).toBe(false);
+    expect(view.controller.pageScript()).toBeUndefined();
+  });
+});

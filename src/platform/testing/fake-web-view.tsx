@@ -19,6 +19,8 @@ export class FakeWebView {
   cookieClears = 0;
   mounted = true;
   userAgent = 'FakeAgent/1.0';
+  /** The files the app had read for the page, per request. */
+  readonly filesRead: (readonly string[])[] = [];
 
   constructor(readonly controller: WebViewController) {}
 
@@ -55,6 +57,27 @@ export class FakeWebView {
     { url = this.controller.source?.kind === 'request' ? this.controller.source.url : '', isMainFrame = true, nonce = this.controller.channelNonce } = {},
   ): void {
     this.controller.receiveMessage(JSON.stringify({ __tarvoChannel: name, nonce, data }), { url, isMainFrame });
+  }
+
+  /**
+   * An upload field asks for files, as the page script does; by default from the main frame of
+   * the page shown, with the load's nonce.
+   */
+  requestFiles(
+    accept: string,
+    { multiple = false, id = 1, url = this.controller.source?.kind === 'request' ? this.controller.source.url : '', isMainFrame = true, nonce = this.controller.channelNonce } = {},
+  ): void {
+    this.controller.receiveMessage(JSON.stringify({ __tarvoFiles: id, nonce, accept, multiple }), { url, isMainFrame });
+  }
+
+  /** The answers the page got for its upload fields: the request id and the files' names. */
+  fileAnswers(): { id: number; names: string[] }[] {
+    return this.scripts.flatMap((script) => {
+      const answer = /__tarvoFileAnswer\((\d+),(\[.*\])\);true;$/.exec(script);
+      if (!answer) return [];
+      const files = JSON.parse(answer[2]) as { name: string }[];
+      return [{ id: Number(answer[1]), names: files.map((file) => file.name) }];
+    });
   }
 
   /** Answers the newest script that waits for a result. */
@@ -107,6 +130,10 @@ export const EmbeddedWebView: typeof Native.EmbeddedWebView = ({ controller, tes
         fake.cookieClears += 1;
       },
       defaultUserAgent: async () => fake.userAgent,
+      readChosenFiles: async (uris) => {
+        fake.filesRead.push(uris);
+        return uris.map((uri) => ({ name: uri.slice(uri.lastIndexOf('/') + 1), type: 'image/jpeg', base64: 'AQID' }));
+      },
     });
     return () => {
       fake.mounted = false;

@@ -3,7 +3,7 @@ import { identifySenrixWebView, isInAppNavigationAllowed } from '@/core/in-app-n
 import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
 import { formEncode, parseUrl } from '@/core/url';
-import { WebViewController } from '@/platform/web-view';
+import { WebViewController, type WebViewFileRequest } from '@/platform/web-view';
 
 import {
   adminPortalAvailable,
@@ -24,6 +24,7 @@ import {
   isProductInquiryNavigationAllowed,
   packingBarcodeScript,
   portalDocumentFor,
+  portalFileRequest,
   portalNavigation,
   samePortalPage,
   type PortalDocument,
@@ -200,11 +201,16 @@ export class PortalRun extends ChangeNotifier {
         onProgress: (percent) => this._setView({ progress: percent }),
         onMainFrameError: () => this.showFailure(),
       };
+      // Upload fields ask the app through a page script, so only pages with scripts can.
+      if (controller.javaScriptEnabled) controller.setFileChooser((request) => this._chooseFiles(request));
       void this._initialize(controller);
     }
     return () => {
       this._shown = false;
-      if (controller) controller.delegate = {};
+      if (controller) {
+        controller.delegate = {};
+        controller.setFileChooser(undefined);
+      }
     };
   }
 
@@ -398,6 +404,28 @@ export class PortalRun extends ChangeNotifier {
       if (this._shown) showSnackBar(t('بدأ تنزيل الملف.', 'File download started.'), { mode: 'queue' });
     } catch {
       if (this._shown) showSnackBar(t('تعذّر تنزيل الملف.', 'Could not download the file.'), { mode: 'queue' });
+    }
+  }
+
+  /** The files an upload field gets: none without asking, or what the host's picker answers. */
+  private async _chooseFiles(request: WebViewFileRequest): Promise<readonly string[]> {
+    const destination = this.destination;
+    if (destination === undefined || !this._shown || !this.navigationAllowed(request.url)) return [];
+    try {
+      const field = { acceptTypes: request.acceptTypes, multiple: request.multiple };
+      const asked =
+        this.page.path === undefined
+          ? portalFileRequest(field, {
+              administrator: this.samePortalSession() && this.session.isAdministrator,
+              destination,
+              currentAddress: (await this.controller?.currentUrl()) ?? '',
+            })
+          : portalFileRequest(field);
+      if (asked === undefined) return [];
+      const files = await ListingImages.pickPortalFiles(asked.kind, asked.multiple);
+      return this._shown ? files : [];
+    } catch {
+      return [];
     }
   }
 
