@@ -10,7 +10,10 @@ import {
   type WebViewFileChooser,
 } from './web-view-file-chooser';
 
+import { navigationWatchScript, navigationWatchTag, readWatchedNavigation, type WatchedNavigation } from './web-view-navigation-watch';
+
 export type { WebViewChosenFile, WebViewFileChooser, WebViewFileRequest } from './web-view-file-chooser';
+export type { WatchedNavigation } from './web-view-navigation-watch';
 
 /**
  * The embedded web view, as screens drive it: settings, a delegate for what the page does, and
@@ -39,6 +42,11 @@ export type WebViewDelegate = {
   onPageFinished?(url: string): void;
   /** A failure to load the main page (network, TLS, …); failures of sub-resources are not told. */
   onMainFrameError?(error: WebViewLoadError): void;
+  /**
+   * A form post or a loaded frame that the page script saw, after the fact (see
+   * `watchNavigations`); a frame of another origin comes with an empty address.
+   */
+  onWatchedNavigation?(navigation: WatchedNavigation): void;
 };
 
 export type WebViewRequestMethod = 'GET' | 'POST';
@@ -77,6 +85,11 @@ export type WebViewSettings = {
    * only answers a pending script's own nonce. Off for pages that need no result.
    */
   readonly scriptResults?: boolean;
+  /**
+   * Runs a script in pages with scripts on that stops form posts to other origins and reports
+   * form posts and loaded frames to `onWatchedNavigation`, on views that ask the app too little.
+   */
+  readonly watchNavigations?: boolean;
 };
 
 class _NotMounted extends Error {
@@ -127,6 +140,7 @@ export class WebViewController {
 
   private _javaScriptEnabled: boolean;
   private readonly _scriptResults: boolean;
+  private readonly _watchNavigations: boolean;
   private _userAgent: string | undefined;
   private _source: WebViewSource | undefined;
   private _serial = 0;
@@ -145,6 +159,7 @@ export class WebViewController {
   constructor(settings: WebViewSettings = {}) {
     this._javaScriptEnabled = settings.javaScriptEnabled ?? false;
     this._scriptResults = settings.scriptResults ?? false;
+    this._watchNavigations = settings.watchNavigations ?? false;
     this._mounted = this._nextMount();
   }
 
@@ -199,7 +214,11 @@ export class WebViewController {
 
   /** The device's script, run before the main frame's own scripts: the channels and the file chooser. */
   pageScript(): string | undefined {
-    const scripts = [this.channelScript(), this._fileChooser ? fileChooserScript(this._channelNonce) : undefined].filter(
+    const scripts = [
+      this.channelScript(),
+      this._fileChooser ? fileChooserScript(this._channelNonce) : undefined,
+      this._watchNavigations ? navigationWatchScript(this._channelNonce) : undefined,
+    ].filter(
       (script): script is string => script !== undefined,
     );
     return scripts.length === 0 ? undefined : scripts.join('\n');
@@ -333,6 +352,12 @@ export class WebViewController {
       return;
     }
     if (typeof message !== 'object' || message === null) return;
+    if (navigationWatchTag in message) {
+      const watched = readWatchedNavigation(message as Record<string, unknown>);
+      const nonce = (message as Record<string, unknown>).nonce;
+      if (watched && origin?.isMainFrame && nonce === this._channelNonce) this.delegate.onWatchedNavigation?.(watched);
+      return;
+    }
     if (fileRequestTag in message) {
       this._fileRequest(message as Record<string, unknown>, origin);
       return;

@@ -174,6 +174,39 @@ describe('AdminPortalScreen web sign-in', () => {
   });
 });
 
+describe('AdminPortalScreen form posts and frames the page script saw', () => {
+  const watched = (kind: string, url: string, { isMainFrame = true, nonce = lastFakeWebView().controller.channelNonce } = {}) =>
+    act(() =>
+      lastFakeWebView().controller.receiveMessage(JSON.stringify({ __tarvoWatch: kind, nonce, url }), { url: `${web}/my-listings`, isMainFrame }),
+    );
+
+  it('unmounts the page for a refused form post or frame, as for a refused address change', async () => {
+    await portal('customer', (s) => <AdminPortalScreen session={s} path="/my-listings" />);
+    expect(lastFakeWebView().controller.pageScript()).toContain('__tarvoWatch');
+    watched('form', `${web}/my-listings/create`);
+    watched('frame', `${web}/my-listings/templates`);
+    expect(screen.queryByText('Could not open listings.')).toBeNull();
+    watched('frame', '');
+    expect(screen.getByText('Could not open listings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('admin-portal-web-view')).toBeNull();
+  });
+
+  it.each([
+    ['a form post to another site', 'form', 'https://evil.example/collect', {}, true],
+    ['a report from a sub-frame', 'frame', '', { isMainFrame: false }, false],
+    ['a report without the load’s nonce', 'frame', '', { nonce: '0'.repeat(32) }, false],
+  ])('%s', async (_, kind, url, options, fails) => {
+    await portal('customer', (s) => <AdminPortalScreen session={s} path="/my-listings" />);
+    watched(kind, url, options);
+    expect(screen.queryByText('Could not open listings.') !== null).toBe(fails);
+  });
+
+  it('watches no page without scripts', async () => {
+    await portal('customer', (s) => <AdminPortalScreen session={s} path="/account/order-messages" />);
+    expect(lastFakeWebView().controller.pageScript()).toBeUndefined();
+  });
+});
+
 describe('AdminPortalScreen grant retry', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

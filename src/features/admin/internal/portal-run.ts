@@ -141,6 +141,7 @@ export class PortalRun extends ChangeNotifier {
             javaScriptEnabled: portalJavaScriptOn(page.path),
             // Only the label bridge reads a page script's answer; other pages get no message channel.
             scriptResults: this.scope === 'merchantWorkspace',
+            watchNavigations: portalJavaScriptOn(page.path),
           })
         : undefined;
   }
@@ -200,6 +201,10 @@ export class PortalRun extends ChangeNotifier {
         onPageFinished: (url) => this._pageFinished(url),
         onProgress: (percent) => this._setView({ progress: percent }),
         onMainFrameError: () => this.showFailure(),
+        // What Android let through without asking (a form post, a frame) is checked as it is seen.
+        onWatchedNavigation: ({ url }) => {
+          if (!this.navigationAllowed(url)) this.showFailure();
+        },
       };
       // Upload fields ask the app through a page script, so only pages with scripts can.
       if (controller.javaScriptEnabled) controller.setFileChooser((request) => this._chooseFiles(request));
