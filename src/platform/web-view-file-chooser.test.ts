@@ -2,11 +2,15 @@ import { JSDOM } from 'jsdom';
 
 import { fileAnswerScript, fileChooserScript, readFileRequest } from './web-view-file-chooser';
 
+const opened: JSDOM[] = [];
+afterEach(() => opened.splice(0).forEach((dom) => dom.window.close()));
+
 const nonce = 'a'.repeat(32);
 
 /** A page with the script run before its own, and its upload fields. */
 function page(body: string) {
   const dom = new JSDOM(`<!doctype html><body>${body}</body>`, { runScripts: 'outside-only' });
+  opened.push(dom);
   const window = dom.window as unknown as Window & { eval(code: string): unknown };
   const posted: Record<string, unknown>[] = [];
   Object.assign(window, {
@@ -66,6 +70,7 @@ describe('the upload-field page script', () => {
 
   it('keeps out of sub-frames', () => {
     const dom = new JSDOM('<input type="file">', { runScripts: 'outside-only' });
+  opened.push(dom);
     const frame = dom.window as unknown as { eval(code: string): unknown; top: unknown };
     Object.defineProperty(frame, 'top', { value: {} });
     const posted: string[] = [];

@@ -2,10 +2,14 @@ import { JSDOM } from 'jsdom';
 
 import { navigationWatchScript, readWatchedNavigation } from './web-view-navigation-watch';
 
+const opened: JSDOM[] = [];
+afterEach(() => opened.splice(0).forEach((dom) => dom.window.close()));
+
 const nonce = 'b'.repeat(32);
 
 function page(body: string) {
   const dom = new JSDOM(`<!doctype html><body>${body}</body>`, { url: 'https://api.tarvo.test/portal/merchant', runScripts: 'outside-only' });
+  opened.push(dom);
   const window = dom.window as unknown as Window & { eval(code: string): unknown; Event: typeof Event };
   const posted: Record<string, unknown>[] = [];
   Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) } });
@@ -32,8 +36,9 @@ describe('the navigation watch page script', () => {
     const { window, posted } = page('<iframe id="own"></iframe><iframe id="foreign"></iframe><iframe id="blank"></iframe>');
     const frame = (id: string, href: () => string) => {
       const element = window.document.getElementById(id)!;
-      Object.defineProperty(element, 'contentWindow', { value: { get location() { return { href: href() }; } } });
+      Object.defineProperty(element, 'contentWindow', { configurable: true, value: { get location() { return { href: href() }; } } });
       element.dispatchEvent(new window.Event('load'));
+      delete (element as { contentWindow?: unknown }).contentWindow;
     };
     frame('own', () => 'https://api.tarvo.test/portal/merchant/storefronts');
     frame('foreign', () => {
