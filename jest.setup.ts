@@ -7,6 +7,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
+// The web views' cookie store is native only: under Jest it holds nothing and clears at once.
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: { get: jest.fn(async () => ({})), clearAll: jest.fn(async () => true) },
+}));
+
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

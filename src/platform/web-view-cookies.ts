@@ -15,3 +15,8 @@ export async function webViewCookieHeader(url: string): Promise<string | undefin
     .map((cookie) => `${cookie.name}=${cookie.value}`);
   return pairs.length === 0 ? undefined : pairs.join('; ');
 }
+
+/** Clears every cookie of the app's web views. */
+export async function clearWebViewCookieStore(): Promise<void> {
+  await CookieManager.clearAll(true);
+}

@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { deferred } from '@/core/testing/fake-transport';
+
+import CookieManager from '@react-native-cookies/cookies';
+
 import { EmbeddedWebView, WebViewController, clearWebViewCookies } from './web-view';
+
+// A recording stand-in for the web views' cookie store.
+jest.mock('@react-native-cookies/cookies', () => ({ __esModule: true, default: { clearAll: jest.fn(async () => true) } }));
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -85,17 +92,35 @@ describe('EmbeddedWebView on the device', () => {
     await expect(controller.getUserAgent()).resolves.toBe('Mozilla/5.0 (Linux; Android 15; wv)');
   });
 
-  it('clears cookies by turning the library\'s incognito setting off and on', async () => {
-    jest.useFakeTimers();
-    try {
-      const props = mount(new WebViewController());
-      expect(props().incognito).toBe(false);
-      act(() => clearWebViewCookies());
-      await act(() => jest.advanceTimersByTimeAsync(50));
-      expect(props().incognito).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('clears the cookie store the downloads read, never by a private store of the view', async () => {
+    const props = mount(new WebViewController());
+    expect(props().incognito).toBeUndefined();
+    await act(async () => clearWebViewCookies());
+    expect(CookieManager.clearAll).toHaveBeenCalledWith(true);
+  });
+
+  it('shows a view made while a clear is pending only once the cookies are gone', async () => {
+    const clearing = deferred<boolean>();
+    jest.mocked(CookieManager.clearAll).mockReturnValueOnce(clearing.promise);
+    clearWebViewCookies();
+    const controller = new WebViewController();
+    const errors: unknown[] = [];
+    controller.delegate = { onMainFrameError: (error) => errors.push(error) };
+    const first = render(<EmbeddedWebView controller={controller} testID="first" />);
+    expect(screen.getByTestId('first').props.source).toBeUndefined();
+    await act(async () => clearing.resolve(true));
+    expect(screen.getByTestId('first').props.source).toEqual({ html: '' });
+    first.unmount();
+
+    // A clear that fails shows no page at all.
+    jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(new Error('store locked'));
+    clearWebViewCookies();
+    const second = new WebViewController();
+    second.delegate = { onMainFrameError: (error) => errors.push(error) };
+    render(<EmbeddedWebView controller={second} testID="second" />);
+    await act(async () => {});
+    expect(screen.getByTestId('second').props.source).toBeUndefined();
+    expect(errors).toHaveLength(1);
   });
 });
 

@@ -11,6 +11,7 @@ import type {
   WebViewSource as LibrarySource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { clearWebViewCookieStore } from './web-view-cookies';
 import { takePendingCookieClear, type WebViewChosenFile, type WebViewController, type WebViewSource } from './web-view-controller';
 
 export * from './web-view-controller';
@@ -56,21 +57,22 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
   const userAgent = useSyncExternalStore(controller.subscribe, () => controller.userAgent);
   const lastUrl = useRef<string | undefined>(undefined);
 
-  // The library clears every cookie when its incognito setting turns on; turning it off and on
-  // again clears them once more. The view is made with it on when a clear is still pending.
-  const [incognito, setIncognito] = useState(takePendingCookieClear);
-  const [clearRound, setClearRound] = useState(0);
-  const clearWaiters = useRef<(() => void)[]>([]);
+  // A clear asked for while no view was shown happens before this view loads anything. The
+  // cookie store is the one downloads read the portal session from, so it is cleared in place
+  // (an incognito view would keep its cookies in a store of its own on iOS).
+  const [cleared, setCleared] = useState(() => !takePendingCookieClear());
   useEffect(() => {
-    if (clearRound === 0) return;
-    if (!incognito) {
-      // On in a later commit than off, so that the native view sees the change.
-      const frame = requestAnimationFrame(() => setIncognito(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    const waiters = clearWaiters.current.splice(0);
-    for (const done of waiters) done();
-  }, [clearRound, incognito]);
+    if (cleared) return;
+    let live = true;
+    clearWebViewCookieStore().then(
+      () => live && setCleared(true),
+      // Showing the page with the cookies of before would be worse than showing none.
+      () => live && controller.delegate.onMainFrameError?.({ description: 'The cookies could not be cleared.' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [cleared, controller]);
 
   useEffect(
     () =>
@@ -78,12 +80,7 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
         injectJavaScript: (script) => view.current?.injectJavaScript(script),
         goBack: () => view.current?.goBack(),
         reload: () => view.current?.reload(),
-        clearCookies: () =>
-          new Promise<void>((done) => {
-            clearWaiters.current.push(done);
-            setIncognito(false);
-            setClearRound((round) => round + 1);
-          }),
+        clearCookies: clearWebViewCookieStore,
         defaultUserAgent: async () => (await Constants.getWebViewUserAgentAsync()) ?? undefined,
         readChosenFiles: _readChosenFiles,
       }),
@@ -165,6 +162,7 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
     [controller],
   );
 
+  if (!cleared) return <View testID={testID} style={style} />;
   return (
     <WebView
       ref={view}
@@ -187,7 +185,6 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
       onMessage={controller.scriptResults || pageScript !== undefined ? onMessage : undefined}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      incognito={incognito}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
