@@ -48,6 +48,37 @@ describe('browser stand-in for saved documents', () => {
   });
 });
 
+describe('browser stand-in for saving a portal document', () => {
+  const origin = 'https://127.0.0.1:8443';
+  const address = `${origin}/store-orders/VKS-7/invoice?download=1`;
+
+  beforeEach(() => {
+    Object.defineProperty(window, 'location', { value: { origin }, configurable: true });
+  });
+
+  function answer(status: number, headers: Record<string, string>) {
+    return jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('<p>7</p>', { status, headers }));
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps an invoice that comes as an attachment, asking without following redirects', async () => {
+    const fetched = answer(200, { 'Content-Type': 'text/html', 'Content-Disposition': 'attachment; filename="invoice-7.html"' });
+    await expect(ListingImages.savePortalDocument(address, owner)).resolves.toMatchObject({ name: 'invoice-7.html' });
+    expect(fetched).toHaveBeenCalledWith(address, { credentials: 'same-origin', redirect: 'manual' });
+    expect(await ListingImages.listSavedDocuments(owner)).toEqual(['invoice-7.html']);
+  });
+
+  it.each([
+    ['the sign-in page shown inline', 200, { 'Content-Type': 'text/html; charset=utf-8' }],
+    ['a refusal', 403, {}],
+  ])('saves nothing for %s', async (_, status, headers) => {
+    answer(status, headers);
+    await expect(ListingImages.savePortalDocument(address, owner)).rejects.toBeInstanceOf(PlatformException);
+    expect(await ListingImages.listSavedDocuments(owner)).toEqual([]);
+  });
+});
+
 describe('browser stand-in for the listing draft photos', () => {
   const key = 'c'.repeat(40);
 

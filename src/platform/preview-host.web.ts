@@ -76,8 +76,13 @@ async function _save(args: ChannelValue): Promise<ChannelValue> {
   const address = _text(args, 'url');
   const url = address === undefined ? undefined : new URL(address);
   if (!url || url.origin !== window.location.origin) throw new Error('Only documents of the app origin are saved');
-  const answer = await fetch(url.href, { credentials: 'same-origin' });
-  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  // As on the device, a redirect (to the portal's sign-in) or an HTML page shown inline is no document.
+  const answer = await fetch(url.href, { credentials: 'same-origin', redirect: 'manual' });
+  if (!answer.ok) throw new PlatformException('http-error', `HTTP ${answer.status}`);
+  const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'text/html' && !/^\s*attachment\b/i.test(answer.headers.get('Content-Disposition') ?? '')) {
+    throw new PlatformException('not-a-document', 'The portal answered with a page, not a file');
+  }
   const bytes = new Uint8Array(await answer.arrayBuffer());
   const name = _fileName(url, answer.headers.get('Content-Disposition'));
   const owner = _text(args, 'owner');
