@@ -304,9 +304,23 @@ describe('portal files', () => {
     ['pdf', ['application/pdf']],
     ['image', ['image/*']],
   ] as const)('picks %s files with their types and answers their addresses', async (kind, type) => {
-    jest.mocked(getDocumentAsync).mockResolvedValueOnce(pickedDocuments({ name: 'a', uri: 'cache/a' }, { name: 'b', uri: 'cache/b' }));
-    await expect(ListingImages.pickPortalFiles(kind, true)).resolves.toEqual(['cache/a', 'cache/b']);
+    jest
+      .mocked(getDocumentAsync)
+      .mockResolvedValueOnce(
+        pickedDocuments({ name: 'a.xlsx', uri: 'cache/DocumentPicker/1f.xlsx', content: bytes(1) }, { name: 'a.xlsx', uri: 'cache/DocumentPicker/2e.xlsx', content: bytes(2) }),
+      );
+    await expect(ListingImages.pickPortalFiles(kind, true)).resolves.toEqual(['cache/portal-uploads/0/a.xlsx', 'cache/portal-uploads/1/a.xlsx']);
     expect(getDocumentAsync).toHaveBeenCalledWith({ type, multiple: true, copyToCacheDirectory: true });
+  });
+
+  it('hands each file over under the name it was picked by, and drops the previous pick', async () => {
+    jest
+      .mocked(getDocumentAsync)
+      .mockResolvedValueOnce(pickedDocuments({ name: 'old.pdf', uri: 'cache/DocumentPicker/0a.pdf', content: bytes(9) }))
+      .mockResolvedValueOnce(pickedDocuments({ name: '../../shop.pdf', uri: 'cache/DocumentPicker/3c.pdf', content: bytes(4) }));
+    await ListingImages.pickPortalFiles('pdf', false);
+    await expect(ListingImages.pickPortalFiles('pdf', false)).resolves.toEqual(['cache/portal-uploads/0/3c.pdf']);
+    expect([...storedFiles().entries()]).toEqual([['cache/portal-uploads/0/3c.pdf', bytes(4)]]);
   });
 
   it('answers none for a cancelled pick and refuses an unknown kind', async () => {

@@ -229,13 +229,25 @@ async function _downloadCv(args: ChannelValue): Promise<ChannelValue> {
   return null;
 }
 
+// The picker's copies have made-up names; the page gets each file under the name it was picked
+// by, in a folder of its own, and the previous pick's copies go.
 async function _pickPortalFiles(args: ChannelValue): Promise<ChannelValue> {
   const kind = _text(args, 'kind');
   const types = kind !== undefined && Object.hasOwn(_portalFileTypes, kind) ? _portalFileTypes[kind] : undefined;
   if (!types) throw new PlatformException('invalid-kind', 'Unknown kind of file');
   const result = await getDocumentAsync({ type: [...types], multiple: _field(args, 'multiple') === true, copyToCacheDirectory: true });
   if (result.canceled || result.assets.length === 0) return null;
-  return result.assets.map((asset) => asset.uri);
+  const uploads = new Directory(Paths.cache, 'portal-uploads');
+  if (uploads.exists) uploads.delete();
+  const chosen: string[] = [];
+  for (const [index, asset] of result.assets.entries()) {
+    const picked = new File(asset.uri);
+    const name = isStoredDocumentName(asset.name) && !asset.name.startsWith('.') ? asset.name : picked.name;
+    const file = _writeFile(_cacheDirectory(`portal-uploads/${index}`), name, await picked.bytes());
+    if (picked.exists) picked.delete();
+    chosen.push(file.uri);
+  }
+  return chosen;
 }
 
 // ---- saved documents

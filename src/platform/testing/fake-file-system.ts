@@ -68,6 +68,13 @@ export class Directory {
     file.create();
     return file;
   }
+
+  delete(): void {
+    if (!this.exists) throw new Error(`No folder ${this.uri}`);
+    const inside = (uri: string) => uri === this.uri || uri.startsWith(`${this.uri}/`);
+    for (const uri of [..._files.keys()]) if (inside(uri)) _files.delete(uri);
+    for (const uri of [..._directories]) if (inside(uri)) _directories.delete(uri);
+  }
 }
 
 export class File {
