@@ -9,8 +9,8 @@ import { CatalogBrowse } from './catalog-browse';
 
 const products = { json: { data: [{ id: 1, slug: 'kettle', name: 'Kettle' }], meta: { last_page: 1, total: 1 } } };
 
-async function openBrowse(props: Partial<React.ComponentProps<typeof CatalogBrowse>> = {}) {
-  const given = await testSession('guest');
+async function openBrowse(props: Partial<React.ComponentProps<typeof CatalogBrowse>> = {}, locale: 'ar' | 'en' = 'en') {
+  const given = await testSession('guest', { locale });
   given.transport.answer('GET /catalog/products', products);
   given.transport.answer('GET /catalog/search-suggestions', {
     json: { data: [{ type: 'brand', slug: 'nova', name: 'Nova' }, { type: 'query', name: 'nova deals' }] },
@@ -109,6 +109,40 @@ describe('CatalogBrowse', () => {
     expect(navigationStack()).toHaveLength(2);
     expect(given.transport.requestsTo('GET /catalog/stores/nile')).toHaveLength(1);
     expect(given.transport.requestsTo('GET /catalog/products').at(-1)!.params.q).toBeUndefined();
+  });
+
+  it('a brand applied in the sheet keeps the feed when a letter is typed or the session notifies', async () => {
+    const given = await openBrowse();
+    given.transport.answer('GET /catalog/brands', { json: { data: [{ slug: 'nova', name: 'Nova' }] } });
+    const pages = () => given.transport.requestsTo('GET /catalog/products');
+    fireEvent.press(screen.getByTestId('browse-filters'));
+    fireEvent.press(await screen.findByTestId('filter-brand-nova'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filter-sheet-apply'));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(pages().at(-1)!.query).toContainEqual(['brands[]', 'nova']);
+    const asked = pages().length;
+    await screen.findByText('Kettle');
+
+    fireEvent.changeText(screen.getByTestId('catalog-search-field'), 'k');
+    await act(async () => {
+      given.session.cartChanged();
+      jest.advanceTimersByTime(10);
+    });
+    expect(pages()).toHaveLength(asked);
+    expect(screen.getByText('Kettle')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Change device model'],
+    ['ar', 'غيّر موديل الجهاز'],
+  ] as const)('the device-model chip (%s) shows the model with the device icon and the tooltip %s', async (locale, tooltip) => {
+    await openBrowse({ deviceModel: 'Galaxy S24' }, locale);
+    expect(screen.getByHintText(tooltip)).toHaveTextContent('Galaxy S24');
+    expect(screen.getByTestId('browse-device-icon', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('removing the Offers page\'s on-sale quick filter reloads without it', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pathSegment, type QueryValue } from '@/core/api-client';
@@ -170,12 +170,18 @@ export function CatalogBrowse({
 
   const options = _specificationFilters(record?.specification_filters);
 
-  // The results query, in the order the server documents it.
-  const results: Record<string, QueryValue> = _selectionQuery(filters);
-  if (device !== '') results.device_model = device;
-  if (query !== '') results.q = query;
-  if (categorySlug !== '') results.category = categorySlug;
-  if (group.slugs.length > 0) results['categories[]'] = group.slugs;
+  // The results query, in the order the server documents it. Built again only when one of its parts
+  // changes: the feed compares list values by identity, so a fresh list on every redraw (a typed
+  // letter, a session notice) would start it over from page 1.
+  const groupSlugs = group.slugs;
+  const results = useMemo(() => {
+    const built: Record<string, QueryValue> = _selectionQuery(filters);
+    if (device !== '') built.device_model = device;
+    if (query !== '') built.q = query;
+    if (categorySlug !== '') built.category = categorySlug;
+    if (groupSlugs.length > 0) built['categories[]'] = groupSlugs;
+    return built;
+  }, [filters, device, query, categorySlug, groupSlugs]);
 
   const submit = (text: string) => {
     Keyboard.dismiss();
@@ -350,6 +356,8 @@ export function CatalogBrowse({
           <BrowseChip
             testID="browse-device"
             label={device}
+            icon="devices"
+            tooltip={t('غيّر موديل الجهاز', 'Change device model')}
             onPress={() => void changeDeviceModel()}
             onDelete={() => setDevice('')}
           />

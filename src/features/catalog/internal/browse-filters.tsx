@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { plexArabicFace } from '@/core/fonts';
-import { VekIcon } from '@/core/icons';
+import { VekIcon, type VekIconName } from '@/core/icons';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
@@ -142,11 +142,22 @@ export function _activeChips(
   return chips;
 }
 
-type ChipProps = { label: string; selected?: boolean; onPress?: () => void; onDelete?: () => void; testID?: string };
+type ChipProps = {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  onDelete?: () => void;
+  /** Drawn before the label. */
+  icon?: VekIconName;
+  /** What a tap does, shown on hover on the web and read by screen readers after the label. */
+  tooltip?: string;
+  testID?: string;
+};
 
 /** A filter chip of the browse header, with a delete mark when it can be removed. */
-export function BrowseChip({ label, selected = false, onPress, onDelete, testID }: ChipProps) {
+export function BrowseChip({ label, selected = false, onPress, onDelete, icon, tooltip, testID }: ChipProps) {
   const { theme } = useVekTheme();
+  const hover = Platform.OS === 'web' && tooltip !== undefined ? ({ title: tooltip } as object) : {};
   return (
     <View
       testID={testID}
@@ -159,8 +170,17 @@ export function BrowseChip({ label, selected = false, onPress, onDelete, testID 
         },
       ]}
     >
-      <Pressable accessibilityRole="button" accessibilityState={{ selected }} disabled={!onPress} onPress={onPress} style={styles.chipLabel}>
-        <VekText variant="labelLarge" numberOfLines={1} color={theme.chip.label.color} style={plexArabicFace('500')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        accessibilityHint={tooltip}
+        disabled={!onPress}
+        onPress={onPress}
+        style={[styles.chipLabel, icon !== undefined && styles.withIcon]}
+        {...hover}
+      >
+        {icon !== undefined ? <VekIcon name={icon} size={16} color={theme.chip.label.color} testID={testID ? `${testID}-icon` : undefined} /> : null}
+        <VekText variant="labelLarge" numberOfLines={1} color={theme.chip.label.color} style={[plexArabicFace('500'), styles.shrink]}>
           {label}
         </VekText>
       </Pressable>
@@ -191,6 +211,8 @@ export function QuickFilterRow({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, minHeight: 34, maxWidth: 280 },
   chipLabel: { paddingHorizontal: 12, paddingVertical: 6, flexShrink: 1 },
+  withIcon: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingStart: 10 },
+  shrink: { flexShrink: 1 },
   delete: { paddingEnd: 8, paddingStart: 2 },
   quick: { gap: 8, paddingVertical: 4 },
 });
