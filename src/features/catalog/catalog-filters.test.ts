@@ -1,3 +1,5 @@
+import { parseJson } from '@/core/json';
+
 import {
   _appliedFilterCount,
   _count,
@@ -80,6 +82,13 @@ describe('filter selection', () => {
     ],
   ])('counts applied filters: %s', (_name, selection, count) => {
     expect(_appliedFilterCount(selection)).toBe(count);
+  });
+});
+
+describe('specification filters', () => {
+  it('reads only the objects of the list: a number written as 1.0, a text, a list and null are no filters', () => {
+    const read = _specificationFilters(parseJson('[1.0, 2, "x", [], null, {"key": "model", "label": "Model", "field": "model", "unit": ""}]'));
+    expect(read).toEqual([{ key: 'model', label: 'Model', field: 'model', unit: '' }]);
   });
 });
 

@@ -15,6 +15,7 @@ import type { QueryValue } from '@/core/api-client';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
 import { latinDigits } from '@/core/format';
+import { isJsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
@@ -109,8 +110,9 @@ export type SpecificationFilter = { key: string; label: string; field: string; u
 export function _specificationFilters(value: unknown): readonly SpecificationFilter[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) => {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return [];
-    const record = entry as Record<string, unknown>;
+    // A number written with a fraction (1.0) arrives as an object holding its text: not a filter either.
+    if (!isJsonObject(entry)) return [];
+    const record = entry;
     const text = (field: unknown) => (typeof field === 'string' ? field : '');
     return [
       {

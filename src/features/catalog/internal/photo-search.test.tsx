@@ -10,7 +10,7 @@ import { clearChannelHandlers, HostChannel, PlatformException } from '@/platform
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
 import { useCatalogContext } from './catalog-screen';
-import { _categoryOptions, _runCatalogPhotoSearch } from './photo-search';
+import { _categoryOptions, _photoGrid, _runCatalogPhotoSearch } from './photo-search';
 
 const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const base64 = 'iVBORw==';
@@ -178,6 +178,15 @@ describe('photo search', () => {
     await press('photo-search-apply');
     expect(screen.getByTestId('photo-search-error')).toHaveTextContent(text);
     expect(screen.getByTestId('product-tile-blue-mug')).toBeOnTheScreen();
+  });
+
+  // Widths just past a column's fill: 258 leaves 226 once the 16-point sides are off.
+  it.each([[100], [252], [258], [484], [490], [1000], [1400]])('keeps every tile at most 220 wide at a width of %d', (width) => {
+    const { columns, tileWidth } = _photoGrid(width);
+    expect(tileWidth).toBeLessThanOrEqual(220);
+    expect(columns * tileWidth + 8 * (columns - 1)).toBeCloseTo(width - 32);
+    // One column fewer would be too wide.
+    if (columns > 1) expect((width - 32 - 8 * (columns - 2)) / (columns - 1)).toBeGreaterThan(220);
   });
 
   it('flattens the category tree depth first with one dash per level', () => {

@@ -91,6 +91,14 @@ export function _categoryOptions(categories: readonly JsonObject[], depth = 0): 
 }
 
 /** Pushes photo search as a page; completes when it is closed. */
+/** The results grid for the page's width: as few columns as keep every tile at most 220 wide, 8 apart. */
+export function _photoGrid(width: number): { columns: number; tileWidth: number } {
+  const usable = Math.max(0, width - 32);
+  // n tiles of at most 220 with n − 1 gaps of 8 span at most 228 × n − 8.
+  const columns = Math.max(1, Math.ceil((usable + 8) / (220 + 8)));
+  return { columns, tileWidth: (usable - 8 * (columns - 1)) / columns };
+}
+
 export async function _runCatalogPhotoSearch(context: Pick<CatalogContext, 'navigation'>, session: VekSession): Promise<void> {
   await context.navigation.pushPage(<CatalogPhotoSearch session={session} />);
 }
@@ -183,9 +191,7 @@ function CatalogPhotoSearch({ session }: { session: VekSession }) {
   };
 
   const scale = _catalogTextScale(textScale);
-  const usable = Math.max(0, width - 32);
-  const columns = Math.max(1, Math.ceil(usable / (220 + 8)));
-  const tileWidth = (usable - 8 * (columns - 1)) / columns;
+  const { columns, tileWidth } = _photoGrid(width);
   const tileHeight = scale * 110 + 120;
   const rows: JsonObject[][] = [];
   const shown = results ?? [];
