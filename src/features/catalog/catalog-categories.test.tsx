@@ -13,10 +13,10 @@ import { CatalogCategories } from './catalog-categories';
 import { _openCatalog } from './internal/catalog-openers';
 import { CatalogAssetBundle, navigationFiles } from './internal/navigation-assets';
 
-jest.mock('./internal/catalog-openers', () => ({
-  ...jest.requireActual('./internal/catalog-openers'),
-  _openCatalog: jest.fn(),
-}));
+// The rest of the module is read through, not copied: the browse screen it opens imports it back.
+jest.mock('./internal/catalog-openers', () =>
+  Object.assign(Object.create(jest.requireActual('./internal/catalog-openers')), { _openCatalog: jest.fn() }),
+);
 const opened = jest.mocked(_openCatalog);
 
 const entry = (id: string, order: number, children: unknown[] = []) => ({ id, name_ar: `ع ${id}`, sort_order: order, children });
@@ -286,6 +286,21 @@ describe('CatalogCategories', () => {
     });
     await settle();
     expect(screen.getByTestId('search-photo')).toBeOnTheScreen();
+  });
+
+  it('"Accessories for my device" with no model stored asks for one in the picker, then browses for it', async () => {
+    const { transport, store } = await openDirectory();
+    transport.answer('GET /catalog/device-models', { json: { data: ['Galaxy S24', 'Pixel 9'] } });
+    tap('category-chip-device');
+    await settle();
+    expect(screen.getByTestId('device-model-sheet')).toBeOnTheScreen();
+    expect(transport.requestsTo('GET /catalog/device-models')).toHaveLength(1);
+    tap('device-model-1');
+    await settle();
+    expect(screen.queryByTestId('device-model-sheet')).toBeNull();
+    expect(store.peek('catalog.device-model')).toBe('Pixel 9');
+    expect(screen.getByTestId('catalog-browse')).toBeOnTheScreen();
+    expect(transport.requestsTo('GET /catalog/products').at(-1)?.params.device_model).toBe('Pixel 9');
   });
 
   it('says so when the files hold no departments', async () => {

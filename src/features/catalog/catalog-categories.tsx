@@ -245,6 +245,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
           {body}
         </View>
       </View>
+      {sheets.element}
     </View>
   );
 }

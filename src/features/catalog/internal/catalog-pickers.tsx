@@ -248,7 +248,7 @@ function DeviceModelPicker({ session, onChoose }: { session: VekSession; onChoos
           data={outcome.value}
           keyExtractor={(model, index) => `${index}:${model}`}
           renderItem={({ item, index }) => (
-            <PickerRow testID={`device-model-${index}`} icon="bolt" label={item} onPress={() => onChoose(item)} />
+            <PickerRow testID={`device-model-${index}`} icon="devices" label={item} onPress={() => onChoose(item)} />
           )}
         />
       )}
