@@ -197,6 +197,21 @@ describe('following the session', () => {
     expect(transport.requestsTo(`GET ${path}`)).toHaveLength(1);
   });
 
+  it('leaves no app-bar actions of the product shown before after a failed reload', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    await openPage(session);
+    expect(screen.getByTestId('product-cart')).toBeOnTheScreen();
+    transport.answer(`GET ${path}`, { status: 500, json: {} });
+
+    await act(() => session.setLocale('ar'));
+    await act(async () => {});
+    expect(screen.getByText('إعادة المحاولة')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-cart')).toBeNull();
+    expect(screen.queryByTestId('product-share')).toBeNull();
+    expect(screen.queryByTestId('product-favorite')).toBeNull();
+  });
+
   it('takes the stored city only while nothing gave one, and every city the session announces', async () => {
     const { session, transport, store } = await pageSession('guest');
     answerProduct(transport);
@@ -290,6 +305,56 @@ describe('the shown product', () => {
     await openPage(session);
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('The store has not specified warranty terms.')).toBeOnTheScreen();
+  });
+});
+
+describe('the photo strip and the compatible devices', () => {
+  const images = [{ id: 11, url: '/1.png' }, { id: 12, url: '/2.png' }, { id: 13, url: '/3.png' }];
+  const variants = [
+    { id: 1, name: 'Red', stock: 3, image_id: 13 },
+    { id: 2, name: 'Blue', stock: 3, image_id: 99 },
+  ];
+
+  const layOutStrip = () =>
+    fireEvent(screen.getByTestId('product-photos'), 'layout', { nativeEvent: { layout: { width: 400, height: 272 } } });
+
+  it('moves to the chosen variant\'s photo, or to the first; a language switch keeps the index, clamped', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport, { ...headphones, images, variants });
+    await openPage(session);
+    layOutStrip();
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('1/3');
+
+    fireEvent.press(screen.getByText('Red'));
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
+    expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
+    fireEvent.press(screen.getByText('Blue'));
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('1/3');
+    fireEvent.press(screen.getByText('Red'));
+
+    answerProduct(transport, { ...headphones, images: images.slice(0, 2), variants });
+    await act(() => session.setLocale('ar'));
+    await act(async () => {});
+    layOutStrip();
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('2/2');
+    answerProduct(transport, { ...headphones, images, variants });
+    await act(() => session.setLocale('en'));
+    await act(async () => {});
+    layOutStrip();
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
+  });
+
+  it('opens the accessories of a compatible device with that model, unchanged, and remembers it', async () => {
+    const { session, transport, store } = await pageSession('guest');
+    answerProduct(transport, { ...headphones, compatible_devices: [' Galaxy S24 ', 7, 'Pixel 9'] });
+    await openPage(session);
+    await act(async () => fireEvent.press(screen.getByTestId('product-device-0')));
+    await act(async () => {});
+
+    expect(navigationStack()).toHaveLength(2);
+    expect(screen.getByTestId('catalog-browse')).toBeOnTheScreen();
+    expect(transport.requestsTo('GET /catalog/products').at(-1)?.params.device_model).toBe(' Galaxy S24 ');
+    expect(store.peek('catalog.device-model')).toBe(' Galaxy S24 ');
   });
 });
 

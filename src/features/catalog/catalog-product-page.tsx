@@ -12,6 +12,8 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { _loadError } from './internal/catalog-empty';
+import { _openDeviceAccessories } from './internal/catalog-openers';
+import { useCatalogContext } from './internal/catalog-screen';
 import { CatalogFavoriteButton } from './internal/catalog-favorites';
 import type { JsonObject } from '@/core/json';
 
@@ -40,6 +42,7 @@ export type CatalogProductPageProps = {
 export function CatalogProductPage({ session, slug, sourceCategory, initialVariantId }: CatalogProductPageProps) {
   useNotifier(session);
   const navigation = usePageNavigation();
+  const context = useCatalogContext();
   const mounted = useMounted();
   const { width, height } = useWindowDimensions();
   const page = useProductPage(session, { slug, sourceCategory, initialVariantId });
@@ -149,6 +152,9 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
           language={page.language}
           onQuantity={page.setQuantity}
           onChooseVariant={page.chooseVariant}
+          photoIndex={page.photoIndex}
+          onPhotoIndex={page.setPhotoIndex}
+          onDevice={(model) => void _openDeviceAccessories(context, sheets, session, model)}
           onUnavailableVariant={showStoreAlternatives}
           storeAlternatives={page.storeAlternatives}
           onOpenAlternative={openAlternative}

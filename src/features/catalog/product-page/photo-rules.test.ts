@@ -1,4 +1,4 @@
-import { panTo, photoList, pinchScale, selectedPhoto, stripGeometry, wrapIndex, zoomStep } from './photo-rules';
+import { panTo, photoList, pinchScale, selectedPhoto, stripGeometry, variantPhotoIndex, wrapIndex, zoomStep } from './photo-rules';
 
 describe('photo strip measures', () => {
   it.each([
@@ -15,6 +15,18 @@ describe('photo strip measures', () => {
   it('clamps a remembered photo to a shorter list', () => {
     expect(selectedPhoto(5, 3)).toBe(2);
     expect(selectedPhoto(0, 1)).toBe(0);
+  });
+
+  it.each([
+    ['its image', { image_id: 13 }, 2],
+    ['its image by an id written as text', { image_id: '12' }, 1],
+    ['the first of two images with its id', { image_id: 11 }, 0],
+    ['−1 for an image the product lacks', { image_id: 99 }, -1],
+    ['−1 without an image', {}, -1],
+    ['−1 without a variant', undefined, -1],
+  ])('finds a variant\'s photo: %s', (_name, variant, position) => {
+    const product = { images: [{ id: 11 }, { id: '12' }, { id: 13 }, { id: 11 }] };
+    expect(variantPhotoIndex(variant, product)).toBe(position);
   });
 
   it('counts the image_url stand-in when there are no images', () => {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 
-import { _records } from '../internal/catalog-values';
+import { _integer, _records } from '../internal/catalog-values';
 
 /** The photos the strip and the gallery count: the product's images, else its one "image_url". */
 export function photoList(product: JsonObject): readonly JsonObject[] {
@@ -35,6 +35,13 @@ export function stripGeometry(width: number, count: number): StripGeometry {
 /** The photo shown: the remembered index, never past the last photo. */
 export function selectedPhoto(index: number, count: number): number {
   return Math.max(0, Math.min(count - 1, index));
+}
+
+/** Where a variant's "image_id" stands among the product's "images"; −1 when it is not there or there is none. */
+export function variantPhotoIndex(variant: JsonObject | undefined, product: JsonObject): number {
+  const imageId = variant === undefined ? undefined : _integer(variant.image_id);
+  if (imageId === undefined) return -1;
+  return _records(product.images).findIndex((image) => _integer(image.id) === imageId);
 }
 
 /** The next photo of the gallery by `step`, wrapping round at both ends. */

@@ -207,7 +207,12 @@ export type ProductBodyProps = {
   /** The language the product was loaded in: the picker starts afresh in a new one. */
   language: string;
   onQuantity: (quantity: number) => void;
-  onChooseVariant: (variant: JsonObject | undefined) => void;
+  onChooseVariant: (variant: JsonObject | undefined, product: JsonObject) => void;
+  /** The photo strip's page, kept by the page across reloads. */
+  photoIndex: number;
+  onPhotoIndex: (index: number) => void;
+  /** Opens the accessories for one of the compatible devices. */
+  onDevice: (model: string) => void;
   onUnavailableVariant: (variant: JsonObject) => void;
   /** The same store's alternatives to an out-of-stock product, when asked for. */
   storeAlternatives: Promise<readonly JsonObject[]> | undefined;
@@ -279,7 +284,14 @@ export function ProductBody(props: ProductBodyProps) {
       }}
       contentContainerStyle={{ paddingStart: inset, paddingEnd: inset, paddingTop: 8, paddingBottom: 24 }}
     >
-      <ProductPhotos session={session} slug={slug} product={record} saleLabel={display.discountLabel} />
+      <ProductPhotos
+        session={session}
+        slug={slug}
+        product={record}
+        saleLabel={display.discountLabel}
+        photoIndex={props.photoIndex}
+        onPhotoIndex={props.onPhotoIndex}
+      />
       <View style={styles.gap8} />
       <ProductOverview
         session={session}
@@ -366,7 +378,7 @@ export function ProductBody(props: ProductBodyProps) {
             </VekText>
             <View style={[styles.wrapRow, styles.gapTop8]}>
               {devices.map((device, index) => (
-                <Chip key={index} label={device} />
+                <Chip key={index} testID={`product-device-${index}`} label={device} onPress={() => props.onDevice(device)} />
               ))}
             </View>
           </PageCard>
@@ -381,7 +393,7 @@ export function ProductBody(props: ProductBodyProps) {
           selectedVariant={values.selectedVariant}
           fallbackPriceMinor={record.effective_price_minor ?? record.price_minor}
           enabled={!adding}
-          onChanged={props.onChooseVariant}
+          onChanged={(variant) => props.onChooseVariant(variant, record)}
           onUnavailable={props.onUnavailableVariant}
           fitPath={supportsFit(record) ? `${productPath(slug)}/fit` : undefined}
         />

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
@@ -10,9 +10,17 @@ import { ProductPhotos } from './product-photos';
 
 const three: JsonObject[] = [{ url: '/1.png' }, { url: '/2.png', alt: 'Side' }, { url: '/3.png' }];
 
-async function strip(product: JsonObject, saleLabel?: string, portal = true) {
+/** The strip with its index held as the page holds it. */
+function Strip({ initialIndex = 0, ...props }: Omit<React.ComponentProps<typeof ProductPhotos>, 'photoIndex' | 'onPhotoIndex'> & { initialIndex?: number }) {
+  const [index, setIndex] = useState(initialIndex);
+  return <ProductPhotos {...props} photoIndex={index} onPhotoIndex={setIndex} />;
+}
+
+async function strip(product: JsonObject, saleLabel?: string, portal = true, initialIndex = 0) {
   const { session } = await testSession('guest');
-  renderPage(<ProductPhotos session={portal ? session : withoutPortalRoot(session)} slug="kettle" product={product} saleLabel={saleLabel} />);
+  renderPage(
+    <Strip session={portal ? session : withoutPortalRoot(session)} slug="kettle" product={product} saleLabel={saleLabel} initialIndex={initialIndex} />,
+  );
   fireEvent(screen.getByTestId('product-photos'), 'layout', { nativeEvent: { layout: { width: 400, height: 272 } } });
 }
 
@@ -34,6 +42,12 @@ describe('product photo strip', () => {
     expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
     expect(screen.getByTestId('product-thumbnail-0')).not.toBeSelected();
     expect(screen.getByLabelText('Image 3 of 3')).toBeOnTheScreen();
+  });
+
+  it('shows the last photo for an index past it', async () => {
+    await strip({ name: 'Kettle', images: three }, undefined, true, 5);
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
+    expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
   });
 
   it.each<[string, JsonObject, string | undefined, boolean, number | undefined]>([

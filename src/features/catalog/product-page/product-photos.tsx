@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -39,14 +39,18 @@ export type ProductPhotosProps = {
   product: JsonObject;
   /** The sale badge's text, or undefined when the product is not on sale. */
   saleLabel: string | undefined;
+  /** The page's photo index (clamped here to the photos there are) and its setter. */
+  photoIndex: number;
+  onPhotoIndex: (index: number) => void;
 };
 
 /** The top of the product page: the photo pager, its thumbnails and the buttons laid over it. */
-export function ProductPhotos({ session, slug, product, saleLabel }: ProductPhotosProps) {
+export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, onPhotoIndex: setPhotoIndex }: ProductPhotosProps) {
   const navigation = usePageNavigation();
   const [width, setWidth] = useState(0);
-  const [photoIndex, setPhotoIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
+  // The page the pager is at or moving to, so that an index set from outside is told apart.
+  const pagerPage = useRef(0);
   const photos = photoList(product);
   const count = photos.length;
   const name = _text(product.name);
@@ -63,12 +67,21 @@ export function ProductPhotos({ session, slug, product, saleLabel }: ProductPhot
     if (pageWidth <= 0) return;
     const page = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / pageWidth);
     const next = selectedPhoto(page, count);
+    pagerPage.current = next;
     if (next !== photoIndex) setPhotoIndex(next);
   };
   const showPage = (index: number) => {
+    pagerPage.current = index;
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
     setPhotoIndex(index);
   };
+  // An index the pager did not come to itself (a chosen variant, the strip built again after a
+  // reload) is jumped to, without animation.
+  useEffect(() => {
+    if (pageWidth <= 0 || pagerPage.current === selected) return;
+    pagerPage.current = selected;
+    pager.current?.scrollTo({ x: selected * pageWidth, animated: false });
+  }, [selected, pageWidth]);
 
   return (
     <View

@@ -10,6 +10,7 @@ import { CheckoutScreen } from '@/features/commerce';
 
 import { _customer, _feedback, useCatalogContext } from '../internal/catalog-screen';
 import { _failureMessage, _integer, _localeKey, _map } from '../internal/catalog-values';
+import { variantPhotoIndex } from './photo-rules';
 import { isProductSlug, productDetailRecord, unavailableRecord, type ProductDetailRecord } from './product-record';
 import { ShippingQuoteMemo, estimateQuery, type QuoteKey } from './shipping-estimate';
 import { handled, loadStoreAlternatives } from './store-alternatives';
@@ -68,6 +69,8 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
   const [lastRecord, setLastRecord] = useState<ProductDetailRecord>({});
   const [variantId, setVariantId] = useState<number | bigint | undefined>(initialVariantId);
   const [quantity, setQuantity] = useState(1);
+  // The photo strip's page, kept across reloads; the strip clamps it to the photos it has.
+  const [photoIndex, setPhotoIndex] = useState(0);
   const [cityId, setCityIdState] = useState<number | undefined>(() => session.deliveryCity);
   const [designText, setDesignText] = useState('');
   const [designImage, setDesignImage] = useState<Uint8Array | undefined>(undefined);
@@ -130,7 +133,10 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
         setLastRecord(record);
       },
       () => {
-        if (ticket.current()) setLoad({ status: 'failed' });
+        if (!ticket.current()) return;
+        setLoad({ status: 'failed' });
+        // A failed load shows no product, so the app bar loses the last one's actions too.
+        setLastRecord({});
       },
     );
   }, [fetchProduct, generation]);
@@ -246,10 +252,12 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     [session, slug],
   );
 
-  const chooseVariant = useCallback((variant: { id?: unknown } | undefined) => {
-    const id = variant === undefined ? undefined : _integer(variant.id);
-    setVariantId(id);
+  /** A variant picked in the options: the strip moves to its photo, or to the first one. */
+  const chooseVariant = useCallback((variant: JsonObject | undefined, product: JsonObject) => {
+    const position = variantPhotoIndex(variant, product);
+    setVariantId(variant === undefined ? undefined : _integer(variant.id));
     setQuantity(1);
+    setPhotoIndex(Math.max(0, position));
   }, []);
 
   return {
@@ -268,6 +276,8 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
     designImage,
     setDesignImage,
     chooseVariant,
+    photoIndex,
+    setPhotoIndex,
     reload,
     picking,
     pickDesignPhoto,
