@@ -141,7 +141,7 @@ describe('the city list', () => {
     expect(screen.getByTestId('product-shipping-city-5')).toBeOnTheScreen();
   });
 
-  it('offers "Try again" after a failed city load', async () => {
+  it('offers "Try again" after a failed city load, which lists the cities', async () => {
     const { session, transport } = await pageSession();
     transport.answer('GET /catalog/shipping/regions', { status: 500, json: {} }, 1);
     await openPage(session, transport);
@@ -151,6 +151,19 @@ describe('the city list', () => {
     fireEvent.press(within(screen.getByTestId('product-shipping-sheet')).getByTestId('catalog-retry'));
     await settle();
     expect(screen.getByTestId('product-shipping-city-5')).toBeOnTheScreen();
+  });
+
+  it('"Try again" after a failed city load goes straight to the page\'s city, as the first read does', async () => {
+    const { session, transport } = await pageSession({ stored: { 'shipping.city': '6' } });
+    transport.answer(estimatePath, { json: { data: offers } });
+    transport.answer('GET /catalog/shipping/regions', { status: 500, json: {} }, 1);
+    await openPage(session, transport);
+    fireEvent.press(screen.getByTestId('product-delivery-estimate'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('product-shipping-sheet')).getByTestId('catalog-retry'));
+    await settle();
+    expect(screen.getByTestId('product-shipping-change-city')).toHaveTextContent(/Bab Touma/);
+    expect(screen.getByText('Available delivery options')).toBeOnTheScreen();
   });
 
   it('choosing the city already stored still tells a signed-in cart, and adopts it as the page city', async () => {

@@ -148,7 +148,8 @@ export function ProductShippingSheet({ session, quantity, cityId, onQuote }: Pro
   const loads = useRef(0);
   const muted = theme.colors.onSurfaceVariant;
 
-  const loadCities = (preselect: boolean) => {
+  // Every read, the first and each "Try again", goes straight to the page's city when it is listed.
+  const loadCities = () => {
     loads.current += 1;
     const ticket = loads.current;
     session.api.get('/catalog/shipping/regions').then(
@@ -156,14 +157,14 @@ export function ProductShippingSheet({ session, quantity, cityId, onQuote }: Pro
         if (!mounted.current || ticket !== loads.current) return;
         const kept = _records(answer.data).filter((city) => _integer(city.id) !== undefined && _text(city.label) !== '');
         setCities({ state: 'done', cities: kept });
-        const own = preselect && cityId !== undefined ? kept.find((city) => Number(_integer(city.id)) === cityId) : undefined;
+        const own = cityId !== undefined ? kept.find((city) => Number(_integer(city.id)) === cityId) : undefined;
         if (own) setChosen({ city: own, estimate: onQuote(own, false) });
       },
       () => mounted.current && ticket === loads.current && setCities({ state: 'failed' }),
     );
   };
   useEffect(() => {
-    loadCities(true);
+    loadCities();
     // Once: the cities are loaded when the sheet opens; "Try again" loads them anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -231,7 +232,7 @@ export function ProductShippingSheet({ session, quantity, cityId, onQuote }: Pro
           session={session}
           retry={() => {
             setCities({ state: 'loading' });
-            loadCities(false);
+            loadCities();
           }}
         />
       ) : (
