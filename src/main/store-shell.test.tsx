@@ -422,7 +422,7 @@ describe('StoreShell accounts and languages', () => {
     expect(screen.getByRole('header', { name: 'حسابي' })).toBeOnTheScreen();
   });
 
-  it('rebuilds only Cart and Account when someone signs in', async () => {
+  it('rebuilds Home, Cart and Account when someone signs in, and again on a switch of account', async () => {
     const { session, transport } = await shellFor('guest');
     tap('nav-offers');
     tap('nav-account');
@@ -431,7 +431,9 @@ describe('StoreShell accounts and languages', () => {
 
     transport.answer('GET /cart/count', { json: { data: { quantity: 0 } } });
     await act(() => signInAs(session, transport, 'customer'));
+    expect(mockMounts.slice(4).sort()).toEqual(['account', 'cart', 'home']);
 
-    expect(mockMounts.slice(4).sort()).toEqual(['account', 'cart']);
+    await act(() => signInAs(session, transport, 'customer', 42));
+    expect(mockMounts.slice(7).sort()).toEqual(['account', 'cart', 'home']);
   });
 });

@@ -370,7 +370,7 @@ export function StoreShell({ session, push }: Props) {
   const pageView = (page: Page): ReactNode => {
     switch (page) {
       case _home:
-        return <CatalogHome key={`home-${language}`} session={session} />;
+        return <CatalogHome key={`home-${language}-${account}`} session={session} />;
       case _categories:
         return <CatalogCategories key={`browse-${language}`} session={session} active={current === _categories} />;
       case _cart:
