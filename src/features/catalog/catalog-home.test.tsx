@@ -383,3 +383,20 @@ describe('home page blocks and end status', () => {
     expect(openProduct).not.toHaveBeenCalled();
   });
 });
+
+describe('opening a campaign', () => {
+  it.each(['fashion', 'automotive'])('of type "category" browses %s under the campaign\'s title, a listings department too', async (slug) => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    transport.answer('GET /catalog/advertisements', { json: { data: [{ id: 4, slug, type: 'category', title: 'Season week' }] } });
+    transport.answer('POST /catalog/advertisements/4/click', { json: { token: 'campaign-4' } });
+    renderPage(<CatalogHome session={session} />);
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('campaign-open-4')));
+    await flush();
+
+    expect(openCatalog).toHaveBeenCalledWith(expect.anything(), session, { category: { slug, name: 'Season week' } });
+    expect(openListings).not.toHaveBeenCalled();
+    expect(session.campaignToken).toBe('campaign-4');
+  });
+});

@@ -200,7 +200,9 @@ export function CatalogHome({ session }: CatalogHomeProps) {
     opening.current = true;
     setOpeningCampaign(true);
     try {
-      await _openCampaign(session, campaign, { browseCategory: openCategory, context }, () => context.mounted.current === true);
+      // A category campaign browses its category, a listings department's too.
+      const targets = { browseCategory: (category: JsonObject) => browse({ category }), context };
+      await _openCampaign(session, campaign, targets, () => context.mounted.current === true);
     } finally {
       opening.current = false;
       if (context.mounted.current) setOpeningCampaign(false);
