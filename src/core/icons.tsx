@@ -111,7 +111,18 @@ export type VekIconName =
   // Account
   | 'download'
   | 'logout'
-  | 'folder';
+  | 'folder'
+  // Home category tiles without a picture
+  | 'hanger'
+  | 'laptop'
+  | 'armchair'
+  | 'face'
+  | 'handyman'
+  | 'apartment'
+  | 'basketball'
+  | 'blender'
+  | 'toy'
+  | 'construction';
 
 type Props = {
   name: VekIconName;
@@ -623,6 +634,53 @@ function _shape(name: VekIconName, color: string) {
       );
     case 'folderOpen':
       return <Path d="M3.5 18.5v-12h5.5l2 2h7.5v3M3.5 18.5l3-7h15l-3 7z" {...line} />;
+    case 'hanger':
+      return <Path d="M10 6a2 2 0 1 1 2 2v1.5l-8.5 7h17L12 9.5" {...line} />;
+    case 'laptop':
+      return (
+        <>
+          <Rect x={5} y={5} width={14} height={10} rx={1} {...line} />
+          <Path d="M2.5 18.5h19" {...line} />
+        </>
+      );
+    case 'armchair':
+      return (
+        <>
+          <Path d="M6 11V7.5a2 2 0 0 1 2-2h8a2 2 0 0 1 2 2V11" {...line} />
+          <Path d="M3.5 12a1.5 1.5 0 0 1 3 0v2h11v-2a1.5 1.5 0 0 1 3 0v5h-17zM6 17v2M18 17v2" {...line} />
+        </>
+      );
+    case 'face':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Circle cx={9} cy={10.5} r={1} {...solid} />
+          <Circle cx={15} cy={10.5} r={1} {...solid} />
+          <Path d="M9 14.5a3.5 3.5 0 0 0 6 0" {...line} />
+        </>
+      );
+    case 'handyman':
+      return <Path d="M13.5 4.5l6 6-2 2-6-6zM12.5 8.5l-8 8a1.4 1.4 0 0 0 2 2l8-8" {...line} />;
+    case 'apartment':
+      return <Path d="M4.5 20.5v-16h9v16M13.5 9.5h6v11M2.5 20.5h19M7.5 8h3M7.5 11.5h3M7.5 15h3M16 13h1.5M16 16.5h1.5" {...line} />;
+    case 'basketball':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M3 12h18M12 3v18M6 5.6a9 9 0 0 1 0 12.8M18 5.6a9 9 0 0 0 0 12.8" {...line} />
+        </>
+      );
+    case 'blender':
+      return (
+        <>
+          <Path d="M7 3.5h10l-1.5 10h-7zM8 13.5h8l1 7H7z" {...line} />
+          <Circle cx={12} cy={17.25} r={1} {...solid} />
+        </>
+      );
+    case 'toy':
+      return <Path d="M4 11h16v8.5H4zM6.5 11V8.5h3V11M14.5 11V8.5h3V11" {...line} />;
+    case 'construction':
+      return <Path d="M10 4.5h4l4 14H6zM8 11h8M6.9 15h10.2M3.5 19.5h17" {...line} />;
   }
 }
 

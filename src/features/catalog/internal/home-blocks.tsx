@@ -196,6 +196,26 @@ type CategoriesProps = {
 };
 
 /** A sideways strip of category tiles: picture (or icon) and name. */
+const _categoryIcons: Readonly<Record<string, VekIconName>> = {
+  fashion: 'hanger',
+  electronics: 'laptop',
+  home: 'armchair',
+  furniture: 'armchair',
+  beauty: 'face',
+  automotive: 'car',
+  services: 'handyman',
+  'real-estate': 'apartment',
+  sports: 'basketball',
+  appliances: 'blender',
+  kids: 'toy',
+  tools: 'construction',
+};
+
+/** The icon of a category tile without a picture, by its slug; the generic one for any other slug. */
+function _homeCategoryIcon(slug: string): VekIconName {
+  return Object.prototype.hasOwnProperty.call(_categoryIcons, slug) ? _categoryIcons[slug] : 'category';
+}
+
 export function HomeCategories({ session, categories, onOpen, width }: CategoriesProps) {
   const { theme, textScale } = useVekTheme();
   const layout = _categoryStripLayout(width, textScale);
@@ -203,7 +223,7 @@ export function HomeCategories({ session, categories, onOpen, width }: Categorie
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ height: layout.height }} contentContainerStyle={styles.strip}>
       {categories.map((category, index) => {
         const slug = _text(category.slug);
-        const icon: VekIconName = 'category';
+        const icon = _homeCategoryIcon(slug);
         return (
           <Pressable
             key={`${slug}-${index}`}
@@ -217,7 +237,7 @@ export function HomeCategories({ session, categories, onOpen, width }: Categorie
                 <Photo session={session} image={category.image_url} fit="cover" placeholderIcon={icon} compact />
               ) : (
                 <View style={[StyleSheet.absoluteFill, styles.centreBox]}>
-                  <VekIcon name={icon} size={30} color={VekColors.gold} />
+                  <VekIcon name={icon} size={30} color={VekColors.gold} testID={`home-category-${slug}-icon-${icon}`} />
                 </View>
               )}
             </View>

@@ -15,6 +15,7 @@ import {
   HomeProducts,
   HomeStatus,
 } from './home-views';
+import { HomeCategories } from './home-blocks';
 
 describe('home size rules', () => {
   it.each([
@@ -85,6 +86,34 @@ describe('home views', () => {
     view.unmount();
     renderPage(<HomeProducts session={session} title="New arrivals" records={[]} />);
     expect(screen.queryByText('New arrivals')).toBeNull();
+  });
+});
+
+describe('featured category tiles', () => {
+  const table: [string, string][] = [
+    ['fashion', 'hanger'],
+    ['electronics', 'laptop'],
+    ['home', 'armchair'],
+    ['furniture', 'armchair'],
+    ['beauty', 'face'],
+    ['automotive', 'car'],
+    ['services', 'handyman'],
+    ['real-estate', 'apartment'],
+    ['sports', 'basketball'],
+    ['appliances', 'blender'],
+    ['kids', 'toy'],
+    ['tools', 'construction'],
+    ['pets', 'category'],
+    ['toString', 'category'],
+  ];
+
+  it('draws a tile without a picture with the icon of its slug, the generic one for a slug the table lacks', async () => {
+    const { session } = await testSession('guest');
+    const categories = table.map(([slug]) => ({ slug, name: slug }));
+    renderPage(<HomeCategories session={session} categories={categories} onOpen={() => undefined} width={2000} />);
+    for (const [slug, icon] of table) {
+      expect(screen.getByTestId(`home-category-${slug}-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    }
   });
 });
 
