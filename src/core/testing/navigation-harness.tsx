@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator, type Direction, type RouteResolver } from '../navigation';
 import { SnackBarHost } from '../snack-bar';
@@ -13,6 +14,8 @@ export type HarnessOptions = {
   direction?: Direction;
   /** The theme in force, as the root hands it down (for example one enlarged for large text). */
   theme?: VekTheme;
+  /** The system insets every page sees, pushed pages too. */
+  insets?: EdgeInsets;
 };
 
 function RouteStub({ name }: { name: string }) {
@@ -25,17 +28,18 @@ const stubRoute: RouteResolver = (name) => <RouteStub name={name} />;
  * Renders `page` as the root page of a real navigator under a snack-bar host, so a screen's pushes,
  * pops and notices can be read back with `navigationStack()` and the screen queries.
  */
-export function renderPage(page: ReactElement, { resolve = stubRoute, direction = 'ltr', theme }: HarnessOptions = {}) {
+export function renderPage(page: ReactElement, { resolve = stubRoute, direction = 'ltr', theme, insets }: HarnessOptions = {}) {
   let rootBuilt = false;
   const resolveRoute: RouteResolver = (name, args) => {
     if (rootBuilt) return resolve(name, args);
     rootBuilt = true;
     return page;
   };
-  const app = (
+  let app = (
     <SnackBarHost closeLabel="Close">
       <AppNavigator resolve={resolveRoute} direction={direction} />
     </SnackBarHost>
   );
+  if (insets) app = <SafeAreaInsetsContext.Provider value={insets}>{app}</SafeAreaInsetsContext.Provider>;
   return render(theme ? <VekThemeProvider theme={theme}>{app}</VekThemeProvider> : app);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import type { FakeTransport } from '@/core/testing/fake-transport';
@@ -398,5 +399,20 @@ describe('opening a campaign', () => {
     expect(openCatalog).toHaveBeenCalledWith(expect.anything(), session, { category: { slug, name: 'Season week' } });
     expect(openListings).not.toHaveBeenCalled();
     expect(session.campaignToken).toBe('campaign-4');
+  });
+});
+
+describe('the favourites shortcut', () => {
+  it('opens the favourites under an app bar that alone keeps clear of the top inset', async () => {
+    const { session, transport } = await testSession('guest');
+    script(transport);
+    renderPage(<CatalogHome session={session} />, { insets: { top: 24, bottom: 0, left: 0, right: 0 } });
+    await flush();
+    fireEvent.press(screen.getByTestId('home-shortcut-favorites'));
+    await flush();
+
+    const bars = screen.getAllByTestId('senrix-app-bar');
+    expect(StyleSheet.flatten(bars.at(-1)!.props.style).paddingTop).toBe(24);
+    expect(StyleSheet.flatten(screen.getByTestId('favorites-screen').props.style).paddingTop).toBe(0);
   });
 });

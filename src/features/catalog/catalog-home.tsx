@@ -1,5 +1,6 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
@@ -188,7 +189,9 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const favorites = () => {
     void context.navigation.pushPage(
       <PageFrame session={session} title={t('المفضلة', 'Favorites')}>
-        <FavoritesScreen session={session} />
+        <BelowAppBar>
+          <FavoritesScreen session={session} />
+        </BelowAppBar>
       </PageFrame>,
     );
   };
@@ -387,6 +390,12 @@ export function CatalogHome({ session }: CatalogHomeProps) {
       {sheets.element}
     </CatalogViewportView>
   );
+}
+
+/** A page body under an app bar, which has already kept clear of the top inset. */
+function BelowAppBar({ children }: { children: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  return <SafeAreaInsetsContext.Provider value={insets && { ...insets, top: 0 }}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 const styles = StyleSheet.create({
