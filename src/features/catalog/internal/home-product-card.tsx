@@ -178,27 +178,27 @@ export function HomeProductCard({ session, record, onTap, onCart }: CardProps) {
               {delivery.text}
             </VekText>
           ) : null}
-          <View style={onCart ? styles.priceClear : null}>
-            {price !== undefined ? (
-              <VekText
-                testID="home-product-price"
-                numberOfLines={2}
-                accessibilityLabel={spokenMoneyLabel(price)}
-                style={[typeSize(theme, 15, 20), plexArabicFace('800'), { color: VekColors.gold }]}
-              >
-                {price}
-              </VekText>
-            ) : null}
-            {discount >= 1 ? (
-              <VekText
-                testID="home-product-regular"
-                numberOfLines={1}
-                style={[small, styles.struck, { color: homeLook.muted }]}
-              >
-                {_catalogPrice(record, record.price_minor, session.arabic, true)}
-              </VekText>
-            ) : null}
-          </View>
+          {price !== undefined ? (
+            <VekText
+              testID="home-product-price"
+              numberOfLines={2}
+              accessibilityLabel={spokenMoneyLabel(price)}
+              style={[typeSize(theme, 15, 20), plexArabicFace('800'), { color: VekColors.gold }]}
+            >
+              {price}
+            </VekText>
+          ) : null}
+          {discount >= 1 ? (
+            <VekText
+              testID="home-product-regular"
+              numberOfLines={1}
+              style={[small, styles.struck, { color: homeLook.muted }]}
+            >
+              {_catalogPrice(record, record.price_minor, session.arabic, true)}
+            </VekText>
+          ) : null}
+          {/* The prices take the card's whole width above the cart button: beside it they would be cut. */}
+          {onCart ? <View style={styles.cartClearance} /> : null}
         </View>
       </Pressable>
       {discount >= 1 ? (
@@ -240,10 +240,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   column: { flex: 1 },
-  photo: { flex: 1, minHeight: 90, margin: 4, borderRadius: 10, overflow: 'hidden' },
+  // The picture gives way first, so the name and the prices always fit the row's height.
+  photo: { flex: 1, minHeight: 60, margin: 4, borderRadius: 10, overflow: 'hidden' },
   placeholder: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(VekColors.white, 0.06) },
   texts: { paddingHorizontal: 8, paddingBottom: 8, gap: 2 },
-  priceClear: { paddingEnd: 46, minHeight: 40, justifyContent: 'flex-end' },
+  // The cart button's 44 points and its 6 from the card's bottom, less the column's own 8 of padding.
+  cartClearance: { height: 42 },
   struck: { textDecorationLine: 'line-through' },
   badge: {
     position: 'absolute',
