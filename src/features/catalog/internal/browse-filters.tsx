@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { plexArabicFace } from '@/core/fonts';
@@ -157,7 +157,14 @@ type ChipProps = {
 /** A filter chip of the browse header, with a delete mark when it can be removed. */
 export function BrowseChip({ label, selected = false, onPress, onDelete, icon, tooltip, testID }: ChipProps) {
   const { theme } = useVekTheme();
-  const hover = Platform.OS === 'web' && tooltip !== undefined ? ({ title: tooltip } as object) : {};
+  const pressable = useRef<View>(null);
+  // The web build forwards no title prop to the element, so the tooltip is set on it directly.
+  useEffect(() => {
+    const element = pressable.current as unknown as { setAttribute?: (name: string, value: string) => void; removeAttribute?: (name: string) => void };
+    if (Platform.OS !== 'web' || !element) return;
+    if (tooltip === undefined) element.removeAttribute?.('title');
+    else element.setAttribute?.('title', tooltip);
+  }, [tooltip]);
   return (
     <View
       testID={testID}
@@ -176,8 +183,8 @@ export function BrowseChip({ label, selected = false, onPress, onDelete, icon, t
         accessibilityHint={tooltip}
         disabled={!onPress}
         onPress={onPress}
+        ref={pressable}
         style={[styles.chipLabel, icon !== undefined && styles.withIcon]}
-        {...hover}
       >
         {icon !== undefined ? <VekIcon name={icon} size={16} color={theme.chip.label.color} testID={testID ? `${testID}-icon` : undefined} /> : null}
         <VekText variant="labelLarge" numberOfLines={1} color={theme.chip.label.color} style={[plexArabicFace('500'), styles.shrink]}>
