@@ -176,3 +176,35 @@ describe('browse screen', () => {
     await screenshot(page, 'browse-city-en');
   });
 });
+
+describe('a list-valued filter', () => {
+  beforeEach(resetServer);
+
+  for (const [language, options, filters] of [
+    ['ar', {}, 'الفلاتر (2)'],
+    ['en', { language: 'en', storage: { locale: storedSetting('en') } }, 'Filters (2)'],
+  ]) {
+    test(`keeps the feed while a letter is typed in the search box, with a brand applied (${language})`, async (t) => {
+      const page = await openPage(t, options);
+      await openFilters(page);
+      await byTestId(page, 'filter-brand-nova').click();
+      await byTestId(page, 'filter-sheet-apply').click();
+      await visible(page.getByText(filters, { exact: true })).waitFor();
+      await productQueryBecomes([
+        ['sort', 'newest'],
+        ['brands[]', 'nova'],
+        ['on_sale', '1'],
+      ]);
+      await byTestId(page, 'product-tile-blue-kettle').waitFor();
+      const asked = (await feedReads()).length;
+
+      // Typed, not submitted: the suggestions wait 280 ms, then ask; the feed asks for nothing.
+      await byTestId(page, 'catalog-search-field').pressSequentially('ke');
+      await eventually(async () => (await receivedRequests()).some((request) => request.path === '/catalog/search-suggestions'));
+      await page.waitForTimeout(500);
+      assert.equal((await feedReads()).length, asked);
+      await byTestId(page, 'product-tile-blue-kettle').waitFor();
+      assert.deepEqual(page.errors, []);
+    });
+  }
+});

@@ -122,3 +122,27 @@ describe('category directory', () => {
     assert.deepEqual(page.errors, []);
   });
 });
+
+describe('accessories for my device', () => {
+  beforeEach(resetServer);
+
+  for (const [language, options, chip, find] of [
+    ['ar', {}, 'ملحقات جهازي', 'ابحث عن موديل جهازك'],
+    ['en', { language: 'en', storage: { locale: storedSetting('en') } }, 'Accessories for my device', 'Find your device model'],
+  ]) {
+    test(`on a fresh profile asks for the model in the picker, then browses for it (${language})`, async (t) => {
+      const page = await openPage(t, options);
+      await openDirectory(page);
+      await text(page, chip).click();
+      await byTestId(page, 'device-model-sheet').waitFor();
+      await visible(page.getByPlaceholder(find)).waitFor();
+      await byTestId(page, 'device-model-0').waitFor();
+      await eventually(async () => (await receivedRequests()).some((request) => request.path === '/catalog/device-models'));
+      await screenshot(page, `device-model-picker-${language}`);
+      await text(page, 'Galaxy S24').click();
+      await byTestId(page, 'browse-device').getByText('Galaxy S24', { exact: true }).waitFor();
+      await eventually(async () => (await lastProductQuery()).get('device_model') === 'Galaxy S24');
+      assert.deepEqual(page.errors, []);
+    });
+  }
+});

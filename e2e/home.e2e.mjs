@@ -177,3 +177,29 @@ describe('home delivery area', () => {
     await screenshot(page, 'home-city-en');
   });
 });
+
+describe('home product cards', () => {
+  beforeEach(resetServer);
+
+  for (const [language, options] of [
+    ['ar', {}],
+    ['en', english],
+  ]) {
+    test(`show the whole price and the struck one on the narrow Flash deals cards at 412 points (${language})`, async (t) => {
+      const page = await openPage(t, options);
+      const row = byTestId(page, 'home-row-offers');
+      await row.getByTestId('home-product-blue-kettle').waitFor();
+      await screenshot(page, `home-offers-prices-${language}`);
+      // A clamped text draws fewer lines than it holds: its content is taller than its box.
+      const cut = await row.evaluate((element) =>
+        ['blue-kettle', 'copper-pot', 'phone-case', 'mug-1'].flatMap((slug) => {
+          const card = element.querySelector(`[data-testid="home-product-${slug}"]`);
+          return [...card.querySelectorAll('[data-testid="home-product-price"], [data-testid="home-product-regular"]')]
+            .filter((text) => text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1)
+            .map((text) => `${slug}: ${text.textContent}`);
+        }),
+      );
+      assert.deepEqual(cut, []);
+    });
+  }
+});

@@ -192,3 +192,53 @@ describe('choosing and adding', () => {
     await visible(page.getByText('Only 1 left.')).waitFor();
   });
 });
+
+describe('compatible devices and the variant photo', () => {
+  beforeEach(resetServer);
+
+  for (const [language, options, tooltip] of [
+    ['ar', {}, 'غيّر موديل الجهاز'],
+    ['en', english, 'Change device model'],
+  ]) {
+    test(`a compatible device chip browses its accessories with the device chip of the browse screen (${language})`, async (t) => {
+      const page = await openProduct(t, 'sale-headphones', options);
+      await byTestId(page, 'product-devices').scrollIntoViewIfNeeded();
+      await screenshot(page, `product-devices-${language}`);
+      await byTestId(page, 'product-device-1').click();
+      const chip = byTestId(page, 'browse-device');
+      await chip.getByText('Galaxy S24', { exact: true }).waitFor();
+      assert.equal(await chip.getByTitle(tooltip).count(), 1);
+      const reads = await requestsArrived(
+        (request) => request.path === '/catalog/products' && new URLSearchParams(request.query).get('device_model') === 'Galaxy S24',
+      );
+      assert.ok(reads.length >= 1);
+      await screenshot(page, `browse-device-chip-${language}`);
+      assert.deepEqual(page.errors, []);
+    });
+
+    test(`choosing a variant jumps the photo strip to its photo, without animation (${language})`, async (t) => {
+      const page = await openProduct(t, 'linen-shirt', options);
+      const counter = byTestId(page, 'product-photo-counter');
+      await counter.waitFor();
+      assert.equal(await counter.textContent(), '1/3');
+      await byTestId(page, 'product-thumbnail-2').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="product-photo-counter"]')?.textContent === '3/3');
+
+      // Blue, then size M: the blue shirt's photo is the second. Two frames after the tap the pager is there.
+      const colour = language === 'ar' ? 'أزرق' : 'Blue';
+      await visible(page.getByTestId('product-color-chip').filter({ hasText: colour })).click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="product-photo-counter"]')?.textContent === '1/3');
+      const offset = await visible(page.getByTestId('product-size-chip').filter({ hasText: 'M' })).evaluate(async (chip) => {
+        chip.click();
+        for (let frame = 0; frame < 3; frame += 1) await new Promise((done) => requestAnimationFrame(done));
+        const pager = [...document.querySelectorAll('[data-testid="product-photo-pager"]')].at(-1);
+        const photo = pager.querySelector('[data-testid="product-photo-1"]');
+        return photo.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+      });
+      assert.equal(await counter.textContent(), '2/3');
+      assert.ok(Math.abs(offset) < 1, `the second photo is ${offset} points from its place`);
+      await screenshot(page, `product-variant-photo-${language}`);
+      assert.deepEqual(page.errors, []);
+    });
+  }
+});
