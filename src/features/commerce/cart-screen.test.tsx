@@ -254,9 +254,13 @@ describe('CartScreen opening checkout', () => {
     const { transport } = await openCart(cart({ items: [] }));
     expect(screen.queryByTestId('checkout-button')).toBeNull();
     expect(screen.queryByTestId('cart-empty')).toBeNull();
-    fireEvent.press(screen.getByTestId('cart-recover-confirmation'));
+    // A quick double tap: both presses reach the button before checkout covers it.
+    const recover = screen.getByTestId('cart-recover-confirmation');
+    fireEvent.press(recover);
+    fireEvent.press(recover);
     await flush();
-    expect(screen.getByTestId('checkout-screen')).toBeTruthy();
+    expect(screen.getAllByTestId('checkout-screen')).toHaveLength(1);
+    expect(navigationStack()).toHaveLength(2);
     expect(cartRequests(transport)).toHaveLength(1);
   });
 });

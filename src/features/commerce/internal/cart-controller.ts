@@ -51,6 +51,7 @@ export class CartController extends ChangeNotifier {
   coupon = '';
 
   private _syncing = false;
+  private _opening = false;
   private _announcing = false;
   private _lastSignedIn = false;
   private _lastAccountId: unknown = null;
@@ -376,6 +377,17 @@ export class CartController extends ChangeNotifier {
 
   /** A fresh reload, the unchanged-cart check, then checkout; back on the cart, one more reload. */
   async openCheckout(shown: JsonObject): Promise<void> {
+    // A quick second tap would otherwise open a second checkout over the first.
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      await this._openCheckout(shown);
+    } finally {
+      this._opening = false;
+    }
+  }
+
+  private async _openCheckout(shown: JsonObject): Promise<void> {
     let handed = shown;
     if (!this.pendingConfirmation) {
       const loaded = await this.reload();
