@@ -10,6 +10,7 @@ import {
   popUntilRoot,
   pushNamed,
   pushPage,
+  resetToNamed,
   useBackInterceptor,
   useIsTopPage,
   usePageNavigation,
@@ -192,6 +193,22 @@ describe('AppNavigator', () => {
       { settled: true, value: undefined },
     ]);
     expect(navigationStack()).toEqual([{ name: '/', args: undefined }]);
+  });
+
+  it('opens a named route as the only page, completing every page it replaces', async () => {
+    renderNavigator(['/cart']);
+    const pages = [track(() => pushNamed('/checkout')), track(() => pushNamed('/confirmation'))];
+
+    act(() => {
+      resetToNamed('/', { tab: 'home' });
+    });
+    await flush();
+
+    expect(pages.map((page) => page.settled)).toEqual([true, true]);
+    expect(navigationStack()).toEqual([{ name: '/', args: { tab: 'home' } }]);
+    expect(screen.getByText('page / {"tab":"home"}')).toBeOnTheScreen();
+    expect(screen.queryByText('page /cart')).toBeNull();
+    expect(pop()).toBe(false);
   });
 
   it('completes open pages with undefined when the navigator goes away', async () => {

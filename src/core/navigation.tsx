@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
@@ -172,6 +173,14 @@ class Navigator {
     return true;
   }
 
+  /** Opens the named route as the only page: every page below it leaves the stack, so Back cannot return to them. */
+  resetToNamed(name: string, args: unknown): boolean {
+    if (!this.ready) return false;
+    const entry = this._add(name, args, this._resolve(name, args), undefined);
+    this._container.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { page: entry.id } }] }));
+    return true;
+  }
+
   popUntilRoot(): void {
     if (!this.ready) return;
     if (pageIds(this._container.getRootState()).length > 1) this._container.dispatch(StackActions.popToTop());
@@ -338,6 +347,11 @@ export function popUntilRoot(): void {
   bound?.popUntilRoot();
 }
 
+/** Opens the named route in place of the whole stack; every page on it completes with undefined. */
+export function resetToNamed(name: string, args?: unknown): boolean {
+  return bound ? bound.resetToNamed(name, args) : false;
+}
+
 /** Whether a navigator is mounted and can take pushes. */
 export function navigatorMounted(): boolean {
   return bound?.ready ?? false;
@@ -367,6 +381,7 @@ export type PageNavigation = {
   /** Shows `page` in place of the calling page (when it is on top), so Back leads past it. */
   replace: (page: ReactElement, options?: PageOptions) => boolean;
   popUntilRoot: () => void;
+  resetToNamed: typeof resetToNamed;
 };
 
 /** Navigation for the page that calls it, so a late `pop` closes that page rather than whatever is on top. */
@@ -374,13 +389,14 @@ export function usePageNavigation(): PageNavigation {
   const navigator = useContext(NavigatorContext);
   const page = useContext(PageContext);
   return useMemo<PageNavigation>(() => {
-    if (!navigator || !page) return { pushNamed, pushPage, pop, replace: () => false, popUntilRoot };
+    if (!navigator || !page) return { pushNamed, pushPage, pop, replace: () => false, popUntilRoot, resetToNamed };
     return {
       pushNamed: (name, args) => navigator.pushNamed(name, args),
       pushPage: (element, options) => navigator.push(undefined, undefined, element, options),
       pop: (result) => navigator.close(page.id, result),
       replace: (element, options) => navigator.replace(page.id, element, options),
       popUntilRoot: () => navigator.popUntilRoot(),
+      resetToNamed: (name, args) => navigator.resetToNamed(name, args),
     };
   }, [navigator, page]);
 }

@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Image, Text } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
+import { navigationStack, pop, pushPage } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
@@ -20,6 +22,8 @@ describe('OrderConfirmationScreen', () => {
     ['the payable total over the total', { payable_total_minor: 12000, total_minor: 15000 }, '120 SYP'],
     ['the total when the payable total is null', { payable_total_minor: null, total_minor: 15000 }, '150 SYP'],
     ['no total line for a total that is not a number', { total_minor: 'n/a' }, undefined],
+    ['a total written with a sign and spaces', { total_minor: ' +15000 ' }, '150 SYP'],
+    ['a total written in hexadecimal', { payable_total_minor: '0x2EE0' }, '120 SYP'],
   ])('shows the owner %s', async (_name, totals, shown) => {
     await show({ number, status: 'pending', ...totals });
     expect(screen.getByTestId('checkout-success').props.children).toBe('Order placed');
@@ -47,5 +51,58 @@ describe('OrderConfirmationScreen', () => {
     });
     expect(screen.queryByTestId('checkout-order-number')).toBeNull();
     expect(screen.getByText('Order confirmation')).toBeTruthy();
+  });
+
+  it('shows no app bar as the only page, and a plain one without the brand mark above another page', async () => {
+    const session = await show({ number, total_minor: 100 });
+    expect(screen.queryByTestId('senrix-app-bar')).toBeNull();
+
+    await act(async () => {
+      void pushPage(<OrderConfirmationScreen session={session} accountId="41" order={{ number }} />);
+    });
+    const bar = screen.getByTestId('senrix-app-bar');
+    expect(within(bar).getByTestId('back-button')).toBeTruthy();
+    expect(within(bar).UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+});
+
+/** The confirmation as checkout leaves it: over the cart, which sits over the store shell. */
+async function showOverCart(order: JsonObject) {
+  const { session } = await testSession('customer');
+  renderPage(<Text>store shell</Text>, { resolve: (name) => <Text>{`route ${name}`}</Text> });
+  await act(async () => {
+    void pushPage(<Text>cart page</Text>);
+  });
+  await act(async () => {
+    void pushPage(<OrderConfirmationScreen session={session} accountId="41" order={order} />);
+  });
+  return session;
+}
+
+describe('OrderConfirmationScreen ways on', () => {
+  it('"Continue shopping" opens the home page alone, with no way back to the confirmation or the cart', async () => {
+    await showOverCart({ number, total_minor: 100 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout-continue-shopping'));
+    });
+    expect(navigationStack()).toEqual([{ name: '/', args: undefined }]);
+    expect(screen.getByText('route /')).toBeTruthy();
+    expect(screen.queryByText('cart page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('order-confirmation-screen', { includeHiddenElements: true })).toBeNull();
+    expect(pop()).toBe(false);
+  });
+
+  it('"View and track order" replaces the confirmation, so Back returns to the page below checkout', async () => {
+    await showOverCart({ number, total_minor: 100 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout-view-order'));
+    });
+    expect(screen.getByTestId('order-details-screen')).toBeTruthy();
+    expect(screen.queryByTestId('order-confirmation-screen', { includeHiddenElements: true })).toBeNull();
+    expect(navigationStack()).toHaveLength(3);
+    await act(async () => {
+      pop();
+    });
+    expect(screen.getByText('cart page')).toBeTruthy();
   });
 });

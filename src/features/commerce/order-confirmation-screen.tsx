@@ -1,19 +1,21 @@
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SenrixAppBar } from '@/core/brand';
 import { FilledButton, OutlinedButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { spokenMoneyLabel } from '@/core/format';
 import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
-import { PageFrame } from '@/core/plain-page';
+import { BackButton } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { useNotifier } from '@/core/use-notifier';
 
-import { amount, statusName, textValue } from './internal/commerce-values';
+import { amount, minorValue, readsAsMinor, statusName, textValue } from './internal/commerce-values';
 import { commerceCardStyle } from './internal/commerce-views';
 import { OrderDetailsScreen } from './order-details-screen';
 
@@ -32,11 +34,10 @@ function _ownsOrder(session: VekSession, accountId: string): boolean {
   return accountId !== '' && session.signedIn && textValue(session.user?.id) === accountId;
 }
 
-/** The total still to pay: "payable_total_minor" when present, else "total_minor"; none when not a whole number. */
-function _total(order: JsonObject): string | undefined {
+/** The total still to pay: "payable_total_minor" when present, else "total_minor"; none when it does not read as minor units. */
+function _total(order: JsonObject): bigint | undefined {
   const value = order.payable_total_minor !== undefined && order.payable_total_minor !== null ? order.payable_total_minor : order.total_minor;
-  const text = textValue(value).trim();
-  return /^-?\d+$/.test(text) ? text : undefined;
+  return readsAsMinor(value) ? minorValue(value) : undefined;
 }
 
 /** The order as placed, shown only to the account that placed it. */
@@ -45,6 +46,7 @@ export function OrderConfirmationScreen({ session, accountId, order }: OrderConf
   const { theme } = useVekTheme();
   const navigation = usePageNavigation();
   const owner = _ownsOrder(session, accountId);
+  const canGoBack = useContext(NavigationContext)?.canGoBack() ?? false;
 
   const viewOrder = () => {
     if (!_ownsOrder(session, accountId)) return;
@@ -53,7 +55,8 @@ export function OrderConfirmationScreen({ session, accountId, order }: OrderConf
 
   const title = owner ? session.t('تم استلام طلبك', 'Order placed') : session.t('تأكيد الطلب', 'Order confirmation');
   return (
-    <PageFrame session={session} title="" testID="order-confirmation-screen">
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="order-confirmation-screen">
+      {canGoBack ? <SenrixAppBar showMark={false} leading={<BackButton session={session} />} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
         <View style={styles.column}>
           {owner ? (
@@ -109,12 +112,12 @@ export function OrderConfirmationScreen({ session, accountId, order }: OrderConf
           <OutlinedButton
             label={session.t('متابعة التسوّق', 'Continue shopping')}
             minHeight={48}
-            onPress={() => navigation.popUntilRoot()}
+            onPress={() => navigation.resetToNamed('/')}
             testID="checkout-continue-shopping"
           />
         </View>
       </ScrollView>
-    </PageFrame>
+    </View>
   );
 }
 
@@ -129,7 +132,7 @@ function OrderSummary({ session, order }: { session: VekSession; order: JsonObje
   const { theme } = useVekTheme();
   const status = textValue(order.status);
   const total = _total(order);
-  const totalText = total === undefined ? undefined : amount(session, total);
+  const totalText = total === undefined ? undefined : amount(session, total.toString());
   return (
     <View style={[commerceCardStyle(theme), styles.summary]} testID="checkout-order-summary">
       <VekText variant="bodyMedium" style={styles.centred}>
@@ -173,6 +176,7 @@ function OrderSummary({ session, order }: { session: VekSession; order: JsonObje
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignItems: 'stretch' },
   mark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },

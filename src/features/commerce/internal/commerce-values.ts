@@ -58,6 +58,11 @@ export function minorValue(value: unknown): bigint {
   return _parseInteger(value) ?? 0n;
 }
 
+/** Whether `minorValue` reads the value as written rather than falling back to 0. */
+export function readsAsMinor(value: unknown): boolean {
+  return typeof value === 'bigint' || _parseInteger(value) !== undefined;
+}
+
 /** The value when it is a string-keyed object, else a new empty one. */
 export function objectValue(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
