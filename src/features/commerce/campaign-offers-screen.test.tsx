@@ -127,6 +127,14 @@ describe('CampaignOffersScreen', () => {
     expect(screen.getByTestId('campaign-offer-902-use').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it('posts an id beyond 2^53 with its exact digits', async () => {
+    const setup = await open([offer(9007199254740993n)]);
+    setup.transport.answer('POST /cart/campaign-offers/9007199254740993', { json: {} });
+    fireEvent.press(screen.getByTestId('campaign-offer-9007199254740993-use'));
+    await flush();
+    expect(setup.transport.requestsTo('POST /cart/campaign-offers/9007199254740993')).toHaveLength(1);
+  });
+
   it.each([
     [422, true],
     [404, true],

@@ -55,7 +55,7 @@ export function CampaignOffersScreen({ session }: CampaignOffersScreenProps) {
   const busy = useBusyFlag();
   const [pageCursor, setPageCursor] = useState<number | null>(null);
   const [page, setPage] = useState<_Page>({ state: 'waiting' });
-  const [usingOffer, setUsingOffer] = useState<number | null>(null);
+  const [usingOffer, setUsingOffer] = useState<string | null>(null);
 
   const load = useCallback(
     (cursor: number | null) => {
@@ -81,7 +81,7 @@ export function CampaignOffersScreen({ session }: CampaignOffersScreenProps) {
   // The first page loads once; later pages move only through the buttons.
   useEffect(() => load(null), [load]);
 
-  const applyOffer = (id: number) =>
+  const applyOffer = (id: string) =>
     busy.run(async () => {
       setUsingOffer(id);
       try {
@@ -176,15 +176,16 @@ export function CampaignOffersScreen({ session }: CampaignOffersScreenProps) {
 type OfferCardProps = {
   session: VekSession;
   offer: JsonObject;
-  using: number | null;
-  onUse: (id: number) => void;
+  using: string | null;
+  onUse: (id: string) => void;
   onView: (slug: string, variantId: number | undefined) => void;
 };
 
 function OfferCard({ session, offer, using, onUse, onView }: OfferCardProps) {
   const { theme } = useVekTheme();
   const [broken, setBroken] = useState(false);
-  const id = isJsonInteger(offer.id) ? Number(offer.id) : undefined;
+  // The id's own digits: beyond 2^53 a number would round it to a neighbouring offer.
+  const id = isJsonInteger(offer.id) ? String(offer.id) : undefined;
   const picture = session.api.catalogImageUrl(offer.image_url, true);
   const slug = typeof offer.product_slug === 'string' ? offer.product_slug : undefined;
   const variantId = isJsonInteger(offer.variant_id) ? Number(offer.variant_id) : undefined;

@@ -30,8 +30,6 @@ export function textValue(value: unknown): string {
 }
 
 const _integerSyntax = /^\s*([+-]?)(?:0x([0-9a-fA-F]+)|([0-9]+))\s*$/;
-const _int64Max = (1n << 63n) - 1n;
-const _int64Min = -(1n << 63n);
 
 function _parseInteger(value: unknown): bigint | undefined {
   const match = _integerSyntax.exec(textValue(value));
@@ -42,14 +40,15 @@ function _parseInteger(value: unknown): bigint | undefined {
 }
 
 /**
- * A plain integer (a quantity, a count, an id): parsed through bigint within the signed 64-bit
- * range, else 0. Fractions and exponents read 0, so a JSON 3.0 is not 3. Money goes through
- * `minorValue` instead; beyond ±2^53 this gives the nearest number.
+ * A plain integer (a quantity, a count, an id): parsed through bigint, else 0. Fractions and exponents read 0, so a JSON 3.0 is not 3. Money goes through
+ * `minorValue` instead. A value a number cannot hold exactly (beyond ±2^53) also reads 0: rounded,
+ * it would name a neighbouring record.
  */
 export function intValue(value: unknown): number {
   const parsed = _parseInteger(value);
-  if (parsed === undefined || parsed > _int64Max || parsed < _int64Min) return 0;
-  return Number(parsed);
+  if (parsed === undefined) return 0;
+  const number = Number(parsed);
+  return Number.isSafeInteger(number) ? number : 0;
 }
 
 /** An amount of minor units as a bigint, without a range limit; 0 when it does not read. */
