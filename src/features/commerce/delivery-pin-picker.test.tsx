@@ -6,12 +6,14 @@ import { configuredApiUri } from '@/core/api-client';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { describeEachUrlParser } from '@/core/testing/url-parsers';
 import { testSession } from '@/main/testing/sessions';
 import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
 
 import { chooseDeliveryPin, deliveryMapAddress, pinFromMessage, type DeliveryPin } from './delivery-pin-picker';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
+jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
 
 const mapPage = 'https://api.tarvo.test/delivery-map-picker?lang=en#pin=33.5,36.0';
 
@@ -84,12 +86,16 @@ describe('the map page', () => {
     expect(screen.getByTestId('delivery-pin-picker')).toBeTruthy();
   });
 
-  it('opens only the map page itself and shows the failure text for a main-frame error', async () => {
-    const { view } = await openMap();
-    expect(view.requestNavigation('https://api.tarvo.test/delivery-map-picker?lang=ar#pin=1.0,2.0')).toBe(true);
-    expect(view.requestNavigation('https://api.tarvo.test/orders')).toBe(false);
-    expect(view.requestNavigation('https://evil.test/delivery-map-picker')).toBe(false);
-    act(() => view.failMainFrame());
-    expect(screen.getByText('Could not load the map')).toBeTruthy();
+  describeEachUrlParser(() => {
+    it('opens only the map page itself and shows the failure text for a main-frame error', async () => {
+      const { view } = await openMap();
+      expect(view.requestNavigation('https://api.tarvo.test/delivery-map-picker?lang=ar#pin=1.0,2.0')).toBe(true);
+      expect(view.requestNavigation('HTTPS://API.TARVO.TEST/maps/../delivery-map-picker?lang=ar')).toBe(true);
+      expect(view.requestNavigation('https://api.tarvo.test/delivery-map-picker/../orders')).toBe(false);
+      expect(view.requestNavigation('https://api.tarvo.test/orders')).toBe(false);
+      expect(view.requestNavigation('https://evil.test/delivery-map-picker')).toBe(false);
+      act(() => view.failMainFrame());
+      expect(screen.getByText('Could not load the map')).toBeTruthy();
+    });
   });
 });

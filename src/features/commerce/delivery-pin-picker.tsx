@@ -8,6 +8,7 @@ import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
+import { parseUrl } from '@/core/url';
 import { EmbeddedWebView, WebViewController, type WebViewMessageOrigin } from '@/platform/web-view';
 
 export type DeliveryPin = readonly [latitude: number, longitude: number];
@@ -51,11 +52,8 @@ export function pinFromMessage(message: string): DeliveryPin | undefined {
 /** Same scheme, host, port and path as the map page: query and fragment may differ. */
 function _onMapPage(page: string, address: string): boolean {
   if (!isInAppNavigationAllowed(page, address)) return false;
-  try {
-    return new URL(address).pathname === new URL(page).pathname;
-  } catch {
-    return false;
-  }
+  const url = parseUrl(address);
+  return url !== undefined && url.pathname === parseUrl(page)?.pathname;
 }
 
 /**

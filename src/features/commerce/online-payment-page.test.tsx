@@ -5,20 +5,25 @@ import { Pressable } from 'react-native';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { describeEachUrlParser } from '@/core/testing/url-parsers';
 import { testSession } from '@/main/testing/sessions';
 import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
 
 import { OnlinePaymentPage, paymentNavigation } from './online-payment-page';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
+jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
 
 const checkout = 'https://api.tarvo.test/payment/checkout/VEK-1?session=abc';
 const back = 'https://api.tarvo.test/payment/return';
 
-describe('paymentNavigation', () => {
+describe('paymentNavigation', () => describeEachUrlParser(() => {
   it.each([
     ['https://api.tarvo.test/payment/return?order=VEK-1&result=paid', 'return'],
     [back, 'return'],
+    ['HTTPS://API.TARVO.TEST/payment/return', 'return'],
+    ['https://api.tarvo.test/payment/checkout/../return', 'return'],
+    ['HTTPS://pay.provider.test/3ds', 'navigate'],
     [checkout, 'navigate'],
     ['https://pay.provider.test/3ds', 'navigate'],
     ['http://pay.provider.test/3ds', 'prevent'],
@@ -30,7 +35,7 @@ describe('paymentNavigation', () => {
   ])('%s: %s', (address, decision) => {
     expect(paymentNavigation(checkout, back, address)).toBe(decision);
   });
-});
+}));
 
 function Opener({ session, onClosed }: { session: VekSession; onClosed: () => void }) {
   const navigation = usePageNavigation();

@@ -7,32 +7,25 @@ import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
+import { parseUrl } from '@/core/url';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
 import { EmbeddedWebView, WebViewController } from '@/platform/web-view';
 
 export type PaymentNavigation = 'navigate' | 'prevent' | 'return';
 
-function _parsed(address: string): URL | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * What the payment page does with a navigation: the provider's own https pages open, the return
  * path (any query) ends the payment, and on the marketplace's origin only the checkout page opens.
  */
 export function paymentNavigation(checkoutUrl: string, returnUrl: string, address: string): PaymentNavigation {
-  const url = _parsed(address);
+  const url = parseUrl(address);
   if (!url || url.protocol !== 'https:') return 'prevent';
   if (!url.hostname || url.username !== '' || url.password !== '' || /^https:\/\/[^/?#]*@/i.test(address)) return 'prevent';
   if (!isInAppNavigationAllowed(returnUrl, address)) return 'navigate';
-  const back = _parsed(returnUrl);
+  const back = parseUrl(returnUrl);
   if (back && url.pathname === back.pathname) return 'return';
-  return url.href === _parsed(checkoutUrl)?.href ? 'navigate' : 'prevent';
+  return url.href === parseUrl(checkoutUrl)?.href ? 'navigate' : 'prevent';
 }
 
 type _PageHooks = {

@@ -1,11 +1,14 @@
 import { parseJson, type JsonObject } from '@/core/json';
 import { VekSession } from '@/core/session';
 import { deferred, fakeApiClient, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
+import { describeEachUrlParser } from '@/core/testing/url-parsers';
 import { signInAs, testSession } from '@/main/testing/sessions';
 
 import { draftKey, pendingAttempt } from './checkout-draft';
 import { CheckoutScreenState, phoneError, type CheckoutNavigator } from './checkout-state';
 import { answerCheckout, sampleCart, sampleQuote } from './testing/checkout-samples';
+
+jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
 
 const number = `VEK-${'A1'.repeat(13)}`;
 const placed = { number, status: 'pending', total_minor: 14000 };
@@ -314,6 +317,21 @@ describe('the online payment', () => {
     expect(state.attempt).toBeDefined();
     expect(pendingAttempt(session)).toBe(state.attempt);
     expect(state.error).toBe('Try later.');
+  });
+
+  describeEachUrlParser(() => {
+    it('opens an upper-case payment address and a return path with dot segments in their standard form', async () => {
+      const { state, transport, navigator } = await setup({ online: true });
+      const written = {
+        ...holding,
+        checkout_url: `HTTPS://API.TARVO.TEST/payment/checkout/${number}`,
+        return_url: `${base}/payment/checkout/../return`,
+      };
+      transport.answer('POST /checkout', { json: { data: placed, payment: written } });
+      transport.answer(`POST /checkout/online/${number}`, { json: { data: placed, payment: { status: 'paid' } } });
+      await state.placeOrder();
+      expect(navigator.openPaymentPage).toHaveBeenCalledWith(holding.checkout_url, holding.return_url);
+    });
   });
 
   it.each([

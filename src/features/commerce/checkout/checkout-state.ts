@@ -4,6 +4,7 @@ import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import { isJsonObject, stringifyJson, type JsonObject } from '@/core/json';
 import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
+import { parseUrl } from '@/core/url';
 import { governorateNamed } from '@/features/catalog';
 
 import {
@@ -94,11 +95,7 @@ class _PaymentCheckFailure extends Error {
 /** An address as text: undefined when it does not parse; the empty text stays empty (and fails the checks). */
 function _address(text: string): string | undefined {
   if (text === '') return '';
-  try {
-    return new URL(text).href;
-  } catch {
-    return undefined;
-  }
+  return parseUrl(text)?.href;
 }
 
 export type CheckoutScreenArgs = {

@@ -7,6 +7,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
+import { parseUrl } from '@/core/url';
 import { AdminPortalScreen } from '@/features/admin';
 import { writeCatalogReview } from '@/features/catalog';
 import { ReturnDetailsScreen } from '@/features/support';
@@ -65,12 +66,8 @@ function _serverMessage(session: VekSession, failure: unknown): string {
 
 function _httpsAddress(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  const url = parseUrl(value);
+  return url?.protocol === 'https:' ? url.href : undefined;
 }
 
 /**
