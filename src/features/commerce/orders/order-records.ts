@@ -30,6 +30,11 @@ export function isStoreOrderNumber(value: unknown): value is string {
   return typeof value === 'string' && _storeOrderNumber.test(value);
 }
 
+/** Whether a tracking number can open the tracking page: a text that is neither empty nor a dot segment, which would walk out of its path segment. */
+export function isTrackingNumber(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
+}
+
 /** Whether a value is a return number ("VRT-" and 26 capitals or digits). */
 export function isReturnNumber(value: unknown): value is string {
   return typeof value === 'string' && _returnNumber.test(value);

@@ -216,6 +216,16 @@ describe('OrdersScreen', () => {
     expect(navigationStack()).toHaveLength(2);
   });
 
+  it.each([
+    ['TRK 1', true],
+    ['.', false],
+    ['..', false],
+    ['', false],
+  ])('offers "Track shipment" for the tracking number %p: %p', async (tracking, offered) => {
+    await openList(page([row(first, { store_orders: [{ store_name: 'Fashion House', status: 'preparing', tracking_number: tracking }] })]));
+    expect(screen.queryByText('Track shipment') !== null).toBe(offered);
+  });
+
   it('opens the details from a card that has a number only', async () => {
     await openList(page([row(first), row('')]));
     expect(screen.getByTestId('orders-card-')).toBeDisabled();

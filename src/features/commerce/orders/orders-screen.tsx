@@ -32,7 +32,7 @@ import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerce
 
 import { OrderDetailsScreen } from '../order-details-screen';
 import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';
-import { awaitingPaymentLabel, isolatedLatin, showsDeliveryEstimate } from './order-records';
+import { awaitingPaymentLabel, isolatedLatin, isTrackingNumber, showsDeliveryEstimate } from './order-records';
 import { TrackingScreen } from './tracking-screen';
 
 /** The stages an order list can be narrowed to, in chip order; none is every order. */
@@ -388,7 +388,7 @@ function OrderCard({ session, order }: { session: VekSession; order: JsonObject 
                 {part}
               </VekText>
             ))}
-            {typeof storeOrder.tracking_number === 'string' && tracking !== '' ? (
+            {isTrackingNumber(storeOrder.tracking_number) ? (
               <TextButton
                 label={t('تتبّع الشحنة', 'Track shipment')}
                 onPress={() => void pushPage(<TrackingScreen session={session} trackingNumber={tracking} />)}

@@ -107,6 +107,18 @@ describe('a store order without a number of its own', () => {
       expect(screen.queryByText(text)).toBeNull();
     }
   });
+
+  // Both open a portal page under the store order's number.
+  it.each([
+    ['its own number', storeNumber, true],
+    ['an empty number', '', false],
+    ['a number of another kind', 'VEK-7WBOBYXE1TVG6JGRWAJ7FDXQ9D', false],
+  ])('offers the changes before preparation with %s: %p', async (_case, ownNumber, offered) => {
+    await showStoreOrder({ number: ownNumber, status: 'confirmed', fulfillment_slot: { id: 3, label: 'Saturday 10:00' }, packages: [] });
+    for (const text of ['Reschedule order', 'Edit quantities before preparation']) {
+      expect(screen.queryByText(text) !== null).toBe(offered);
+    }
+  });
 });
 
 describe('a line', () => {

@@ -18,6 +18,7 @@ import type { OrderActions, StoreOrderPortalPage } from './order-actions';
 import {
   isolatedLatin,
   isStoreOrderNumber,
+  isTrackingNumber,
   showsDeliveryEstimate,
   type OrderLineRecord,
   type OrderPackageRecord,
@@ -180,7 +181,7 @@ export function StoreOrderCard({
         </View>
       ) : null}
       <PreparationLines session={session} storeOrder={storeOrder} />
-      {portal && beforePreparation && intValue(objectValue(storeOrder.fulfillment_slot).id) > 0 ? (
+      {numbered && portal && beforePreparation && intValue(objectValue(storeOrder.fulfillment_slot).id) > 0 ? (
         <View style={styles.start}>
           <TextButton
             icon="calendar"
@@ -190,7 +191,7 @@ export function StoreOrderCard({
           />
         </View>
       ) : null}
-      {cash && portal && beforePreparation && packages.length === 0 ? (
+      {numbered && cash && portal && beforePreparation && packages.length === 0 ? (
         <View style={styles.start}>
           <TextButton
             icon="edit"
@@ -382,8 +383,7 @@ function FulfillmentUpdate({ session, storeOrder, numbered, returnable, tracking
   const problem = storeOrder.shipment_overdue === true || shipment === 'delivery_failed' || shipment === 'returned_to_store';
   const returnEntry = returnable && numbered;
   const pickup = storeOrder.status === 'ready_for_pickup';
-  // Tracking numbers that would walk out of their path segment are not offered.
-  const trackable = tracking !== '' && tracking !== '.' && tracking !== '..';
+  const trackable = isTrackingNumber(tracking);
   if (last === undefined && shipment === null && tracking === '' && !returnEntry && !pickup) return null;
   const lastText = last === undefined ? '' : displayDateTime(session, last);
   const window = objectValue(storeOrder.arrival_window);
