@@ -303,9 +303,24 @@ describe('the pending combined return', () => {
     expect(screen.getByTestId('pending-return-retry')).toBeDisabled();
   });
 
+  it('keeps the request pending on a 409, with the server text, and retries with the same key and body', async () => {
+    const { transport, store } = await openForm(undefined, pendingDraft);
+    transport.answer('POST /return-groups', { status: 409, json: { message: 'This request is still being processed.' } }, 1);
+    await press('pending-return-retry');
+    expect(screen.getByTestId('pending-return-error')).toHaveTextContent('This request is still being processed.');
+    expect(storedForm(store)).toEqual(pendingDraft);
+    transport.answer('POST /return-groups', { hang: true });
+    await press('pending-return-retry');
+    const posts = transport.requestsTo('POST /return-groups');
+    expect(posts.map((post) => [post.headers['Idempotency-Key'], post.body])).toEqual([
+      [pendingKey, JSON.stringify(payload)],
+      [pendingKey, JSON.stringify(payload)],
+    ]);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['a 422 answer', { status: 422, json: { message: 'Invalid', errors: { orders: ['Choose two to five orders.'] } } }],
-    ['a 409 answer', { status: 409, json: { message: 'Choose two to five orders.' } }],
+    ['a 404 answer', { status: 404, json: { message: 'Choose two to five orders.' } }],
   ])('ends the request on %s: the selection shows again with the answer and the form stays stored', async (_, answer) => {
     const { transport, store } = await openForm(undefined, pendingDraft);
     transport.answer('POST /return-groups', answer);

@@ -150,6 +150,19 @@ describe('NewReturnScreen', () => {
     expect(second.headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
   });
 
+  it('keeps the request pending on a 409 with the server text, and its retry sends the same key and body', async () => {
+    const { transport, store } = await openForm({ itemId: 7203 });
+    transport.answer(`POST ${returnsPath}`, { status: 409, json: { message: 'This request is still being processed.' } }, 1);
+    await type('return-reason', 'Broken');
+    await press('return-submit');
+    expect(await screen.findByTestId('pending-return-error')).toHaveTextContent('This request is still being processed.');
+    expect(storedDraft(store)).toMatchObject({ pending_key: expect.any(String) });
+    transport.answer(`POST ${returnsPath}`, { hang: true });
+    await press('pending-return-retry');
+    const [first, second] = posts(transport);
+    expect([second.headers['Idempotency-Key'], second.body]).toEqual([first.headers['Idempotency-Key'], first.body]);
+  });
+
   it('keeps a request that timed out, after a restart too, and resends it with the same key and body', async () => {
     const { transport, store } = await openForm({ itemId: 7203 });
     transport.answer(`POST ${returnsPath}`, { error: true }, 1);

@@ -160,7 +160,7 @@ describe('ReturnDraft.send', () => {
     expect(store.peek(key41)).toBe(newer);
   });
 
-  it.each([422, 400, 403, 404, 409])('ends the request on %i and keeps the prepared form', async (status) => {
+  it.each([422, 400, 403, 404])('ends the request on %i and keeps the prepared form', async (status) => {
     const { draft, transport, store } = await draftFor();
     const request = await draft.prepare(form, body);
     transport.answer(`POST ${path}`, { status, json: { message: 'Not returnable' } });
@@ -174,6 +174,7 @@ describe('ReturnDraft.send', () => {
   it.each<[string, FakeAnswer]>([
     ['a server error', { status: 503, json: { message: 'Down' } }],
     ['too many requests', { status: 429, json: { message: 'Slow down' } }],
+    ['a request the server still holds under that key', { status: 409, json: { message: 'A request is being processed.' } }],
     ['no connection', { error: networkError() }],
   ])('keeps the request after %s and resends it unchanged after a restart', async (_, answer) => {
     const { draft, transport, store } = await draftFor();

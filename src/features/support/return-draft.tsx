@@ -26,7 +26,9 @@ export class ReturnValidationRejected extends Error {
 }
 
 // Refusals that a resend with the same key cannot turn into success; 401 is left to the sign-in flow.
-const _finalStatuses: ReadonlySet<number> = new Set([400, 403, 404, 409, 422]);
+// A 409 is not one: the server still holds a request under that key, and a new key could create the
+// return twice.
+const _finalStatuses: ReadonlySet<number> = new Set([400, 403, 404, 422]);
 
 // One tail per store object, so drafts of every screen, scope and account share the order.
 const _tails = new WeakMap<DeviceSessionStore, Promise<unknown>>();
