@@ -83,6 +83,18 @@ describe('eventDate', () => {
     expect(eventDate(session, '2025-03-01T10:05:00Z', { timeZone: 'Etc/GMT-3' })).toBe(expected);
   });
 
+  it.each([
+    ['the extended form with a fraction', '2025-03-01T10:05:00.250Z', 'Mar 1, 2025 • 1:05 PM'],
+    ['the basic form', '20250301T100500Z', 'Mar 1, 2025 • 1:05 PM'],
+    ['the basic form without seconds', '20250301T1005Z', 'Mar 1, 2025 • 1:05 PM'],
+    ['an offset without minutes', '2025-03-01T13:05+03', 'Mar 1, 2025 • 1:05 PM'],
+    ['a basic offset', '20250301T130500+0300', 'Mar 1, 2025 • 1:05 PM'],
+    ['an hour without minutes', '2025-03-01T10Z', 'Mar 1, 2025 • 1:00 PM'],
+  ])('reads %s', async (_, text, expected) => {
+    const { session } = await testSession('guest', { locale: 'en' });
+    expect(eventDate(session, text, { timeZone: 'Etc/GMT-3' })).toBe(expected);
+  });
+
   it.each<[unknown]>([['yesterday'], [1740823500], ['2025-13-01T10:05:00Z'], [null]])('gives nothing for %p', async (value) => {
     const { session } = await testSession('guest');
     expect(eventDate(session, value as never)).toBe('');

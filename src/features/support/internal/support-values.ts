@@ -59,14 +59,16 @@ export function showIssue(session: VekSession, error: unknown): void {
   showSnackBar(requestError(session, error), { mode: 'queue' });
 }
 
+// ISO 8601 in its extended form (2025-03-01T10:05:00Z) or its basic one (20250301T100500Z); the
+// minutes and seconds may be left out, and the zone is an offset in hours, with or without minutes.
 const _isoDateTime =
-  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Parses an ISO 8601 date-time; a time without an offset is local time, as is a bare date. */
 function _parseIso(text: string): Date | undefined {
   const match = _isoDateTime.exec(text.trim());
   if (!match) return undefined;
-  const [, date, time = '00:00', zone] = match;
+  const [, year, month, day, hour = '00', minute = '00', second = '00', fraction = '', zone] = match;
   let offset = '';
   if (zone !== undefined) {
     if (zone === 'Z' || zone === 'z') offset = 'Z';
@@ -75,7 +77,8 @@ function _parseIso(text: string): Date | undefined {
       offset = `${zone[0]}${digits.slice(0, 2)}:${digits.slice(2) || '00'}`;
     }
   }
-  const parsed = new Date(`${date}T${time.replace(',', '.')}${offset}`);
+  const milliseconds = fraction.padEnd(3, '0').slice(0, 3);
+  const parsed = new Date(`${year}-${month}-${day}T${hour}:${minute}:${second}.${milliseconds}${offset}`);
   return Number.isNaN(parsed.getTime()) ? undefined : parsed;
 }
 
