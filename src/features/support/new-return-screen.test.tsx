@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import { navigationStack } from '@/core/navigation';
@@ -116,6 +117,35 @@ describe('NewReturnScreen', () => {
     await press('return-submit');
     expect(await screen.findByText('Select a quantity for at least one item.')).toBeOnTheScreen();
     expect(posts(transport)).toHaveLength(0);
+  });
+
+  it('keeps the reason message from a submission until the next one', async () => {
+    await openForm({ itemId: 7203 });
+    await press('return-submit');
+    await type('return-reason', 'B');
+    expect(screen.getByText('Enter a reason for the request.')).toBeOnTheScreen();
+    await type('return-reason', 'Broken');
+    await press('return-submit');
+    expect(screen.queryByText('Enter a reason for the request.')).toBeNull();
+  });
+
+  it('clears the size message once a size that can be sent is chosen', async () => {
+    await openForm({ itemId: 7203 });
+    await press('return-kind-exchange');
+    await type('return-reason', 'Wrong size');
+    await press('return-submit');
+    expect(screen.getByText('Choose an available replacement size.')).toBeOnTheScreen();
+    await press('return-size-7203');
+    await press('return-size-7203-901');
+    expect(screen.queryByText('Choose an available replacement size.')).toBeNull();
+  });
+
+  it('gives the reason field two lines that grow to four', async () => {
+    await openForm({ itemId: 7203 });
+    const field = screen.getByTestId('return-reason');
+    const { minHeight, maxHeight } = StyleSheet.flatten(field.props.style) as { minHeight: number; maxHeight: number };
+    expect(field.props.numberOfLines).toBe(2);
+    expect((maxHeight - 48) / (minHeight - 48)).toBe(3);
   });
 
   it('drops a chosen size whose stock the new quantity passes and then asks for one', async () => {

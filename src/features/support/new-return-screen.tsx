@@ -396,8 +396,23 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
     void send(body);
   };
 
+  // The size choice starts afresh, without its message, whenever its line's quantity or size changes.
+  const clearSizeError = (id: number) => {
+    if (!errors.replacements.has(id)) return;
+    const replacements = new Set(errors.replacements);
+    replacements.delete(id);
+    setErrors({ ...errors, replacements });
+  };
+
+  const chooseReplacement = (line: JsonObject, sizeId: number) => {
+    const id = intOf(line.order_item_id);
+    clearSizeError(id);
+    edit((value) => value.replacements.set(id, sizeId));
+  };
+
   const setQuantity = (line: JsonObject, quantity: number) => {
     const id = intOf(line.order_item_id);
+    clearSizeError(id);
     const raised = quantity > lineQuantity(values, line);
     edit((value) => {
       value.quantities.set(id, quantity);
@@ -440,7 +455,7 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
             offered={offered}
             replacementError={errors.replacements.has(intOf(line.order_item_id))}
             onQuantity={(quantity) => setQuantity(line, quantity)}
-            onReplacement={(sizeId) => edit((value) => value.replacements.set(intOf(line.order_item_id), sizeId))}
+            onReplacement={(sizeId) => chooseReplacement(line, sizeId)}
           />
         ))}
         {showEstimate ? (
@@ -470,13 +485,12 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
         <FormField
           label={session.t('سبب الطلب', 'Reason for request')}
           value={values.reason}
-          onChangeText={(text) => {
-            if (errors.reason !== undefined) setErrors({ ...errors, reason: undefined });
-            edit((value) => (value.reason = text));
-          }}
+          // Its message stands from a submission until the next one.
+          onChangeText={(text) => edit((value) => (value.reason = text))}
           error={errors.reason}
           enabled={!busy}
-          lines={3}
+          lines={2}
+          maxLines={4}
           maxLength={500}
           counter
           testID="return-reason"

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native';
 
 import { pushNamed } from '@/core/navigation';
@@ -59,6 +60,14 @@ describe('NewSupportScreen', () => {
     await openForm({ reason: 'account_deletion', product_slug: 'lamp' });
     expect(screen.getByText('Request account deletion')).toBeOnTheScreen();
     expect(screen.getByText('Support reviews this request in the ticket. Do not enter your password.')).toBeOnTheScreen();
+  });
+
+  it('gives the details field three lines that grow to seven', async () => {
+    await openForm();
+    const field = screen.getByTestId('ticket-details');
+    const { minHeight, maxHeight } = StyleSheet.flatten(field.props.style) as { minHeight: number; maxHeight: number };
+    expect(field.props.numberOfLines).toBe(3);
+    expect((maxHeight - 48) / (minHeight - 48)).toBe(3);
   });
 
   const badNumber = 'Check the order number.';

@@ -190,7 +190,8 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
         onChangeText={setDetails}
         maxLength={4000}
         counter
-        lines={5}
+        lines={3}
+        maxLines={7}
         error={errors.details}
         enabled={enabled}
         testID="ticket-details"

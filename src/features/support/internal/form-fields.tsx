@@ -25,8 +25,10 @@ export type FormFieldProps = Pick<
   onChangeText: (text: string) => void;
   error?: string;
   enabled?: boolean;
-  /** More than one line. */
+  /** The lines the field shows at first; more than one makes it a multi-line field. */
   lines?: number;
+  /** The lines it grows to as the text gets longer, then scrolls; `lines` when absent. */
+  maxLines?: number;
   /** Phone numbers and codes read left to right in either language. */
   leftToRight?: boolean;
   /** Typed Arabic-Indic and Persian digits become Latin ones. */
@@ -44,6 +46,7 @@ export function FormField({
   error,
   enabled = true,
   lines = 1,
+  maxLines = lines,
   leftToRight = false,
   latinDigits = false,
   counter = false,
@@ -64,8 +67,8 @@ export function FormField({
         value={value}
         onChangeText={onChangeText}
         editable={enabled}
-        multiline={lines > 1}
-        numberOfLines={lines > 1 ? lines : undefined}
+        multiline={maxLines > 1}
+        numberOfLines={maxLines > 1 ? lines : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[
@@ -73,8 +76,12 @@ export function FormField({
           plexArabicFace('400'),
           styles.input,
           box,
-          { color: theme.colors.onSurface, minHeight: 48 + (lines - 1) * theme.text.bodyLarge.lineHeight },
-          lines > 1 && styles.multiline,
+          {
+            color: theme.colors.onSurface,
+            minHeight: 48 + (lines - 1) * theme.text.bodyLarge.lineHeight,
+            maxHeight: maxLines > lines ? 48 + (maxLines - 1) * theme.text.bodyLarge.lineHeight : undefined,
+          },
+          maxLines > 1 && styles.multiline,
           leftToRight && styles.leftToRight,
         ]}
       />
