@@ -215,6 +215,8 @@ type IconButtonProps = {
   label: string;
   onPress: () => void;
   color: string;
+  /** Fills the round button, as a filled icon button is drawn. */
+  background?: string;
   size?: number;
   enabled?: boolean;
   mirrored?: boolean;
@@ -222,7 +224,7 @@ type IconButtonProps = {
 };
 
 /** A round 40-point icon button; a disabled one is drawn faded and does not react. */
-export function IconButton({ icon, label, onPress, color, size = 22, enabled = true, mirrored, testID }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, color, background, size = 22, enabled = true, mirrored, testID }: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -232,7 +234,7 @@ export function IconButton({ icon, label, onPress, color, size = 22, enabled = t
       accessibilityState={{ disabled: !enabled }}
       testID={testID}
       hitSlop={4}
-      style={({ pressed }) => [styles.iconButton, { opacity: enabled ? (pressed ? 0.6 : 1) : 0.38 }]}
+      style={({ pressed }) => [styles.iconButton, { backgroundColor: background, opacity: enabled ? (pressed ? 0.6 : 1) : 0.38 }]}
     >
       <VekIcon name={icon} size={size} color={color} mirrored={mirrored} />
     </Pressable>

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
+import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
@@ -75,6 +77,61 @@ describe('TicketDetailsScreen', () => {
     transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'in_review' } } });
     await act(async () => fireEvent.press(screen.getByTestId('ticket-refresh')));
     expect(screen.getByTestId('ticket-reply')).toBeOnTheScreen();
+  });
+
+  it('keeps the reply and its key while a refresh hides the composer, and shows both when one finds the ticket reopened', async () => {
+    const { transport } = await openTicket({ status: 'open' });
+    fireEvent.changeText(screen.getByTestId('ticket-reply'), 'Still waiting');
+    transport.answer(`POST ${path}/reply`, { status: 500, json: { message: 'Down.' } }, 1);
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-send')));
+
+    transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'resolved' } } }, 1);
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-refresh')));
+    expect(screen.queryByTestId('ticket-reply')).toBeNull();
+    transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'open' } } });
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-refresh')));
+    expect(screen.getByTestId('ticket-reply').props.value).toBe('Still waiting');
+
+    transport.answer(`POST ${path}/reply`, { json: {} });
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-send')));
+    const [first, second] = transport.requestsTo(`POST ${path}/reply`).map((request) => request.headers['Idempotency-Key']);
+    expect(second).toBe(first);
+  });
+
+  it('reloads the ticket and the conversation for a reply answered after the composer hid, and sends one reply at a time', async () => {
+    const { transport } = await openTicket({ status: 'open' });
+    fireEvent.changeText(screen.getByTestId('ticket-reply'), 'Any news?');
+    const answer = deferred<FakeAnswer>();
+    transport.answer(`POST ${path}/reply`, () => answer.promise, 1);
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-send')));
+
+    transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'resolved' } } }, 1);
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-refresh')));
+    expect(screen.queryByTestId('ticket-reply')).toBeNull();
+    transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'open' } } }, 1);
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-refresh')));
+    // Still sending: the composer that came back cannot start a second reply.
+    expect(screen.getByTestId('ticket-send')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-send')));
+    expect(transport.requestsTo(`POST ${path}/reply`)).toHaveLength(1);
+
+    transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'resolved' } } }, 1);
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-refresh')));
+    const loads = transport.requestsTo(`GET ${path}`).length;
+    const pages = transport.requestsTo(`GET ${path}/events`).length;
+    transport.answer(`GET ${path}`, { json: { data: { number, subject: 'Late order', status: 'in_review' } } });
+    await act(async () => answer.resolve({ json: {} }));
+    await screen.findByTestId('ticket-summary');
+    expect(transport.requestsTo(`GET ${path}`).length).toBe(loads + 1);
+    expect(transport.requestsTo(`GET ${path}/events`).length).toBe(pages + 1);
+    expect(screen.getByTestId('ticket-reply').props.value).toBe('');
+  });
+
+  it('labels the reply field "Write a reply" and fills the send button', async () => {
+    await openTicket({ status: 'open' });
+    expect(screen.getByText('Write a reply')).toBeOnTheScreen();
+    const send = screen.getByTestId('ticket-send');
+    expect(StyleSheet.flatten(send.props.style).backgroundColor).toBeDefined();
   });
 
   it.each<[unknown, boolean]>([

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/api-client';
@@ -16,6 +16,7 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, portalPages } from '@/features/admin';
 
+import { FormField } from './internal/form-fields';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from './internal/support-values';
 import { customerContent, SupportError, SupportMessage } from './internal/support-views';
@@ -174,82 +175,40 @@ function EventCard({ session, event }: { session: VekSession; event: JsonObject 
   );
 }
 
-type _ComposerProps = { session: VekSession; path: string; onSent: () => void };
+type _ComposerProps = {
+  session: VekSession;
+  text: string;
+  onText: (text: string) => void;
+  error: string | undefined;
+  busy: boolean;
+  onSend: () => void;
+};
 
-function Composer({ session, path, onSent }: _ComposerProps) {
+/** The reply box; what it holds belongs to the details, so it survives the box hiding and coming back. */
+function Composer({ session, text, onText, error, busy, onSend }: _ComposerProps) {
   const { theme } = useVekTheme();
-  const mounted = useMounted();
-  const { busy, isBusy, run } = useBusyFlag();
-  const [text, setText] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const replyKey = useRef(new RequestKey());
-
-  const send = () => {
-    if (isBusy()) return;
-    const body = text.trim();
-    if (body.length < 3) {
-      setError(session.t('أدخل ثلاثة أحرف على الأقل.', 'Enter at least three characters.'));
-      return;
-    }
-    setError(undefined);
-    const payload = { body };
-    void run(async () => {
-      const key = replyKey.current.forPayload(payload);
-      try {
-        await session.api.post(`${path}/reply`, { auth: true, data: payload, idempotencyKey: key });
-        if (!mounted.current) return;
-        setText('');
-        replyKey.current.clear();
-        Keyboard.dismiss();
-        onSent();
-      } catch (failure) {
-        if (mounted.current) showIssue(session, failure);
-      }
-    });
-  };
-
-  const field = theme.textField;
-  const label = session.t('اكتب ردًا', 'Write a reply');
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.composer, { borderTopColor: theme.colors.outlineVariant }]}>
       <View style={styles.grow}>
-        <TextInput
-          testID="ticket-reply"
-          accessibilityLabel={label}
-          placeholder={label}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
+        <FormField
+          label={session.t('اكتب ردًا', 'Write a reply')}
           value={text}
-          onChangeText={setText}
-          editable={!busy}
-          multiline
-          numberOfLines={3}
+          onChangeText={onText}
+          error={error}
+          enabled={!busy}
+          maxLines={3}
           maxLength={4000}
-          style={[
-            theme.text.bodyLarge,
-            plexArabicFace('400'),
-            styles.input,
-            {
-              color: theme.colors.onSurface,
-              backgroundColor: field.fill,
-              borderRadius: field.radius,
-              borderColor: error ? field.errorBorder.color : field.border.color,
-              borderWidth: field.border.width,
-            },
-          ]}
+          testID="ticket-reply"
         />
-        {error ? (
-          <VekText variant="bodySmall" color={theme.colors.error} role="alert">
-            {error}
-          </VekText>
-        ) : null}
       </View>
       <IconButton
         icon="send"
         label={session.t('أرسل الرد', 'Send reply')}
-        color={theme.colors.primary}
+        color={theme.colors.onPrimary}
+        background={theme.colors.primary}
         enabled={!busy}
         mirrored={session.arabic}
-        onPress={send}
+        onPress={onSend}
         testID="ticket-send"
       />
     </SafeAreaView>
@@ -267,6 +226,12 @@ function TicketDetails({ session, ticketNumber }: TicketDetailsScreenProps) {
   // The load the answers of a refresh belong to; a newer load makes them stale.
   const currentLoad = useRef(0);
   const lastServerPage = useRef(1);
+  // The reply, its key and the busy flag live as long as the screen: a refresh may hide the
+  // composer and a later one show it again, and an answer may land while it is hidden.
+  const { busy, isBusy, run } = useBusyFlag();
+  const [replyText, setReplyText] = useState('');
+  const [replyError, setReplyError] = useState<string | undefined>(undefined);
+  const replyKey = useRef(new RequestKey());
 
   useEffect(() => {
     let live = true;
@@ -297,6 +262,32 @@ function TicketDetails({ session, ticketNumber }: TicketDetailsScreenProps) {
     } catch (error) {
       if (mounted.current && currentLoad.current === noted) showIssue(session, error);
     }
+  };
+
+  const sendReply = () => {
+    if (isBusy()) return;
+    const body = replyText.trim();
+    if (body.length < 3) {
+      setReplyError(session.t('أدخل ثلاثة أحرف على الأقل.', 'Enter at least three characters.'));
+      return;
+    }
+    setReplyError(undefined);
+    const payload = { body };
+    void run(async () => {
+      const key = replyKey.current.forPayload(payload);
+      try {
+        await session.api.post(`${path}/reply`, { auth: true, data: payload, idempotencyKey: key });
+        if (!mounted.current) return;
+        setReplyText('');
+        replyKey.current.clear();
+        Keyboard.dismiss();
+        setRevision((count) => count + 1);
+        setRefreshed(undefined);
+        reload();
+      } catch (failure) {
+        if (mounted.current) showIssue(session, failure);
+      }
+    });
   };
 
   if (load.state === 'loading') {
@@ -330,15 +321,7 @@ function TicketDetails({ session, ticketNumber }: TicketDetailsScreenProps) {
         onRefresh={refreshTicket}
       />
       {ticket.status !== 'resolved' ? (
-        <Composer
-          session={session}
-          path={path}
-          onSent={() => {
-            setRevision((count) => count + 1);
-            setRefreshed(undefined);
-            reload();
-          }}
-        />
+        <Composer session={session} text={replyText} onText={setReplyText} error={replyError} busy={busy} onSend={sendReply} />
       ) : null}
     </View>
   );
@@ -373,5 +356,4 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ltr: { writingDirection: 'ltr' },
   composer: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: 1 },
-  input: { minHeight: 48, maxHeight: 120, paddingHorizontal: 14, paddingVertical: 10, textAlignVertical: 'top' },
 });
