@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -30,6 +31,14 @@ async function typeAndDownload(password: string) {
 }
 
 describe('AccountExportScreen', () => {
+  it('has a plain app bar: its title without the brand mark', async () => {
+    await openExport();
+    const bar = within(screen.getByTestId('senrix-app-bar'));
+    expect(bar.getByText('Export account data')).toBeOnTheScreen();
+    expect(bar.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+
   it('sends the password as typed, empties the field first and saves the answer as UTF-8 JSON', async () => {
     const { transport, calls } = await openExport();
     const answer = deferred<FakeAnswer>();

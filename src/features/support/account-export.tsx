@@ -59,7 +59,7 @@ export function AccountExportScreen({ session }: AccountExportScreenProps) {
   };
 
   return (
-    <PageFrame session={session} title={session.t('تصدير بيانات الحساب', 'Export account data')} testID="account-export">
+    <PageFrame session={session} title={session.t('تصدير بيانات الحساب', 'Export account data')} showMark={false} testID="account-export">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <VekText variant="bodyMedium">
           {session.t(

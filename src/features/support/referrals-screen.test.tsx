@@ -14,12 +14,12 @@ const now = new Date(2026, 5, 15, 18, 30);
 describe('referralCouponStatus', () => {
   it.each<[string, JsonObject, string | undefined, boolean]>([
     ['used', { code: 'A', used: true, expires_on: '2026-07-01' }, 'Used', false],
-    ['expiring today', { code: 'A', expires_on: '2026-06-15' }, 'Valid until 6/15/26', true],
+    ['expiring today', { code: 'A', expires_on: '2026-06-15' }, 'Valid until 6/15/2026', true],
     ['expired yesterday', { code: 'A', expires_on: '2026-06-14' }, 'Expired', false],
     ['expired last night', { code: 'A', expires_on: new Date(2026, 5, 14, 23, 59).toISOString() }, 'Expired', false],
     ['inactive', { code: 'A', active: false, expires_on: '2026-07-01' }, 'Coupon inactive', false],
     ['unparsable expiry', { code: 'A', expires_on: 'soon' }, undefined, true],
-    ['without code', { code: '', expires_on: '2026-07-01' }, 'Valid until 7/1/26', false],
+    ['without code', { code: '', expires_on: '2026-07-01' }, 'Valid until 7/1/2026', false],
   ])('%s', async (_, coupon, line, copyable) => {
     const { session } = await testSession('customer');
     expect(referralCouponStatus(session, coupon, now)).toEqual({ line, copyable });

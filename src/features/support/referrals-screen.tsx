@@ -48,7 +48,8 @@ export function referralCouponStatus(
   const copyable = active && textOf(coupon.code) !== '';
   if (!active) return { line: session.t('القسيمة غير مفعّلة', 'Coupon inactive'), copyable };
   if (expiry === undefined) return { line: undefined, copyable };
-  const date = new Intl.DateTimeFormat(session.arabic ? 'ar-u-nu-latn' : 'en', { dateStyle: 'short' }).format(expiry);
+  // The compact numeric date with the whole year, as 6/15/2026.
+  const date = new Intl.DateTimeFormat(session.arabic ? 'ar-u-nu-latn' : 'en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(expiry);
   return { line: session.t('صالحة حتى ', 'Valid until ') + latinDigits(date), copyable };
 }
 
