@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { VekSession } from '@/core/session';
+import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { signInAs, testSession, withoutPortalRoot, type TestSessionState } from '@/main/testing/sessions';
 import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
 
@@ -162,6 +163,20 @@ describe('AdminPortalScreen web sign-in', () => {
     expect(screen.queryByTestId('admin-portal-progress')).toBeNull();
     act(() => view.failMainFrame());
     expect(screen.getByText('Could not open listings.')).toBeOnTheScreen();
+  });
+
+  it('tries again with a fresh sign-in and a new grant, never the used grant\'s POST', async () => {
+    const { transport } = await portal('customer', (s) => <AdminPortalScreen session={s} path="/account/order-messages" />);
+    act(() => lastFakeWebView().failMainFrame());
+    const fresh = 'b'.repeat(64);
+    const answer = deferred<FakeAnswer>();
+    transport.answer('POST /auth/web-grant', () => answer.promise);
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    await act(async () => answer.resolve({ json: { grant: fresh } }));
+
+    const posts = fakeWebViews().flatMap((view) => view.loads).filter((load) => load.kind === 'request' && load.method === 'POST');
+    expect(posts.map((load) => (load.kind === 'request' ? load.body : undefined))).toEqual([grant, fresh]);
+    expect(transport.requestsTo('POST /auth/web-grant')).toHaveLength(2);
   });
 
   it('fails on an address change to another origin', async () => {

@@ -55,9 +55,10 @@ function PortalScreen({
   }
 
   const { controller, destination, view } = run;
+  const failed = destination === undefined || controller === undefined || view.failure;
   return (
     <PageFrame session={session} title={portalTitle(session, page.path, view)} testID={testID}>
-      {destination === undefined || controller === undefined || view.failure ? (
+      {failed ? (
         <PlainBody text={portalFailureText(session, page.path, destination !== undefined)} testID="admin-portal-failure">
           {destination !== undefined && controller !== undefined ? (
             <FilledButton
@@ -67,19 +68,23 @@ function PortalScreen({
             />
           ) : null}
         </PlainBody>
-      ) : (
-        <PortalPage controller={controller} progress={view.progress} />
-      )}
+      ) : null}
+      {/* Kept mounted under the failure block: a web view made anew would load the used grant's POST again. */}
+      {controller !== undefined && destination !== undefined ? (
+        <PortalPage controller={controller} progress={view.progress} hidden={failed} />
+      ) : null}
     </PageFrame>
   );
 }
 
-function PortalPage({ controller, progress }: { controller: WebViewController; progress: number }) {
+function PortalPage({ controller, progress, hidden }: { controller: WebViewController; progress: number; hidden: boolean }) {
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       style={[
-        styles.page,
+        hidden ? styles.hidden : styles.page,
         { paddingBottom: insets?.bottom ?? 0, paddingHorizontal: Math.max(insets?.left ?? 0, insets?.right ?? 0) },
       ]}
     >
@@ -234,4 +239,5 @@ AdminPortalScreen.listingNotice = function ListingNotice({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hidden: { display: 'none' },
 });
