@@ -118,8 +118,12 @@ describe('cancelling', () => {
   it('sends nothing when the account changed while the dialog was open', async () => {
     const { session, transport } = await openScreen();
     await press('order-cancel-button');
-    await act(async () => signInAs(session, transport, 'customer', 77));
-    await act(async () => {});
+    const accept = screen.getByTestId('confirm-accept');
+    // The switch lands before the screen redraws, so the confirmation still reaches the action.
+    await act(async () => {
+      await signInAs(session, transport, 'customer', 77);
+      fireEvent.press(accept);
+    });
     expect(transport.requestsTo(`${path}/cancel`)).toHaveLength(0);
   });
 });
