@@ -109,14 +109,15 @@ describe('the order request', () => {
   it('sends a pickup point without any address key, and the recipient governorate for pickup only', async () => {
     const { state } = await setup();
     state.setText('address', 'Street 1');
+    // A saved address's label is set before the request is built, so the pickup point must leave it out.
+    state.update(() => {
+      state.addressLabel = 'Home';
+    });
     state.chooseSharedPickup(state.sharedPickupPoints[0]);
     const request = state.checkoutRequest();
     expect(request.pickup_point_id).toBe(3);
     expect(request.pickup_token).toBe('point-3');
     expect(Object.keys(request).filter((key) => ['address_line', 'latitude', 'label'].includes(key))).toEqual([]);
-    state.update(() => {
-      state.addressLabel = 'Home';
-    });
     expect(request.campaign_token).toBeUndefined();
 
     await state.chooseRegion(0);
