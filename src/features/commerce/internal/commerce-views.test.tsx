@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { navigationStack } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -79,8 +80,17 @@ describe('CommercePurchaseBar', () => {
   it('runs its action and shows the summary above the button', () => {
     const onPressed = jest.fn();
     render(
-      <CommercePurchaseBar label="Pay" buttonKey="checkout-submit" onPressed={onPressed} summary={<>{'Total 5'}</>} />,
+      <CommercePurchaseBar
+        label="Pay"
+        buttonKey="checkout-submit"
+        onPressed={onPressed}
+        summary={<Text testID="bar-summary">Total 5</Text>}
+      />,
     );
+    expect(screen.getByTestId('bar-summary')).toHaveTextContent('Total 5');
+    // Drawn first, so it sits above the button in the bar's column.
+    const order = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && ['bar-summary', 'checkout-submit'].includes(node.props.testID));
+    expect(order.map((node) => node.props.testID)).toEqual(['bar-summary', 'checkout-submit']);
     fireEvent.press(screen.getByTestId('checkout-submit'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
