@@ -1,4 +1,4 @@
-import { LosslessNumber, parseJson, stringifyJson } from './json';
+import { jsonMemberText, JsonText, LosslessNumber, OrderedJsonObject, parseJson, stringifyJson } from './json';
 
 describe('lossless JSON', () => {
   it.each([
@@ -17,5 +17,29 @@ describe('lossless JSON', () => {
 
   it('keeps the last of repeated keys', () => {
     expect(parseJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+});
+
+describe('ordered JSON', () => {
+  it('writes an ordered object in its own order, also for integer-like keys, and JSON texts as they are', () => {
+    const body = {
+      kind: 'refund',
+      quantities: new OrderedJsonObject([
+        ['7301', 1],
+        ['7203', 2],
+      ]),
+      orders: [new OrderedJsonObject([['9', new JsonText('{"b":1,"a":2}')], ['1', 12n]])],
+    };
+    expect(stringifyJson(body)).toBe('{"kind":"refund","quantities":{"7301":1,"7203":2},"orders":[{"9":{"b":1,"a":2},"1":12}]}');
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['{"form":{"a":1},"pending_payload":{"q":{"7301":1,"7203":2}}}', 'pending_payload', '{"q":{"7301":1,"7203":2}}'],
+    [' { "k" : "a\\"}" , "pending_payload" : [1, {"x": "]"}] } ', 'pending_payload', '[1, {"x": "]"}]'],
+    ['{"pending_payload":1,"pending_payload":{"b":2}}', 'pending_payload', '{"b":2}'],
+    ['{"form":{"pending_payload":1}}', 'pending_payload', undefined],
+    ['[1]', 'pending_payload', undefined],
+  ])('reads the member text of %s', (text, key, expected) => {
+    expect(jsonMemberText(text, key)).toBe(expected);
   });
 });

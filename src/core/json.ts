@@ -28,11 +28,114 @@ export function parseJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
-/** Writes JSON text; bigints and lossless numbers are written back exactly as they came. */
+/**
+ * A JSON object written with its keys in the order given. A JavaScript object lists keys that read
+ * as integers ("7301") first and in ascending order, whatever order they were set in, so a body
+ * whose key order carries meaning (lines in order, a selection in order) is built with this.
+ */
+export class OrderedJsonObject {
+  constructor(readonly entries: readonly (readonly [string, unknown])[]) {}
+}
+
+/** JSON text written into a document exactly as it is, such as a request body frozen earlier. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Writes JSON text; bigints and lossless numbers are written back exactly as they came, ordered
+ * objects in their order and JSON texts as they are.
+ */
 export function stringifyJson(value: unknown): string {
-  const text = stringify(value);
+  const text = _write(value);
   if (text === undefined) throw new TypeError('Value cannot be written as JSON.');
   return text;
+}
+
+function _write(value: unknown): string | undefined {
+  if (value instanceof JsonText) return value.text;
+  if (value instanceof OrderedJsonObject) return _members(value.entries);
+  if (!_holdsOwnKinds(value)) return stringify(value);
+  if (Array.isArray(value)) return `[${value.map((item) => _write(item) ?? 'null').join(',')}]`;
+  return _members(Object.entries(value as object));
+}
+
+function _members(entries: readonly (readonly [string, unknown])[]): string {
+  const parts: string[] = [];
+  for (const [key, item] of entries) {
+    const text = _write(item);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+function _holdsOwnKinds(value: unknown): boolean {
+  if (value instanceof JsonText || value instanceof OrderedJsonObject) return true;
+  if (Array.isArray(value)) return value.some(_holdsOwnKinds);
+  if (typeof value !== 'object' || value === null || isLosslessNumber(value)) return false;
+  return Object.values(value).some(_holdsOwnKinds);
+}
+
+/**
+ * The exact text of the value of a top-level member of a JSON object text, or undefined when the
+ * text is not an object or has no such member; the last one counts when a key repeats, as in `parseJson`.
+ */
+export function jsonMemberText(text: string, key: string): string | undefined {
+  let found: string | undefined;
+  let at = _skipSpace(text, 0);
+  if (text[at] !== '{') return undefined;
+  at = _skipSpace(text, at + 1);
+  if (text[at] === '}') return undefined;
+  for (;;) {
+    const keyEnd = _valueEnd(text, at);
+    if (keyEnd === undefined || text[at] !== '"') return undefined;
+    const name = JSON.parse(text.slice(at, keyEnd)) as string;
+    at = _skipSpace(text, keyEnd);
+    if (text[at] !== ':') return undefined;
+    const start = _skipSpace(text, at + 1);
+    const end = _valueEnd(text, start);
+    if (end === undefined) return undefined;
+    if (name === key) found = text.slice(start, end);
+    at = _skipSpace(text, end);
+    if (text[at] === '}') return found;
+    if (text[at] !== ',') return undefined;
+    at = _skipSpace(text, at + 1);
+  }
+}
+
+function _skipSpace(text: string, at: number): number {
+  while (at < text.length && ' \t\n\r'.includes(text[at])) at += 1;
+  return at;
+}
+
+/** Where the JSON value that starts at `at` ends (just past it); undefined for an unfinished one. */
+function _valueEnd(text: string, at: number): number | undefined {
+  if (text[at] === '"') {
+    for (let i = at + 1; i < text.length; i += 1) {
+      if (text[i] === '\\') i += 1;
+      else if (text[i] === '"') return i + 1;
+    }
+    return undefined;
+  }
+  if (text[at] === '{' || text[at] === '[') {
+    let depth = 0;
+    for (let i = at; i < text.length; i += 1) {
+      const c = text[i];
+      if (c === '"') {
+        const end = _valueEnd(text, i);
+        if (end === undefined) return undefined;
+        i = end - 1;
+      } else if (c === '{' || c === '[') depth += 1;
+      else if (c === '}' || c === ']') {
+        depth -= 1;
+        if (depth === 0) return i + 1;
+      }
+    }
+    return undefined;
+  }
+  let i = at;
+  while (i < text.length && !',}] \t\n\r'.includes(text[i])) i += 1;
+  return i > at ? i : undefined;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

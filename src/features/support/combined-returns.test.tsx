@@ -228,6 +228,22 @@ describe('the combined return form', () => {
     expect(screen.getByTestId('return-group-branch')).toHaveTextContent('Mezzeh');
   });
 
+  it('sends each order\'s quantities in the order the items were chosen, also for keys that read as integers', async () => {
+    const two = { ...option(7301), lines: [7203, 7301].map((item) => ({ order_item_id: item, name: `Shirt ${item}`, available_quantity: 2 })) };
+    const { transport } = await openForm([two as JsonObject, option(102)]);
+    await choose(7301, 1);
+    await choose(7203, 2);
+    await choose(102, 1);
+    await chooseBranch(31);
+    await fillReason('Worn');
+    transport.answer('POST /return-groups', { hang: true });
+    await press('return-group-submit');
+    expect(transport.requestsTo('POST /return-groups')[0].body).toBe(
+      '{"dropoff_branch_id":31,"reason":"Worn","orders":[{"number":"VKS-7301","quantities":{"7301":1,"7203":2}},' +
+        '{"number":"VKS-102","quantities":{"102":1}}]}',
+    );
+  });
+
   it('restores the draft, dropping quantities that are not positive whole numbers and a branch not offered', async () => {
     const items = '{"VKS-101":{"101":"2","9":0,"8":-1,"7":"x"},"VKS-102":{"102":1.0},"VKS-103":4}';
     const { transport } = await openForm(

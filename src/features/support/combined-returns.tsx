@@ -7,7 +7,7 @@ import { FilledButton } from '@/core/buttons';
 import { formatMoney } from '@/core/format';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import { isJsonObject, jsonNumberText, type JsonObject, type JsonValue } from '@/core/json';
+import { isJsonObject, jsonNumberText, OrderedJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
@@ -337,12 +337,13 @@ function _snapshot(form: _Form): JsonObject {
 }
 
 /** The body of the creation request, keys in the server's order. */
-function _payload(form: _Form, branch: number): JsonObject {
-  return {
-    dropoff_branch_id: branch,
-    reason: form.reason.trim(),
-    orders: [...form.selection].map(([number, quantities]) => ({ number, quantities: Object.fromEntries(quantities) })),
-  };
+function _payload(form: _Form, branch: number): OrderedJsonObject {
+  // Item keys may read as integers, so each row's quantities are an ordered object, in selection order.
+  return new OrderedJsonObject([
+    ['dropoff_branch_id', branch],
+    ['reason', form.reason.trim()],
+    ['orders', [...form.selection].map(([number, quantities]) => ({ number, quantities: new OrderedJsonObject([...quantities]) }))],
+  ]);
 }
 
 type _OrderCardProps = {
@@ -463,7 +464,7 @@ function CombinedReturnForm({ session }: { session: VekSession }) {
     saveDraft();
   };
 
-  const send = (payload?: JsonObject) =>
+  const send = (payload?: OrderedJsonObject) =>
     run(async () => {
       update({ pendingFailure: undefined });
       let request = model.current.pending;

@@ -102,6 +102,16 @@ describe('NewReturnScreen', () => {
     expect(storedDraft(store)).toBeUndefined();
   });
 
+  it('sends the quantities in line order, also for item ids that read as integers', async () => {
+    const lines = [7301, 7203].map((id) => ({ order_item_id: id, name: `Line ${id}`, available_quantity: 1 }));
+    const { transport } = await openForm({ options: { ...baseOptions, lines, dropoff_branches: [] } });
+    await press('return-plus-7301');
+    await press('return-plus-7203');
+    await type('return-reason', 'Broken');
+    await press('return-submit');
+    expect(posts(transport)[0].body).toBe('{"kind":"refund","reason":"Broken","quantities":{"7301":1,"7203":1}}');
+  });
+
   it('falls back to support for a stored branch the options no longer list', async () => {
     const { transport } = await openForm({ stored: { form: { reason: 'Broken', branch: 43, quantities: { '7203': 1 } } } });
     expect(screen.getByTestId('return-branch')).toHaveTextContent('Coordinate with support');

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FilledButton, IconButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { formatMoney } from '@/core/format';
-import type { JsonObject } from '@/core/json';
+import type { JsonObject, OrderedJsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
@@ -280,7 +280,7 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
     saveDraft(next);
   };
 
-  const send = async (body?: JsonObject) => {
+  const send = async (body?: OrderedJsonObject) => {
     await run(async () => {
       setSendFailure(undefined);
       try {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '@/core/api-client';
+import { OrderedJsonObject } from '@/core/json';
 import { VekSession } from '@/core/session';
 import { fakeApiClient, networkError, type FakeAnswer } from '@/core/testing/fake-transport';
 import type { MemoryStore } from '@/core/testing/memory-store';
@@ -62,7 +63,7 @@ describe('ReturnDraft storage', () => {
   it('freezes the first request: a second prepare and later saves change nothing', async () => {
     const { draft, store } = await draftFor();
     const first = await draft.prepare(form, body);
-    expect(first).toEqual({ key: expect.stringMatching(/^[0-9a-f]{40}$/), payload: body });
+    expect(first).toEqual({ key: expect.stringMatching(/^[0-9a-f]{40}$/), payload: body, body: JSON.stringify(body) });
     expect(await draft.prepare({ reason: 'other' }, { item_id: 8 })).toEqual(first);
     await draft.save({ reason: 'edited' });
     expect(stored(store)).toEqual({ form, pending_key: first.key, pending_payload: body });
@@ -90,7 +91,7 @@ describe('ReturnDraft storage', () => {
     await draft.save(form);
     await expect(draft.restore()).rejects.toThrow(new ApiException(signInAgain));
     await expect(draft.prepare(form, body)).rejects.toThrow(signInAgain);
-    await expect(draft.send(path, { key: 'a'.repeat(40), payload: body })).rejects.toThrow(signInAgain);
+    await expect(draft.send(path, { key: 'a'.repeat(40), payload: body, body: JSON.stringify(body) })).rejects.toThrow(signInAgain);
     expect(store.reads.filter((key) => key.startsWith('returns.'))).toEqual([]);
     expect(store.writes.filter(([key]) => key.startsWith('returns.'))).toEqual([]);
     expect(transport.count).toBe(requests);
@@ -158,6 +159,26 @@ describe('ReturnDraft.send', () => {
     transport.answer(`POST ${path}`, { json: { data: { number: 'VKR-9' } } });
     await draft.send(path, request);
     expect(store.peek(key41)).toBe(newer);
+  });
+
+  it('sends and, after a restart, resends maps of integer-like keys in the order they were written', async () => {
+    const { draft, transport, store } = await draftFor();
+    const ordered = new OrderedJsonObject([
+      ['kind', 'refund'],
+      ['quantities', new OrderedJsonObject([['7301', 1], ['7203', 2]])],
+    ]);
+    const text = '{"kind":"refund","quantities":{"7301":1,"7203":2}}';
+    const request = await draft.prepare(form, ordered);
+    transport.answer(`POST ${path}`, { status: 503, json: { message: 'Down' } });
+    await draft.send(path, request).catch(() => undefined);
+    expect(transport.last().body).toBe(text);
+
+    const next = await restart(store);
+    const { pending } = await next.draft.restore();
+    next.transport.answer(`POST ${path}`, { json: { data: { number: 'VKR-9' } } });
+    await next.draft.send(path, pending!);
+    expect(next.transport.last().body).toBe(text);
+    expect(next.transport.last().headers['Idempotency-Key']).toBe(request.key);
   });
 
   it.each([422, 400, 403, 404])('ends the request on %i and keeps the prepared form', async (status) => {

@@ -4,15 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, newRequestKey } from '@/core/api-client';
 import { FilledButton, TextButton } from '@/core/buttons';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/core/json';
+import { isJsonObject, jsonMemberText, JsonText, parseJson, stringifyJson, type JsonObject, type OrderedJsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import type { DeviceSessionStore } from '@/core/session-store';
 import { VekText } from '@/core/theme-text';
 
 import { intOf, objectOf, requestError, textOf } from './internal/support-values';
 
-/** The frozen request of a submitted return form, sent again unchanged until the server answers. */
-export type PendingReturnRequest = { readonly key: string; readonly payload: JsonObject };
+/**
+ * The frozen request of a submitted return form, sent again unchanged until the server answers:
+ * `body` is the payload's exact text, which keeps the order of keys that read as integers.
+ */
+export type PendingReturnRequest = { readonly key: string; readonly payload: JsonObject; readonly body: string };
 
 /** The server refused the request for good; the form shows the answer's text. */
 export class ReturnValidationRejected extends Error {
@@ -56,13 +59,14 @@ function _seen(store: DeviceSessionStore): Set<string> {
   return keys;
 }
 
-function _pendingOf(stored: JsonObject): PendingReturnRequest | undefined {
+function _pendingOf(stored: JsonObject, text: string | undefined): PendingReturnRequest | undefined {
   const key = textOf(stored.pending_key);
   const payload = objectOf(stored.pending_payload);
   const hasPayload = Object.keys(payload).length > 0;
   if (key === '' && !hasPayload) return undefined;
   if (key === '' || !hasPayload) throw new SyntaxError('Invalid pending return request');
-  return { key, payload };
+  const body = (text === undefined ? undefined : jsonMemberText(text, 'pending_payload')) ?? stringifyJson(payload);
+  return { key, payload, body };
 }
 
 /** The stored return form of one scope for the signed-in account, with its pending request. */
@@ -98,9 +102,9 @@ export class ReturnDraft {
   restore(): Promise<{ form: JsonObject; pending: PendingReturnRequest | undefined }> {
     return this._step(async () => {
       this._requireAccount();
-      const stored = await this._read();
+      const [stored, text] = await this._readText();
       this._requireAccount();
-      return { form: objectOf(stored.form), pending: _pendingOf(stored) };
+      return { form: objectOf(stored.form), pending: _pendingOf(stored, text) };
     });
   }
 
@@ -116,18 +120,19 @@ export class ReturnDraft {
     });
   }
 
-  prepare(form: JsonObject, body: JsonObject): Promise<PendingReturnRequest> {
+  /** `body` may hold ordered objects, written in their order (see `OrderedJsonObject`). */
+  prepare(form: JsonObject, body: JsonObject | OrderedJsonObject): Promise<PendingReturnRequest> {
     const formText = stringifyJson(form);
     const bodyText = stringifyJson(body);
     return this._step(async () => {
       this._requireAccount();
-      const stored = await this._read();
+      const [stored, text] = await this._readText();
       this._requireAccount();
-      const pending = _pendingOf(stored);
+      const pending = _pendingOf(stored, text);
       if (pending !== undefined) return pending;
       const key = newRequestKey();
       await this._write(`{"form":${formText},"pending_key":${JSON.stringify(key)},"pending_payload":${bodyText}}`, true);
-      return { key, payload: objectOf(parseJson(bodyText)) };
+      return { key, payload: objectOf(parseJson(bodyText)), body: bodyText };
     });
   }
 
@@ -135,7 +140,7 @@ export class ReturnDraft {
     this._requireAccount();
     let answer: JsonObject;
     try {
-      answer = await this.session.api.post(path, { auth: true, data: request.payload, idempotencyKey: request.key });
+      answer = await this.session.api.post(path, { auth: true, data: new JsonText(request.body), idempotencyKey: request.key });
     } catch (error) {
       if (error instanceof ApiException && error.statusCode !== undefined && _finalStatuses.has(error.statusCode)) {
         await this._dropPending(request.key);
@@ -182,16 +187,21 @@ export class ReturnDraft {
   }
 
   private async _read(): Promise<JsonObject> {
+    return (await this._readText())[0];
+  }
+
+  /** The stored value and its text, whose pending payload is sent as written. */
+  private async _readText(): Promise<[JsonObject, string | undefined]> {
     const text = await this.session.store.read(this.storageKey);
     const seen = _seen(this.session.store);
     if (text === undefined) {
       if (seen.has(this.storageKey)) throw new Error('Could not read the stored return request');
-      return {};
+      return [{}, undefined];
     }
     const value = parseJson(text);
     if (!isJsonObject(value)) throw new SyntaxError('Stored return draft is not a JSON object');
     if (value.pending_key !== undefined || value.pending_payload !== undefined) seen.add(this.storageKey);
-    return value;
+    return [value, text];
   }
 
   private async _write(text: string | undefined, pending: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/json';
+import { OrderedJsonObject, type JsonObject } from '@/core/json';
 
 import { intOf, objectOf, recordsOf, textOf } from './support-values';
 
@@ -141,23 +141,24 @@ export function returnRequestBody(
   kind: ReturnKind,
   lines: readonly JsonObject[],
   branch: number,
-): JsonObject | undefined {
-  const quantities: JsonObject = {};
+): OrderedJsonObject | undefined {
+  // Item ids read as integers, so the maps are ordered objects: lines in order, sizes as chosen.
+  const quantities: [string, number][] = [];
   for (const line of lines) {
     const quantity = lineQuantity(form, line);
-    if (quantity > 0) quantities[String(intOf(line.order_item_id))] = quantity;
+    if (quantity > 0) quantities.push([String(intOf(line.order_item_id)), quantity]);
   }
-  if (Object.keys(quantities).length === 0) return undefined;
-  const body: JsonObject = { kind, reason: form.reason.trim(), quantities };
+  if (quantities.length === 0) return undefined;
+  const body: [string, unknown][] = [
+    ['kind', kind],
+    ['reason', form.reason.trim()],
+    ['quantities', new OrderedJsonObject(quantities)],
+  ];
   if (kind === 'exchange') {
-    const replacements = Object.fromEntries(
-      [...form.replacements].filter(([id]) => Object.hasOwn(quantities, String(id))).map(([id, size]) => [String(id), size]),
-    );
-    if (Object.keys(replacements).length > 0) body.replacements = replacements;
+    const returned = new Set(quantities.map(([id]) => id));
+    const replacements = [...form.replacements].filter(([id]) => returned.has(String(id))).map(([id, size]) => [String(id), size] as const);
+    if (replacements.length > 0) body.push(['replacements', new OrderedJsonObject(replacements)]);
   }
-  if (branch > 0) {
-    body.handover_method = 'branch';
-    body.dropoff_branch_id = branch;
-  }
-  return body;
+  if (branch > 0) body.push(['handover_method', 'branch'], ['dropoff_branch_id', branch]);
+  return new OrderedJsonObject(body);
 }
