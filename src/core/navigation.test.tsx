@@ -50,6 +50,11 @@ function systemBack() {
   });
 }
 
+function Intercepting() {
+  useBackInterceptor(() => undefined);
+  return <Text>cart root</Text>;
+}
+
 describe('AppNavigator', () => {
   it('stacks the initial routes in order, the last on top', () => {
     renderNavigator(['/', '/seller']);
@@ -196,7 +201,8 @@ describe('AppNavigator', () => {
   });
 
   it('opens a named route as the only page, completing every page it replaces', async () => {
-    renderNavigator(['/cart']);
+    // The root page keeps the system back from leaving the app; that must not refuse the reset.
+    renderNavigator(['/cart'], (name, args) => (name === '/cart' ? <Intercepting /> : <Named name={name} args={args} />));
     const pages = [track(() => pushNamed('/checkout')), track(() => pushNamed('/confirmation'))];
 
     act(() => {
@@ -207,7 +213,7 @@ describe('AppNavigator', () => {
     expect(pages.map((page) => page.settled)).toEqual([true, true]);
     expect(navigationStack()).toEqual([{ name: '/', args: { tab: 'home' } }]);
     expect(screen.getByText('page / {"tab":"home"}')).toBeOnTheScreen();
-    expect(screen.queryByText('page /cart')).toBeNull();
+    expect(screen.queryByText('cart root')).toBeNull();
     expect(pop()).toBe(false);
   });
 

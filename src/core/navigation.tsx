@@ -173,11 +173,19 @@ class Navigator {
     return true;
   }
 
-  /** Opens the named route as the only page: every page below it leaves the stack, so Back cannot return to them. */
+  /**
+   * Opens the named route as the only page: every other page leaves the stack, so Back cannot
+   * return to them. The new page takes the root's place (its route key), so the root page's own
+   * back handling, meant for the user's Back, does not refuse it.
+   */
   resetToNamed(name: string, args: unknown): boolean {
     if (!this.ready) return false;
+    const root = this._container.getRootState()?.routes[0];
+    if (!root) return false;
     const entry = this._add(name, args, this._resolve(name, args), undefined);
-    this._container.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { page: entry.id } }] }));
+    this._container.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ key: root.key, name: 'page', params: { page: entry.id } }] }),
+    );
     return true;
   }
 
@@ -235,8 +243,15 @@ const Stack = createNativeStackNavigator<ParamList>();
 
 function PageScreen({ route }: NativeStackScreenProps<ParamList, 'page'>) {
   const navigator = useContext(NavigatorContext);
-  // Kept from the first render: the registry lets go of a page as soon as it leaves the stack.
-  const [entry] = useState(() => navigator?.entries.get(route.params.page));
+  // Kept while the route shows this page: the registry lets go of a page as soon as it leaves the
+  // stack. The root route may be given a new page (`resetToNamed`); then this follows it.
+  const id = route.params.page;
+  const [shown, setShown] = useState(() => ({ id, entry: navigator?.entries.get(id) }));
+  let entry = shown.entry;
+  if (shown.id !== id) {
+    entry = navigator?.entries.get(id);
+    setShown({ id, entry });
+  }
   const [onBack, setOnBack] = useState<{ call: () => void }>();
   const focused = useIsFocused();
 
@@ -269,7 +284,11 @@ function PageScreen({ route }: NativeStackScreenProps<ParamList, 'page'>) {
   }, [onBack, focused]);
 
   if (!entry) return null;
-  return <PageContext.Provider value={page}>{entry.element}</PageContext.Provider>;
+  return (
+    <PageContext.Provider value={page}>
+      <React.Fragment key={id}>{entry.element}</React.Fragment>
+    </PageContext.Provider>
+  );
 }
 
 type AppNavigatorProps = {
