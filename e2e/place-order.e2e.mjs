@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 
 import { byTestId, chooseRegion, customer, openCheckout, webViewPage } from './support/checkout-steps.mjs';
-import { apiCall, control, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
+import { apiCall, control, historyUnguarded, receivedRequests, requestsArrived, resetServer, screenshot } from './support/harness.mjs';
 
 /** Delivery to Bab Touma (one courier per store), with the phone and address the order needs. */
 async function fillDelivery(page) {
@@ -46,6 +46,28 @@ describe('placing the order', () => {
     assert.equal((await onServer(number)).order?.number, number);
     assert.deepEqual(page.errors, []);
   });
+
+  for (const language of ['ar', 'en']) {
+    test(`"Continue shopping" opens Home alone: Back does not lead to the confirmation, checkout or cart (${language})`, async (t) => {
+      const page = await openCheckout(t, language);
+      await fillDelivery(page);
+      await byTestId(page, 'checkout-submit').click();
+      await byTestId(page, 'checkout-success').waitFor();
+      const shopping = byTestId(page, 'checkout-continue-shopping');
+      assert.equal(await shopping.innerText(), language === 'ar' ? 'متابعة التسوّق' : 'Continue shopping');
+      await shopping.click();
+
+      await byTestId(page, 'catalog-home').waitFor();
+      await byTestId(page, 'order-confirmation-screen').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('checkout-screen').count(), 0);
+      await screenshot(page, `continue-shopping-home-${language}`);
+      assert.deepEqual(page.errors, []);
+      // Home is the only page: the app holds no Back step, so Back leaves it.
+      await historyUnguarded(page);
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+    });
+  }
 
   test('an answer lost on POST /checkout, then a restart: the retry sends the same key and one order is made (English)', async (t) => {
     const page = await openCheckout(t, 'en');
