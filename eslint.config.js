@@ -25,14 +25,14 @@ module.exports = defineConfig([
   },
   {
     // On the device the global URL is a lax one (it keeps "HTTPS:" and "/a/../b" as written), so every
-    // address rule reads addresses through the core's standards parser instead. Platform files sit
-    // below core and are outside this rule; their web stand-ins run on the browser's own parser.
-    files: ['src/{core,features,main}/**/*.{ts,tsx}'],
-    ignores: ['src/core/url-standard.ts', 'src/core/url-standard.web.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    // address rule reads addresses through the standards parser instead. Browser-only platform files
+    // run on the browser's own parser.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/url-standard.ts', 'src/platform/**/*.web.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'URL', message: 'Read addresses with parseUrl from @/core/url: the global URL differs on the device.' },
+        { name: 'URL', message: 'Read addresses with parseUrl from @/core/url (StandardUrl in src/platform): the global URL differs on the device.' },
       ],
     },
   },

@@ -1,11 +1,11 @@
 import * as deviceUrl from './url';
 import { formEncode, referenceAuthority, referenceScheme, wellFormed } from './url';
 
-// The web build swaps the polyfill for the platform's parser (url-standard.web.ts); both must agree.
+// The web build swaps the polyfill for the platform's parser (src/platform/url-standard.web.ts); both must agree.
 function withWebParser(): typeof deviceUrl {
   let loaded!: typeof deviceUrl;
   jest.isolateModules(() => {
-    jest.doMock('./url-standard', () => jest.requireActual('./url-standard.web'));
+    jest.doMock('@/platform/url-standard', () => jest.requireActual('@/platform/url-standard.web'));
     loaded = jest.requireActual('./url');
   });
   return loaded;

@@ -1,4 +1,4 @@
-import { StandardUrl } from './url-standard';
+import { StandardUrl } from '@/platform/url-standard';
 
 /**
  * A standards (WHATWG) URL on every platform: the pure-JS implementation on the device, whose

@@ -11,6 +11,7 @@ import { HostChannel, MissingHandlerException, PlatformException, type ChannelVa
 import { deviceVoiceSearch } from './device-voice-search';
 import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
 import { webViewCookieHeader } from './web-view-cookies';
+import { StandardUrl } from './url-standard';
 
 /*
  * The host channels served on the device by Expo modules, for a build whose host application has
@@ -64,9 +65,9 @@ function _code(error: unknown): unknown {
 
 /** Only web addresses are fetched: a portal page must not make the app read a local file. */
 function _webAddress(text: string | undefined): string {
-  let url: URL | undefined;
+  let url: InstanceType<typeof StandardUrl> | undefined;
   try {
-    url = text === undefined ? undefined : new URL(text);
+    url = text === undefined ? undefined : new StandardUrl(text);
   } catch {
     url = undefined;
   }
@@ -174,7 +175,7 @@ type _Download = { readonly bytes: Uint8Array; readonly name: string; readonly t
 function _downloadName(url: string, disposition: string | null): string {
   const named = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition ?? '')?.[1]?.trim();
   if (named && isStoredDocumentName(named) && !named.startsWith('.')) return named;
-  const last = new URL(url).pathname.split('/').filter(Boolean).pop();
+  const last = new StandardUrl(url).pathname.split('/').filter(Boolean).pop();
   return last && isStoredDocumentName(last) ? last : 'document';
 }
 

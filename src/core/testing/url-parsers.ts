@@ -1,16 +1,16 @@
 import { URL as ReactNativeUrl } from 'react-native/Libraries/Blob/URL';
 import { URL as PolyfillUrl } from 'react-native-url-polyfill';
 
-import type { StandardUrl as DeviceStandardUrl } from '../url-standard';
+import type { StandardUrl as DeviceStandardUrl } from '@/platform/url-standard';
 
 type _UrlClass = typeof DeviceStandardUrl;
 
 let _current: _UrlClass = PolyfillUrl;
 
 /**
- * Stands in for `@/core/url-standard`, so that one test file can run its address rules under the
+ * Stands in for `@/platform/url-standard`, so that one test file can run its address rules under the
  * device's parser and under Node's:
- * `jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);`
+ * `jest.mock('@/platform/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);`
  */
 export const switchableUrlStandard = {
   StandardUrl: function StandardUrl(text: string, base?: string) {

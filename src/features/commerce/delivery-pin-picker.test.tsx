@@ -13,7 +13,7 @@ import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-
 import { chooseDeliveryPin, deliveryMapAddress, pinFromMessage, type DeliveryPin } from './delivery-pin-picker';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
-jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
+jest.mock('@/platform/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
 
 const mapPage = 'https://api.tarvo.test/delivery-map-picker?lang=en#pin=33.5,36.0';
 

@@ -12,7 +12,7 @@ import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-
 import { OnlinePaymentPage, paymentNavigation } from './online-payment-page';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
-jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
+jest.mock('@/platform/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
 
 const checkout = 'https://api.tarvo.test/payment/checkout/VEK-1?session=abc';
 const back = 'https://api.tarvo.test/payment/return';

@@ -8,7 +8,7 @@ import { draftKey, pendingAttempt } from './checkout-draft';
 import { CheckoutScreenState, phoneError, type CheckoutNavigator } from './checkout-state';
 import { answerCheckout, sampleCart, sampleQuote } from './testing/checkout-samples';
 
-jest.mock('@/core/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
+jest.mock('@/platform/url-standard', () => jest.requireActual('@/core/testing/url-parsers').switchableUrlStandard);
 
 const number = `VEK-${'A1'.repeat(13)}`;
 const placed = { number, status: 'pending', total_minor: 14000 };
