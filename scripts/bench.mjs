@@ -1,31 +1,48 @@
-// `npm run bench`: bundle sizes and how fast the browser preview shows its first screen, each beside
-// the same figure of the floor app (../shared/bench/floor-app, the bare toolchain), measured in the
-// same run so that the ratio holds on a noisy machine.
+// `npm run bench`: bundle sizes, how fast the browser preview shows its first screen, how long the
+// main thread stays busy after it and how fast a tap brings up product cells, each beside the same
+// figure of the floor app (../shared/bench/floor-app, the bare toolchain), measured in the same run
+// so that the ratio holds on a noisy machine.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { contextOptions, launchChromium } from '../e2e/support/chromium.mjs';
+import { launchChromium } from '../e2e/support/chromium.mjs';
 import { startFixtureServer } from '../fixtures/server.mjs';
 import { apiBaseFor, bundleFiles, ensureWebBuild, exportApp, staleReason } from './lib/app-build.mjs';
+import { measureLoad, measureTap, thousandProducts } from './lib/bench-probes.mjs';
 import { choosePort, portOption } from './lib/ports.mjs';
 import { expoEnv, projectRoot, runCommand } from './lib/project.mjs';
 
-// What marks the first screen of each; change the app's as its first screen changes.
-const appFirstScreen = { selector: '[data-testid="store-shell"]' };
-const floorFirstScreen = { text: 'Ping server' };
+// How each app is found and tapped; change the app's as its first screen or its Offers tab changes.
+const _productsPath = '/api/v1/catalog/products';
+const appTarget = {
+  firstScreen: { selector: '[data-testid="store-shell"]' },
+  tab: '[data-testid="nav-offers"]',
+  cell: '[data-testid^="product-tile-bench-"]',
+  // The Offers tab's own read (on sale, sorted); Home's sections keep the fixture server's answers.
+  routes: (url) => url.pathname.endsWith(_productsPath) && url.searchParams.has('on_sale') && url.searchParams.has('sort'),
+};
+const floorTarget = {
+  firstScreen: { text: 'Ping server' },
+  tab: '[data-testid="floor-nav-products"]',
+  cell: '[data-testid^="floor-tile-bench-"]',
+  routes: (url) => url.pathname.endsWith(_productsPath),
+};
 
 const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
+    'slow-runs': { type: 'string' },
     port: { type: 'string' },
     floor: { type: 'string', default: _floorSource() },
     'floor-cache': { type: 'string', default: process.env.TARVO_BENCH_FLOOR_DIR ?? join(homedir(), '.cache', 'tarvo-bench-floor') },
   },
 });
 const runs = Math.max(1, Number(values.runs));
+// Loads with the CPU slowed take many seconds each, so they run fewer times unless asked.
+const slowRuns = Math.max(1, Number(values['slow-runs'] ?? Math.min(runs, 3)));
 const { port, chosen } = await choosePort({ asked: portOption(values.port), preferred: 8444 });
 if (chosen) console.log(`Port 8444 is in use; the app is served on port ${port}.`);
 // The floor's first screen calls nothing, so its build keeps one address whatever port serves it.
@@ -47,35 +64,86 @@ const base = { hermes: _sum(floor.hermes), ..._web(floor.web) };
 
 const appServer = await startFixtureServer({ port, webRoot: join(projectRoot, webDir) });
 const floorServer = await startFixtureServer({ port: floorPort, webRoot: floor.webRoot });
+appTarget.url = appServer.url;
+floorTarget.url = floorServer.url;
 const browser = await launchChromium();
-const appTimes = [];
-const floorTimes = [];
-let feed;
+const answer = thousandProducts();
+// Every measurement as a list of runs per app.
+const measured = { app: {}, floor: {} };
+const keep = (who, name, value) => (measured[who][name] ??= []).push(value);
+let cells;
 try {
-  // Interleaved, so that a slow spell of the machine falls on both alike.
-  for (let i = 0; i < runs; i += 1) {
-    appTimes.push(await _firstScreenMs(browser, appServer.url, appFirstScreen));
-    floorTimes.push(await _firstScreenMs(browser, floorServer.url, floorFirstScreen));
-  }
-  feed = await _feedOfThousand(browser, appServer.url);
+  // Interleaved, app then floor, so that a slow spell of the machine falls on both alike.
+  const both = async (label, count, measure) => {
+    process.stdout.write(`${label}: `);
+    for (let i = 0; i < count; i += 1) {
+      for (const [who, target] of [['app', appTarget], ['floor', floorTarget]]) {
+        const result = await measure(target);
+        for (const [name, value] of Object.entries(result)) keep(who, name, value);
+      }
+      process.stdout.write('.');
+    }
+    process.stdout.write('\n');
+  };
+  await both(`Loads at full speed (${runs})`, runs, async (target) => {
+    const load = await measureLoad(browser, target);
+    return { firstScreen: load.firstScreenMs, scriptBytes: load.scriptBytes, blocking: load.blockingMs, lastLong: load.lastLongTaskEndMs };
+  });
+  await both(`Loads with the CPU slowed 4 times (${slowRuns})`, slowRuns, async (target) => {
+    const load = await measureLoad(browser, target, { cpuSlowdown: 4 });
+    return { slowFirstScreen: load.firstScreenMs, slowBlocking: load.blockingMs, slowLastLong: load.lastLongTaskEndMs };
+  });
+  await both(`Taps as soon as the first screen shows (${runs})`, runs, async (target) => {
+    const tap = await measureTap(browser, target, 'at-once', answer);
+    return { tapAtOnce: tap.tapMs };
+  });
+  await both(`Taps once the page is quiet (${slowRuns})`, slowRuns, async (target) => {
+    const tap = await measureTap(browser, target, 'quiet', answer);
+    return { tapQuiet: tap.tapMs, cells: tap.cells };
+  });
+  cells = { app: _median(measured.app.cells), floor: _median(measured.floor.cells) };
 } finally {
   await browser.close();
   await appServer.close();
   await floorServer.close();
 }
 
+const ms = (value) => `${value.toFixed(0)} ms`;
+const median = (who, name) => _median(measured[who][name]);
+const timed = (name, figure, count) => [`${figure}, median of ${count}`, median('app', name), median('floor', name), ms, name];
 const rows = [
   ['Android Hermes bundle', app.hermes, base.hermes, _size],
   ['Web bundle, raw', app.webRaw, base.webRaw, _size],
   ['Web bundle, gzip', app.webGzip, base.webGzip, _size],
-  [`First screen in Chromium, median of ${runs}`, _median(appTimes), _median(floorTimes), (ms) => `${ms.toFixed(0)} ms`],
+  [`Web JavaScript before the first screen, raw, median of ${runs}`, median('app', 'scriptBytes'), median('floor', 'scriptBytes'), _size, 'scriptBytes'],
+  timed('firstScreen', 'First screen', runs),
+  timed('blocking', 'Total blocking time, first 6 s', runs),
+  timed('lastLong', 'Last long task ends, first 6 s', runs),
+  timed('slowFirstScreen', 'First screen, CPU slowed 4x', slowRuns),
+  timed('slowBlocking', 'Total blocking time, first 6 s, CPU slowed 4x', slowRuns),
+  timed('slowLastLong', 'Last long task ends, first 6 s, CPU slowed 4x', slowRuns),
+  timed('tapAtOnce', 'Tap to first product cell, tapped at first screen', runs),
+  timed('tapQuiet', 'Tap to first product cell, tapped once quiet', slowRuns),
 ];
-const table = [['figure', 'app', 'floor', 'app/floor'], ...rows.map(([name, a, f, show]) => [name, show(a), show(f), (a / f).toFixed(2)])];
+const table = [
+  ['figure', 'app', 'floor', 'app/floor'],
+  ...rows.map(([name, a, f, show]) => [name, show(a), show(f), _ratio(a, f)]),
+];
 const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
 console.log('');
 for (const row of table) console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
-console.log(`\nFirst screen runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; floor ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`);
-console.log(`Product feed of 1,000 products in Chromium: ${feed.cells} cells rendered, first cells ${feed.ms.toFixed(0)} ms after the tap`);
+console.log('\nEvery run (app; floor):');
+for (const [, , , show, name] of rows) {
+  if (!name) continue;
+  const list = (who) => measured[who][name].map((value) => (show === _size ? String(value) : value.toFixed(0))).join(', ');
+  console.log(`  ${name}: ${list('app')}; ${list('floor')}`);
+}
+console.log(`Product cells mounted from the 1,000-product answer once settled: app ${cells.app}, floor ${cells.floor}`);
+
+function _ratio(app, floor) {
+  if (floor === 0) return app === 0 ? '1.00' : 'floor 0';
+  return (app / floor).toFixed(2);
+}
 
 /** ../shared/bench/floor-app beside the checkout, or beside a folder above it (worktrees sit deeper). */
 function _floorSource() {
@@ -132,68 +200,6 @@ async function _floorBuilds(source, cache, floorApi) {
     web: _filesIn(join(webRoot, '_expo', 'static', 'js', 'web'), '.js'),
     hermes: _filesIn(join(androidRoot, '_expo', 'static', 'js', 'android'), '.hbc'),
   };
-}
-
-/** Milliseconds from the start of navigation until the first screen is on screen, in a fresh profile. */
-async function _firstScreenMs(browser, url, probe) {
-  const context = await browser.newContext(contextOptions('ar'));
-  try {
-    await context.addInitScript((wanted) => {
-      const check = () => {
-        if (wanted.selector) {
-          const element = document.querySelector(wanted.selector);
-          if (!element || element.getClientRects().length === 0) return false;
-        } else if (!document.body || !document.body.textContent.includes(wanted.text)) {
-          return false;
-        }
-        window.__firstScreenAt = performance.now();
-        return true;
-      };
-      new MutationObserver((_, observer) => {
-        if (check()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, probe);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 30_000 });
-    return await page.evaluate(() => window.__firstScreenAt);
-  } finally {
-    await context.close();
-  }
-}
-
-/**
- * Opens the Offers page on a product list of 1,000 products in one answer and counts the
- * product cards the virtualised feed has mounted once it settles.
- */
-async function _feedOfThousand(browser, url) {
-  const context = await browser.newContext(contextOptions('en'));
-  try {
-    const data = Array.from({ length: 1000 }, (_, index) => ({
-      id: index + 1,
-      slug: `bench-${index + 1}`,
-      name: `Bench product ${index + 1}`,
-      image_url: `/media/products/bench-${index + 1}.svg`,
-      price_minor: 10000 + index,
-      in_stock: true,
-    }));
-    await context.route('**/api/v1/catalog/products?**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data, meta: { last_page: 1, total: 1000 } }) }),
-    );
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.locator('[data-testid="nav-offers"]').first().waitFor();
-    const started = await page.evaluate(() => performance.now());
-    await page.locator('[data-testid="nav-offers"]').first().click();
-    await page.locator('[data-testid^="product-tile-bench-"]').first().waitFor();
-    const firstAt = await page.evaluate(() => performance.now());
-    // Let the list finish its batches before counting.
-    await page.waitForTimeout(1500);
-    const cells = await page.locator('[data-testid^="product-tile-bench-"]').count();
-    return { cells, ms: firstAt - started };
-  } finally {
-    await context.close();
-  }
 }
 
 function _web(files) {
