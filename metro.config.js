@@ -9,6 +9,11 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro
 // The API address is baked into transformed code, so it is part of every cache key: two builds
 // for different ports never share a transform, even in one checkout.
 config.cacheVersion = `${config.cacheVersion ?? ''}|api=${process.env.EXPO_PUBLIC_API_BASE ?? ''}`;
+// A module initialises when it is first used, not when the bundle starts: the first screen runs
+// only the code it draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 // The font licence ships as a text asset.
 config.resolver.assetExts.push('txt');
 
