@@ -1,5 +1,6 @@
-export { AdminPortalScreen, type AdminPortalScreenProps } from './admin-portal-screen';
-export { LinkedAdminPortalScreen, type LinkedAdminPortalScreenProps } from './linked-admin-portal-screen';
+export type { AdminPortalScreenProps } from './admin-portal-screen';
+export type { LinkedAdminPortalScreenProps } from './linked-admin-portal-screen';
+export { AdminPortalScreen, LinkedAdminPortalScreen } from './screens-on-demand';
 export {
   adminPortalAvailable,
   configuredAdminPortalUri,

@@ -1,4 +1,3 @@
 export { PasswordRecoveryDialog } from './password-recovery-dialog';
 export { PublicAccountRole } from './public-account-role';
-export { SignInScreen } from './sign-in-screen';
-export { AccountTypeScreen, SellerOnboardingScreen, WelcomeScreen } from './welcome-screens';
+export { AccountTypeScreen, SellerOnboardingScreen, SignInScreen, WelcomeScreen } from './screens-on-demand';

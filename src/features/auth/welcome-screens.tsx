@@ -17,7 +17,7 @@ import { merchantPortalAvailable } from '@/features/admin';
 
 import { appBarBackButton, useIosAnnouncement } from './internal/controls';
 import { PublicAccountRole } from './public-account-role';
-import { SignInScreen } from './sign-in-screen';
+import { SignInScreen } from './screens-on-demand';
 
 type Props = { session: VekSession };
 

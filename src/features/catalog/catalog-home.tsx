@@ -13,8 +13,6 @@ import { VoiceSearch } from '@/core/voice-search';
 import { PageFrame } from '@/core/plain-page';
 import { useModalSheets } from '@/core/ui/sheet';
 
-import { CatalogCategories } from './catalog-categories';
-import { FavoritesScreen } from './favorites-screen';
 import { CatalogViewportView, useCatalogViewport } from './internal/catalog-engagement';
 import { _openCatalog, _openMarketplaceListings, marketplaceListingCategories, type OpenCatalogArguments } from './internal/catalog-openers';
 import { _catalogDeliveryDestination, chooseCatalogGovernorate } from './internal/catalog-pickers';
@@ -38,6 +36,7 @@ import { _runCatalogPhotoSearch } from './internal/photo-search';
 import { _openStore } from './internal/store-directory';
 import { _arrangePins, HomePins } from './internal/home-pins';
 import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './internal/home-views';
+import { CatalogCategories, FavoritesScreen } from './screens-on-demand';
 
 export type CatalogHomeProps = { session: VekSession };
 

@@ -1,9 +1,16 @@
-export { CatalogBrowse, type CatalogBrowseProps } from './catalog-browse';
-export { CatalogCategories, type CatalogCategoriesProps } from './catalog-categories';
+export type { CatalogBrowseProps } from './catalog-browse';
+export type { CatalogCategoriesProps } from './catalog-categories';
 export { CatalogHome, type CatalogHomeProps } from './catalog-home';
-export { CatalogProductPage, type CatalogProductPageProps } from './catalog-product-page';
-export { FavoritesScreen, type FavoritesScreenProps } from './favorites-screen';
-export { MarketplaceDiscoveryPage, type MarketplaceDiscoveryPageProps } from './marketplace-discovery-page';
+export type { CatalogProductPageProps } from './catalog-product-page';
+export type { FavoritesScreenProps } from './favorites-screen';
+export type { MarketplaceDiscoveryPageProps } from './marketplace-discovery-page';
+export {
+  CatalogBrowse,
+  CatalogCategories,
+  CatalogProductPage,
+  FavoritesScreen,
+  MarketplaceDiscoveryPage,
+} from './screens-on-demand';
 export { governorateNamed, governorateNames, type GovernorateName } from './internal/catalog-values';
 export { openCatalogProduct } from './internal/catalog-screen';
 export { openCatalogStore } from './internal/store-directory';

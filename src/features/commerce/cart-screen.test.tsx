@@ -10,7 +10,7 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
 import { CartScreen } from './cart-screen';
-import { CheckoutScreen } from './checkout-screen';
+import { CheckoutScreen } from './screens-on-demand';
 
 function line(id: string, fields: JsonObject = {}): JsonObject {
   return {

@@ -16,7 +16,8 @@ import { useModalSheets } from '@/core/ui/sheet';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useNotifier } from '@/core/use-notifier';
 
-import { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
+import type { CheckoutScreenProps } from './checkout-screen';
+import { CheckoutScreen } from './screens-on-demand';
 import { CartController } from './internal/cart-controller';
 import { CartLineRow, type CartLineActions } from './internal/cart-line-row';
 import { AlternativesSheet, CitySheet, CouponOffersSheet } from './internal/cart-sheets';

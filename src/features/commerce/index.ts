@@ -1,11 +1,21 @@
-export { CampaignOffersScreen, type CampaignOffersScreenProps } from './campaign-offers-screen';
-export { CartScreen, type CartScreenProps } from './cart-screen';
-export { OrderDetailsScreen, type OrderDetailsScreenProps } from './order-details-screen';
-export { OrdersPage, OrdersScreen, orderStages, type OrderStage, type OrdersScreenProps } from './orders/orders-screen';
-export { CheckoutScreen, type CheckoutScreenProps } from './checkout-screen';
+export type { CampaignOffersScreenProps } from './campaign-offers-screen';
+export type { CartScreenProps } from './cart-screen';
+export type { OrderDetailsScreenProps } from './order-details-screen';
+export type { OrderStage, OrdersScreenProps } from './orders/orders-screen';
+export type { CheckoutScreenProps } from './checkout-screen';
 export { chooseDeliveryPin, type DeliveryPin } from './delivery-pin-picker';
-export { OnlinePaymentPage, type OnlinePaymentPageProps } from './online-payment-page';
-export { OrderConfirmationScreen, type OrderConfirmationScreenProps } from './order-confirmation-screen';
+export type { OnlinePaymentPageProps } from './online-payment-page';
+export type { OrderConfirmationScreenProps } from './order-confirmation-screen';
+export {
+  CampaignOffersScreen,
+  CartScreen,
+  CheckoutScreen,
+  OnlinePaymentPage,
+  OrderConfirmationScreen,
+  OrderDetailsScreen,
+  OrdersPage,
+  OrdersScreen,
+} from './screens-on-demand';
 export {
   amount,
   deliveryName,

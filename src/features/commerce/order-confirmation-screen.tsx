@@ -17,7 +17,7 @@ import { useNotifier } from '@/core/use-notifier';
 
 import { amount, minorValue, readsAsMinor, statusName, textValue } from './internal/commerce-values';
 import { commerceCardStyle } from './internal/commerce-views';
-import { OrderDetailsScreen } from './order-details-screen';
+import { OrderDetailsScreen } from './screens-on-demand';
 
 export type OrderConfirmationScreenProps = {
   session: VekSession;

@@ -20,7 +20,7 @@ import { FormField } from './internal/form-fields';
 import { objectOf, requestError, textOf } from './internal/support-values';
 import { customerContent } from './internal/support-views';
 import { isTicketNumber, reasonLabel, RequestKey, ticketReasons, type TicketReason } from './internal/ticket-values';
-import { TicketDetailsScreen } from './ticket-details-screen';
+import { TicketDetailsScreen } from './screens-on-demand';
 
 export type NewSupportScreenProps = {
   session: VekSession;

@@ -23,7 +23,7 @@ import { SupportRecords, type RefreshRecords } from './internal/support-records'
 import { eventDate, intOf, showIssue, textOf } from './internal/support-values';
 import { customerContent, RecordCard } from './internal/support-views';
 import { ReturnDetailsScreen } from './return-details-screen';
-import { TicketDetailsScreen } from './ticket-details-screen';
+import { TicketDetailsScreen } from './screens-on-demand';
 
 export type NotificationsScreenProps = { session: VekSession };
 

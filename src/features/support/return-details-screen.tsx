@@ -17,7 +17,7 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { CombinedReturnDetailsScreen } from './combined-returns';
+import { CombinedReturnDetailsScreen } from './screens-on-demand';
 import { isReturnNumber } from './internal/return-numbers';
 import {
   handoverLabel,

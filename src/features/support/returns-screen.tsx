@@ -13,13 +13,13 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { CombinedReturnsScreen } from './combined-returns';
 import { isReturnNumber } from './internal/return-numbers';
 import { ReturnBadge, returnKind } from './internal/return-values';
 import { SupportRecords, type RefreshRecords } from './internal/support-records';
 import { textOf } from './internal/support-values';
 import { customerContent, RecordCard } from './internal/support-views';
 import { returnCase, ReturnDetailsScreen } from './return-details-screen';
+import { CombinedReturnsScreen } from './screens-on-demand';
 
 export type ReturnsScreenProps = { session: VekSession };
 

@@ -17,7 +17,7 @@ import { SupportRecords, type RefreshRecords } from './internal/support-records'
 import { textOf } from './internal/support-values';
 import { customerContent, RecordCard } from './internal/support-views';
 import { isTicketNumber, TicketBadge } from './internal/ticket-values';
-import { TicketDetailsScreen } from './ticket-details-screen';
+import { TicketDetailsScreen } from './screens-on-demand';
 
 export type SupportScreenProps = { session: VekSession };
 

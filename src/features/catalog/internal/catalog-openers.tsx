@@ -5,7 +5,7 @@ import type { VekSession } from '@/core/session';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
-import { CatalogBrowse } from '../catalog-browse';
+import { CatalogBrowse } from '../screens-on-demand';
 import { _pickDeviceModel, _rememberDevice } from './catalog-pickers';
 import type { CatalogContext } from './catalog-screen';
 import { _text } from './catalog-values';

@@ -6,7 +6,7 @@ import type { VekSession } from '@/core/session';
 import { hideCurrentSnackBar, showSnackBar } from '@/core/snack-bar';
 import { useMounted } from '@/core/use-mounted';
 
-import { CatalogProductPage } from '../catalog-product-page';
+import { CatalogProductPage } from '../screens-on-demand';
 import { _text } from './catalog-values';
 
 /** What a catalog helper needs of the view that calls it: its page's navigation and whether it is still mounted. */

@@ -16,8 +16,8 @@ import { useNotifier } from '@/core/use-notifier';
 import { Empty, LoadError } from './catalog-empty';
 import { useCatalogContext, type CatalogContext } from './catalog-screen';
 import { _integer, _map, _records, _text, type CatalogStoreRecord } from './catalog-values';
+import { StorePage } from '../screens-on-demand';
 import { Photo } from './catalog-views';
-import { StorePage } from './store-page';
 
 /** Opens the store page of `slug` as a full page and completes when it closes. Callers check the slug. */
 export async function openCatalogStore(

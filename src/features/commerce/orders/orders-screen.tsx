@@ -30,7 +30,7 @@ import {
 } from '../internal/commerce-values';
 import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
 
-import { OrderDetailsScreen } from '../order-details-screen';
+import { OrderDetailsScreen } from '../screens-on-demand';
 import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';
 import { awaitingPaymentLabel, isolatedLatin, isTrackingNumber, showsDeliveryEstimate } from './order-records';
 import { TrackingScreen } from './tracking-screen';
