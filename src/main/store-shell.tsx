@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { SenrixAppBar, TarvoWordmark } from '@/core/brand';
@@ -332,6 +332,21 @@ function AdministratorShell({ session }: { session: VekSession }) {
   );
 }
 
+/** The pages behind the bottom bar, fetched while the page is idle so that a tap does not wait for them (web). */
+function usePrefetchedPages() {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
+    const pages = [CatalogBrowse, CatalogCategories, CartScreen, AccountScreen];
+    let handle = 0;
+    const next = () => {
+      pages.shift()?.prefetch();
+      if (pages.length > 0) handle = requestIdleCallback(next);
+    };
+    handle = requestIdleCallback(next);
+    return () => cancelIdleCallback(handle);
+  }, []);
+}
+
 /** The app's main screen: five pages kept alive once built, the bottom bar and the cart badge. */
 export function StoreShell({ session, push }: Props) {
   useNotifier(session);
@@ -340,6 +355,7 @@ export function StoreShell({ session, push }: Props) {
   const [state, dispatch] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
   const [menuEntries, setMenuEntries] = useState<readonly MenuEntry[] | undefined>(undefined);
   const badge = useCartBadge(session);
+  usePrefetchedPages();
   const administrator = session.isAdministrator;
 
   const mounted = useMounted();

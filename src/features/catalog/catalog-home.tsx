@@ -11,6 +11,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { VoiceSearch } from '@/core/voice-search';
 
 import { PageFrame } from '@/core/plain-page';
+import { RowsInTurn } from '@/core/ui/rows-in-turn';
 import { useModalSheets } from '@/core/ui/sheet';
 
 import { CatalogViewportView, useCatalogViewport } from './internal/catalog-engagement';
@@ -247,6 +248,8 @@ export function CatalogHome({ session }: CatalogHomeProps) {
         contentContainerStyle={[styles.list, { paddingHorizontal: _catalogInset(width) }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
+        {/* What the first screen shows draws at once; the rows below it follow while the page is idle. */}
+        <RowsInTurn first={8}>
         <CatalogSearchBox
           session={session}
           value={search}
@@ -385,6 +388,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
           <HomeStatus testID="home-empty" icon="inventory" message={t('لا توجد منتجات منشورة', 'No products published')} />
         ) : null}
         <View style={styles.end} />
+        </RowsInTurn>
       </ScrollView>
       {sheets.element}
     </CatalogViewportView>
