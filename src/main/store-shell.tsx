@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useContext, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -332,6 +332,19 @@ function AdministratorShell({ session }: { session: VekSession }) {
   );
 }
 
+function _sameView(before: { view: ReactElement }, after: { view: ReactElement }): boolean {
+  const [a, b] = [before.view, after.view];
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const [aProps, bProps] = [a.props as Record<string, unknown>, b.props as Record<string, unknown>];
+  const names = Object.keys(aProps);
+  return names.length === Object.keys(bProps).length && names.every((name) => Object.is(aProps[name], bProps[name]));
+}
+
+/** A kept page is drawn again only when its own props change, not on every tap of the bar. */
+const StablePage = React.memo(function StablePage({ view }: { view: ReactElement }) {
+  return view;
+}, _sameView);
+
 /** The pages behind the bottom bar, fetched while the page is idle so that a tap does not wait for them (web). */
 function usePrefetchedPages() {
   useEffect(() => {
@@ -383,7 +396,7 @@ export function StoreShell({ session, push }: Props) {
   const foreground = home ? VekColors.white : _look.ink;
   const barBackground = home ? _look.ink : current === _account ? _look.accountBar : _look.lightBar;
 
-  const pageView = (page: Page): ReactNode => {
+  const pageView = (page: Page): ReactElement => {
     switch (page) {
       case _home:
         return <CatalogHome key={`home-${language}-${account}`} session={session} />;
@@ -492,7 +505,7 @@ export function StoreShell({ session, push }: Props) {
             >
               {/* Cards of a hidden page report nothing. */}
               <CatalogEngagementScope active={page === current}>
-                {state.built.includes(page) ? pageView(page) : null}
+                {state.built.includes(page) ? <StablePage view={pageView(page)} /> : null}
               </CatalogEngagementScope>
             </View>
           ))}
