@@ -1,4 +1,4 @@
-import React, { Children, useEffect, useState, type Key, type ReactElement, type ReactNode } from 'react';
+import React, { Children, startTransition, useEffect, useState, type Key, type ReactElement, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 type Props = {
@@ -34,7 +34,8 @@ export function RowsInTurn({ first, inTurn = Platform.OS === 'web', children }: 
   const nextKey = rows.find((row, index) => !drawn(row, index))?.key ?? null;
   useEffect(() => {
     if (nextKey === null) return;
-    return _whenIdle(() => setShown((before) => new Set(before).add(nextKey)));
+    // In a transition, so that a heavy row is drawn in slices and a tap goes first.
+    return _whenIdle(() => startTransition(() => setShown((before) => new Set(before).add(nextKey))));
   }, [nextKey]);
   return <>{rows.filter(drawn)}</>;
 }

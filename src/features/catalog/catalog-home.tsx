@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { JsonObject } from '@/core/json';
@@ -7,7 +7,7 @@ import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { VekColors } from '@/core/theme';
 import { useBusyFlag } from '@/core/use-busy-flag';
-import { useNotifier } from '@/core/use-notifier';
+import { useNotifier, useNotifierInTransition } from '@/core/use-notifier';
 import { VoiceSearch } from '@/core/voice-search';
 
 import { PageFrame } from '@/core/plain-page';
@@ -47,7 +47,8 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   useNotifier(session);
   // A new session object starts a new, empty cache.
   const sections = useMemo(() => new HomeSections(session), [session]);
-  useNotifier(sections);
+  // Thirteen answers, each redrawing the whole page: on the web they draw between taps.
+  useNotifierInTransition(sections, Platform.OS === 'web');
   useEffect(() => {
     sections.start();
     return () => sections.dispose();
