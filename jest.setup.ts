@@ -1,5 +1,14 @@
+// The gesture and animation libraries' own Jest stand-ins: gestures are driven with
+// `fireGestureHandler`, and an animation ends at once on its target value.
+import 'react-native-gesture-handler/jestSetup';
+
 // Firebase's native modules are missing under Jest; tests drive push through the adapter seam.
 import './src/platform/testing/firebase-jest-mock';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Native-only modules throw when imported under Jest; tests that need them use the seams in src/platform.
 jest.mock('react-native-webview', () => {

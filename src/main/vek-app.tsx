@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MoxenSplash } from '@/core/brand';
@@ -116,34 +117,37 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
   }, [direction, session.locale]);
 
   return (
-    <SafeAreaProvider>
-      <SessionProvider session={session}>
-        <VekThemeProvider theme={theme} textScale={textScale}>
-          <View {..._webDirection(direction)} style={[styles.root, { direction, backgroundColor: theme.pageBackground }]}>
-            <SnackBarHost
-              closeLabel={session.t('إغلاق', 'Close')}
-              theme={{
-                container: theme.snackBar.background,
-                content: theme.snackBar.content.color,
-                action: theme.snackBar.actionColor,
-                close: theme.snackBar.closeIconColor,
-                radius: theme.snackBar.radius,
-                fontFamily: theme.fontFamily,
-              }}
-            >
-              <SavedCatalogBanner session={session} />
-              <View style={styles.pages}>
-                {routes && (fontsLoaded || fontError) ? (
-                  <AppNavigator resolve={resolve} initialRoutes={routes} direction={direction} title="Tarvo" />
-                ) : (
-                  <MoxenSplash session={session} />
-                )}
-              </View>
-            </SnackBarHost>
-          </View>
-        </VekThemeProvider>
-      </SessionProvider>
-    </SafeAreaProvider>
+    // Pinch and pan are recognised only under this root.
+    <GestureHandlerRootView style={styles.gestureRoot}>
+      <SafeAreaProvider>
+        <SessionProvider session={session}>
+          <VekThemeProvider theme={theme} textScale={textScale}>
+            <View {..._webDirection(direction)} style={[styles.root, { direction, backgroundColor: theme.pageBackground }]}>
+              <SnackBarHost
+                closeLabel={session.t('إغلاق', 'Close')}
+                theme={{
+                  container: theme.snackBar.background,
+                  content: theme.snackBar.content.color,
+                  action: theme.snackBar.actionColor,
+                  close: theme.snackBar.closeIconColor,
+                  radius: theme.snackBar.radius,
+                  fontFamily: theme.fontFamily,
+                }}
+              >
+                <SavedCatalogBanner session={session} />
+                <View style={styles.pages}>
+                  {routes && (fontsLoaded || fontError) ? (
+                    <AppNavigator resolve={resolve} initialRoutes={routes} direction={direction} title="Tarvo" />
+                  ) : (
+                    <MoxenSplash session={session} />
+                  )}
+                </View>
+              </SnackBarHost>
+            </View>
+          </VekThemeProvider>
+        </SessionProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -157,6 +161,7 @@ function _webDirection(direction: 'rtl' | 'ltr'): object {
 }
 
 const styles = StyleSheet.create({
+  gestureRoot: { flex: 1 },
   root: { flex: 1 },
   pages: { flex: 1 },
 });

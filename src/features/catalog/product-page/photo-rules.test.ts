@@ -1,4 +1,4 @@
-import { panTo, photoList, pinchScale, selectedPhoto, stripGeometry, variantPhotoIndex, wrapIndex, zoomStep } from './photo-rules';
+import { photoList, selectedPhoto, stripGeometry, variantPhotoIndex, wrapIndex, zoomStep } from './photo-rules';
 
 describe('photo strip measures', () => {
   it.each([
@@ -55,17 +55,5 @@ describe('gallery paging and zoom', () => {
     [2, 0.5, 2.5],
   ])('a zoom button from %p by %p gives %p and drops the pan', (scale, step, next) => {
     expect(zoomStep({ scale, x: -40, y: -12 }, step)).toEqual({ scale: next, x: 0, y: 0 });
-  });
-
-  it('keeps a pinch within 1..4 and ignores a touch without a spread', () => {
-    expect(pinchScale(2, 100, 300)).toBe(4);
-    expect(pinchScale(2, 100, 10)).toBe(1);
-    expect(pinchScale(1, 100, 150)).toBe(1.5);
-    expect(pinchScale(2, 0, 150)).toBe(2);
-  });
-
-  it('pans a zoomed image only as far as it covers the view', () => {
-    expect(panTo({ scale: 2, x: 0, y: 0 }, -500, 30, 300, 400)).toEqual({ scale: 2, x: -300, y: 0 });
-    expect(panTo({ scale: 1, x: 0, y: 0 }, -50, -50, 300, 400)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 });

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/json';
+import type { ZoomTransform } from '@/core/ui/zoom-rules';
 
 import { _integer, _records } from '../internal/catalog-values';
 
@@ -50,33 +51,9 @@ export function wrapIndex(index: number, step: number, count: number): number {
   return (((index + step) % count) + count) % count;
 }
 
-/** The zoom and pan of the gallery's image: scaled from the view's top-left corner, then moved. */
-export type ViewTransform = { readonly scale: number; readonly x: number; readonly y: number };
-
-export const identityTransform: ViewTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
-
 export const maxGalleryScale = 4;
 
 /** A zoom button's step: the scale moves by `step` within 1..4 and any pan is dropped. */
-export function zoomStep(current: ViewTransform, step: number): ViewTransform {
+export function zoomStep(current: ZoomTransform, step: number): ZoomTransform {
   return { scale: _clamp(current.scale + step, 1, maxGalleryScale), x: 0, y: 0 };
-}
-
-/** A pinch's scale from the scale it started at and how far the fingers spread, within 1..4. */
-export function pinchScale(startScale: number, startDistance: number, distance: number): number {
-  if (!(startDistance > 0) || !(distance > 0)) return startScale;
-  return _clamp((startScale * distance) / startDistance, 1, maxGalleryScale);
-}
-
-/**
- * A pan of the zoomed image, kept so that the image still covers the view: with the scale taken
- * from the top-left corner, the offset runs from −(scale − 1) × size to 0 on each axis.
- */
-export function panTo(transform: ViewTransform, x: number, y: number, width: number, height: number): ViewTransform {
-  return {
-    scale: transform.scale,
-    // Adding 0 turns a negative zero into a plain one.
-    x: _clamp(x, -(transform.scale - 1) * width, 0) + 0,
-    y: _clamp(y, -(transform.scale - 1) * height, 0) + 0,
-  };
 }

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { layOutZoomable, zoomGesture, zoomShown } from '@/core/testing/zoom-gestures';
 import { testSession } from '@/main/testing/sessions';
 
 import { FullProductGallery } from './product-gallery';
@@ -15,10 +15,9 @@ async function openGallery(images: readonly JsonObject[] = photos, initialIndex 
   renderPage(<FullProductGallery session={session} images={images} initialIndex={initialIndex} productName="Kettle" />);
 }
 
-const scale = () => {
-  const style = StyleSheet.flatten(screen.getByTestId('gallery-image').props.style) as { transform: { scale?: number }[] };
-  return style.transform.find((part) => part.scale !== undefined)?.scale;
-};
+const shown = () => zoomShown('gallery-image');
+const scale = () => shown().scale;
+const gesture = (kind: 'pinch' | 'pan', events: Record<string, number>[]) => zoomGesture('gallery-image', kind, events);
 
 describe('full product gallery', () => {
   it('wraps round at both ends', async () => {
@@ -41,6 +40,20 @@ describe('full product gallery', () => {
     expect(scale()).toBe(1);
     fireEvent.press(screen.getByTestId('gallery-zoom-out'));
     expect(scale()).toBe(1);
+  });
+
+  it('pinches about the fingers up to 4 times, pans within the photo, and the buttons go on from the pinch', async () => {
+    await openGallery();
+    await layOutZoomable('gallery-image', 300, 400);
+    await gesture('pinch', [{ scale: 1, focalX: 150, focalY: 200 }, { scale: 3.8, focalX: 150, focalY: 200 }]);
+    expect(shown()).toEqual({ scale: 3.8, x: -420, y: -560 });
+    await gesture('pan', [{ translationX: 0, translationY: 0 }, { translationX: 1000, translationY: -2000 }]);
+    // As far as the photo's top-right corner, never past it.
+    expect(shown()).toEqual({ scale: 3.8, x: 0, y: -1120 });
+    await gesture('pinch', [{ scale: 1, focalX: 0, focalY: 0 }, { scale: 10, focalX: 0, focalY: 0 }]);
+    expect(scale()).toBe(4);
+    fireEvent.press(screen.getByTestId('gallery-zoom-out'));
+    expect(shown()).toEqual({ scale: 3.5, x: 0, y: 0 });
   });
 
   it('shows a single photo without paging buttons', async () => {

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { deferred, type FakeAnswer, type FakeResponder } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { layOutZoomable, zoomGesture, zoomShown } from '@/core/testing/zoom-gestures';
 import { pop } from '@/core/navigation';
 import { testSession, signInAs } from '@/main/testing/sessions';
 
@@ -88,6 +89,16 @@ describe('the ratings list', () => {
     expect(screen.getByText('Purchased size M · True to size')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('review-photo'));
     expect(screen.getByTestId('review-photo-dialog')).toBeOnTheScreen();
+  });
+
+  it('zooms a review photo by pinching, up to 4 times', async () => {
+    await shown([{ json: { data: [{ rating: 4, photos: ['/p.jpg'] }] } }]);
+    fireEvent.press(screen.getByTestId('review-photo'));
+    await layOutZoomable('review-photo-zoom', 480, 360);
+    await zoomGesture('review-photo-zoom', 'pinch', [{ scale: 1, focalX: 0, focalY: 0 }, { scale: 2, focalX: 0, focalY: 0 }]);
+    expect(zoomShown('review-photo-zoom')).toEqual({ scale: 2, x: 0, y: 0 });
+    await zoomGesture('review-photo-zoom', 'pinch', [{ scale: 1, focalX: 240, focalY: 180 }, { scale: 5, focalX: 240, focalY: 180 }]);
+    expect(zoomShown('review-photo-zoom').scale).toBe(4);
   });
 });
 

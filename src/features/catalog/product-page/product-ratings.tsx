@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -10,6 +11,7 @@ import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
+import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
@@ -277,7 +279,8 @@ export function ReviewTile({ session, review }: { session: VekSession; review: J
       ) : null}
       {zoomed !== undefined ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setZoomed(undefined)}>
-          <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
+          {/* A modal is a window of its own on Android: its gestures need their own root. */}
+          <GestureHandlerRootView style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
             <Pressable testID="review-photo-scrim" style={StyleSheet.absoluteFill} onPress={() => setZoomed(undefined)} />
             <View
               testID="review-photo-dialog"
@@ -288,20 +291,11 @@ export function ReviewTile({ session, review }: { session: VekSession; review: J
               <VekText variant="titleLarge" accessibilityRole="header">
                 {photoLabel}
               </VekText>
-              {/* Pinch to zoom and pan where the platform's scroll view offers it. */}
-              <ScrollView
-                style={styles.zoomBox}
-                maximumZoomScale={4}
-                minimumZoomScale={1}
-                centerContent
-                bouncesZoom
-              >
-                <View style={styles.zoomBox}>
-                  <Photo session={session} image={zoomed} fit="contain" semanticLabel={photoLabel} />
-                </View>
-              </ScrollView>
+              <ZoomableView maxScale={4} style={styles.zoomBox} testID="review-photo-zoom">
+                <Photo session={session} image={zoomed} fit="contain" semanticLabel={photoLabel} />
+              </ZoomableView>
             </View>
-          </View>
+          </GestureHandlerRootView>
         </Modal>
       ) : null}
     </View>
