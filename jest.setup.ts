@@ -22,6 +22,9 @@ jest.mock('@react-native-cookies/cookies', () => ({
   default: { get: jest.fn(async () => ({})), clearAll: jest.fn(async () => true) },
 }));
 
+// The PDF renderer is a native view; tests read what it was asked to draw and play its events.
+jest.mock('react-native-pdf-renderer', () => jest.requireActual('./src/platform/testing/fake-pdf-renderer'));
+
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

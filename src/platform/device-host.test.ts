@@ -11,7 +11,7 @@ import { captureCatalogPhoto, pickCatalogPhoto, pickReviewPhoto } from '@/core/c
 import { AccountExport, ListingDrafts, Sharing } from '@/core/host-channels';
 import { ListingImages } from '@/core/listing-images';
 
-import { invokeMethod, PlatformException } from './channels';
+import { invokeMethod } from './channels';
 import { Directory, placeFile, resetFakeFileSystem, storedFiles } from './testing/fake-file-system';
 
 jest.unmock('./device-host');
@@ -388,9 +388,8 @@ describe('printing and invoices', () => {
     expect(storedFiles().get('cache/invoices/invoice.pdf')).toEqual(pdf);
   });
 
-  it('fails where the device cannot: drawing a PDF page, sharing without a share sheet', async () => {
-    await expect(ListingImages.renderInvoicePdf('invoice-7.pdf', pdf, 0)).rejects.toEqual(expect.any(PlatformException));
-    await expect(ListingImages.renderInvoicePdf('invoice-7.pdf', pdf, 0)).rejects.toMatchObject({ code: 'unsupported' });
+  it('leaves page drawing to the viewer\'s renderer, and fails a share without a share sheet', async () => {
+    await expect(ListingImages.renderInvoicePdf('invoice-7.pdf', pdf, 0)).rejects.toMatchObject({ name: 'MissingHandlerException' });
     jest.mocked(isAvailableAsync).mockResolvedValueOnce(false);
     await expect(ListingImages.shareInvoicePdf('invoice-7.pdf', pdf)).rejects.toMatchObject({ code: 'unavailable' });
   });

@@ -361,9 +361,6 @@ const _listingImages: Readonly<Record<string, _Method>> = {
   listSavedDocuments: _listSavedDocuments,
   importSavedDocument: _importSavedDocument,
   readSavedDocument: _readSavedDocument,
-  renderInvoicePdf: async () => {
-    throw new PlatformException('unsupported', 'PDF pages cannot be drawn on this device');
-  },
   printInvoicePdf: async (args) => {
     await printAsync({ uri: _invoiceFile(args).uri });
     return null;

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { AppBarButton, AppBarIcon, OutlinedButton, TextButton } from '@/core/buttons';
 import { ListingImages, type RenderedPdfPage } from '@/core/listing-images';
@@ -8,7 +8,10 @@ import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
+import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useMounted } from '@/core/use-mounted';
+import { MissingHandlerException } from '@/platform/channels';
+import { PdfDocumentView } from '@/platform/pdf-document';
 import { EmbeddedWebView, WebViewController } from '@/platform/web-view';
 
 import { displayedDocumentName, imageDataUri, invoiceDocument } from './internal/saved-documents';
@@ -60,7 +63,11 @@ export function SavedPortalDocument({ session, name, bytes, invoice }: SavedPort
   let body: React.ReactNode;
   if (pdf) body = <PdfPages session={session} name={name} bytes={bytes} />;
   else if (invoice) body = <HtmlInvoice session={session} bytes={bytes} />;
-  else body = <Picture uri={imageDataUri(bytes)} label={session.t('صورة مرفق الحالة', 'Case attachment image')} />;
+  else {
+    body = (
+      <Picture uri={imageDataUri(bytes)} label={session.t('صورة مرفق الحالة', 'Case attachment image')} testID="saved-document-picture" />
+    );
+  }
 
   return (
     <PageFrame session={session} title={title} actions={actions} testID="saved-portal-document">
@@ -75,17 +82,11 @@ export function SavedPortalDocument({ session, name, bytes, invoice }: SavedPort
   );
 }
 
-function Picture({ uri, label }: { uri: string; label: string }) {
+function Picture({ uri, label, testID }: { uri: string; label: string; testID: string }) {
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.centred}
-      maximumZoomScale={5}
-      minimumZoomScale={1}
-      centerContent
-    >
+    <ZoomableView maxScale={5} style={styles.fill} testID={testID}>
       <Image source={{ uri }} accessibilityLabel={label} resizeMode="contain" style={styles.picture} />
-    </ScrollView>
+    </ZoomableView>
   );
 }
 
@@ -97,8 +98,13 @@ function PdfPages({ session, name, bytes }: { session: VekSession; name: string;
   const [attempt, setAttempt] = useState(0);
   const [render, setRender] = useState<_Render>({ page: 0, result: undefined });
   const [pages, setPages] = useState(1);
+  // Set once the host turns out to render no pages: the platform's own renderer then draws the
+  // whole document, and the page in view is the one it reports.
+  const [drawnHere, setDrawnHere] = useState(false);
+  const [drawFailed, setDrawFailed] = useState(false);
 
   useEffect(() => {
+    if (drawnHere) return;
     let current = true;
     ListingImages.renderInvoicePdf(name, bytes, page).then(
       (result) => {
@@ -106,48 +112,76 @@ function PdfPages({ session, name, bytes }: { session: VekSession; name: string;
         setRender({ page, result: result.image ? result : 'failed' });
         if (result.image) setPages(result.pages);
       },
-      () => {
-        if (current && mounted.current) setRender({ page, result: 'failed' });
+      (error: unknown) => {
+        if (!current || !mounted.current) return;
+        if (error instanceof MissingHandlerException) setDrawnHere(true);
+        else setRender({ page, result: 'failed' });
       },
     );
     // A newer page drops the render of the one before it.
     return () => {
       current = false;
     };
-  }, [name, bytes, page, attempt, mounted]);
+  }, [name, bytes, page, attempt, mounted, drawnHere]);
 
   const shown = render.page === page ? render.result : undefined;
   const go = (next: number) => {
     setRender({ page: next, result: undefined });
     setPage(next);
   };
+  const renderAgain = (
+    <View style={[styles.fill, styles.centred]}>
+      <OutlinedButton
+        label={session.t('تعذّر عرض ملف PDF. حاول مرة أخرى.', 'Could not render the PDF. Try again.')}
+        testID="saved-document-render-again"
+        onPress={() => {
+          setDrawFailed(false);
+          setRender({ page, result: undefined });
+          setAttempt((value) => value + 1);
+        }}
+      />
+    </View>
+  );
+  const pageLabel = session.t('صفحة فاتورة PDF', 'PDF invoice page');
   let view: React.ReactNode;
-  if (shown === undefined) view = <ActivityIndicator style={styles.fill} testID="saved-document-rendering" />;
-  else if (shown === 'failed' || !shown.image) {
-    view = (
-      <View style={[styles.fill, styles.centred]}>
-        <OutlinedButton
-          label={session.t('تعذّر عرض ملف PDF. حاول مرة أخرى.', 'Could not render the PDF. Try again.')}
-          testID="saved-document-render-again"
-          onPress={() => {
-            setRender({ page, result: undefined });
-            setAttempt((value) => value + 1);
+  if (drawnHere) {
+    view = drawFailed ? (
+      renderAgain
+    ) : (
+      <View style={styles.fill} accessible accessibilityLabel={pageLabel}>
+        <PdfDocumentView
+          key={attempt}
+          bytes={bytes}
+          maxZoom={5}
+          style={styles.fill}
+          testID="saved-document-pdf"
+          onPageChange={(shownPage, count) => {
+            setPage(shownPage);
+            setPages(count);
           }}
+          onError={() => setDrawFailed(true)}
         />
       </View>
     );
-  } else view = <Picture uri={imageDataUri(shown.image)} label={session.t('صفحة فاتورة PDF', 'PDF invoice page')} />;
+  } else if (shown === undefined) view = <ActivityIndicator style={styles.fill} testID="saved-document-rendering" />;
+  else if (shown === 'failed' || !shown.image) view = renderAgain;
+  else view = <Picture key={page} uri={imageDataUri(shown.image)} label={pageLabel} testID="saved-document-page-zoom" />;
 
   return (
     <View style={styles.fill}>
       {view}
-      {pages > 1 ? (
+      {pages > 1 && !(drawnHere && drawFailed) ? (
         <View style={styles.pager}>
-          <TextButton label={session.t('السابق', 'Previous')} enabled={page > 0} onPress={() => go(page - 1)} />
+          {/* The platform's renderer scrolls through the pages itself and cannot be sent to one. */}
+          {drawnHere ? null : (
+            <TextButton label={session.t('السابق', 'Previous')} enabled={page > 0} onPress={() => go(page - 1)} />
+          )}
           <VekText variant="bodyMedium" style={styles.leftToRight} testID="saved-document-page">
             {`${page + 1} / ${pages}`}
           </VekText>
-          <TextButton label={session.t('التالي', 'Next')} enabled={page < pages - 1} onPress={() => go(page + 1)} />
+          {drawnHere ? null : (
+            <TextButton label={session.t('التالي', 'Next')} enabled={page < pages - 1} onPress={() => go(page + 1)} />
+          )}
         </View>
       ) : null}
     </View>
@@ -179,6 +213,6 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   savedLine: { paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
   leftToRight: { writingDirection: 'ltr' },
-  picture: { width: '100%', aspectRatio: 0.75 },
+  picture: { width: '100%', height: '100%' },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 8 },
 });

@@ -3,9 +3,12 @@ import React from 'react';
 
 import { deferred } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
+import { layOutZoomable, zoomGesture, zoomShown } from '@/core/testing/zoom-gestures';
 import { signInAs, testSession } from '@/main/testing/sessions';
 import { clearChannelHandlers, type ChannelValue } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
+import { storedFiles } from '@/platform/testing/fake-file-system';
+import { lastDrawnPdf, resetFakePdfRenderer } from '@/platform/testing/fake-pdf-renderer';
 import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
 
 import { invoiceDocument } from './internal/saved-documents';
@@ -13,10 +16,12 @@ import { SavedPortalDocument } from './saved-portal-document';
 import { SavedPortalDocuments } from './saved-portal-documents';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/testing/fake-file-system'));
 
 afterEach(() => {
   clearChannelHandlers();
   resetFakeWebViews();
+  resetFakePdfRenderer();
 });
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -133,6 +138,48 @@ describe('SavedPortalDocument', () => {
     image = new Uint8Array([1]);
     await act(async () => fireEvent.press(screen.getByText('Could not render the PDF. Try again.')));
     expect(screen.getByLabelText('PDF invoice page')).toBeOnTheScreen();
+  });
+
+  it('draws the pages itself where the host renders none, following the page in view', async () => {
+    const calls = await viewer('invoice-7.pdf', {});
+    const drawn = lastDrawnPdf()!;
+    expect(drawn.maxZoom).toBe(5);
+    expect(drawn.source).toMatch(/^cache\/pdf-pages\/.+\.pdf$/);
+    expect(storedFiles().get(drawn.source!)).toEqual(utf8('%PDF'));
+    expect(screen.getByLabelText('PDF invoice page')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not render the PDF. Try again.')).toBeNull();
+
+    await act(async () => drawn.onPageChange!(1, 3));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    // The renderer scrolls through its pages itself: nothing to page with, and the host is not asked again.
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(calls.map((call) => call.method)).toEqual(['renderInvoicePdf']);
+
+    screen.unmount();
+    expect(storedFiles().has(drawn.source!)).toBe(false);
+  });
+
+  it('offers to draw again when the renderer fails', async () => {
+    await viewer('invoice-7.pdf', {});
+    await act(async () => lastDrawnPdf()!.onError!());
+    expect(screen.queryByLabelText('PDF invoice page')).toBeNull();
+    resetFakePdfRenderer();
+    await act(async () => fireEvent.press(screen.getByText('Could not render the PDF. Try again.')));
+    expect(lastDrawnPdf()).toBeDefined();
+    expect(screen.getByLabelText('PDF invoice page')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a case picture', 'senrix-case-7.png', false, 'saved-document-picture'],
+    ['a page the host rendered', 'invoice-7.pdf', true, 'saved-document-page-zoom'],
+  ])('zooms %s up to five times', async (_name, name, invoice, zoomID) => {
+    const { session } = await testSession('customer');
+    fakeChannel('senrix/listing_images', { renderInvoicePdf: () => ({ image: new Uint8Array([1]), pages: 1 }) });
+    renderPage(<SavedPortalDocument session={session} name={name} bytes={utf8('%PDF')} invoice={invoice} />);
+    await act(async () => {});
+    await layOutZoomable(zoomID, 360, 480);
+    await zoomGesture(zoomID, 'pinch', [{ scale: 1, focalX: 0, focalY: 0 }, { scale: 8, focalX: 0, focalY: 0 }]);
+    expect(zoomShown(zoomID).scale).toBe(5);
   });
 
   it('words a failed print', async () => {
