@@ -7,8 +7,12 @@ import './src/platform/testing/firebase-jest-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Timed animations are recorded, so a test reads their length and curve.
+jest.mock('react-native-reanimated', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mock = require('react-native-reanimated/mock');
+  return { ...mock, withTiming: jest.fn(mock.withTiming) };
+});
 
 // Native-only modules throw when imported under Jest; tests that need them use the seams in src/platform.
 jest.mock('react-native-webview', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { withTiming } from 'react-native-reanimated';
 
 import type { JsonObject } from '@/core/json';
 import { navigationStack, pop } from '@/core/navigation';
@@ -54,6 +55,21 @@ async function openPage(session: VekSession, slug = 'sale-headphones', sourceCat
   renderPage(<CatalogProductPage session={session} slug={slug} sourceCategory={sourceCategory} />);
   await act(async () => {});
 }
+
+describe('section chips', () => {
+  it('scroll the body over 250 ms, the section coming to rest at 3 % of the view\'s height', async () => {
+    const { session, transport } = await pageSession('guest');
+    answerProduct(transport);
+    await openPage(session);
+    const layout = (testID: string, y: number, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 400, height } } });
+    layout('product-body', 0, 800);
+    layout('product-marker-reviews', 1200, 0);
+    jest.mocked(withTiming).mockClear();
+    fireEvent.press(screen.getByTestId('product-chip-reviews'));
+    expect(withTiming).toHaveBeenCalledWith(1176, { duration: 250 });
+  });
+});
 
 describe('loading the product', () => {
   it('sends a guest read with the visit key and shows the sale price block', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { Easing, withTiming } from 'react-native-reanimated';
 
 import type { JsonObject } from '@/core/json';
 import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
@@ -120,6 +121,29 @@ describe('campaign carousel', () => {
     expect(selected(0)).toBe(true);
     fireEvent.press(screen.getByTestId('home-campaign-page-2'));
     expect(selected(2)).toBe(true);
+  });
+
+  it('moves over 420 ms with an ease-in-out curve and zooms the shown card over 900 ms', async () => {
+    const timings = () => jest.mocked(withTiming).mock.calls.map(([to, config]) => [to, config?.duration, config?.easing]);
+    jest.mocked(withTiming).mockClear();
+    await renderCarousel(campaigns);
+    await wait(campaignStepMs);
+    expect(selected(1)).toBe(true);
+    expect(timings()).toEqual(
+      expect.arrayContaining([
+        [300, 420, Easing.inOut(Easing.cubic)],
+        [1.07, 900, Easing.out(Easing.cubic)],
+      ]),
+    );
+  });
+
+  it('jumps to a dot under reduced motion', async () => {
+    await renderCarousel(campaigns, { reduce: true });
+    await wait(0);
+    jest.mocked(withTiming).mockClear();
+    fireEvent.press(screen.getByTestId('home-campaign-page-2'));
+    expect(selected(2)).toBe(true);
+    expect(withTiming).not.toHaveBeenCalled();
   });
 
   it('a dot tap restarts the wait for the next step', async () => {

@@ -1,8 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -12,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { pathSegment } from '@/core/api-client';
@@ -25,6 +24,7 @@ import { typeSize, VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useModalSheets } from '@/core/ui/sheet';
+import { useTimedScroll } from '@/core/ui/timed-scroll';
 import { useMounted } from '@/core/use-mounted';
 
 import { appLifecycle, measureInWindow, screenRect, type Measurable } from './card-geometry';
@@ -39,6 +39,9 @@ import { HomeHeading } from './home-views';
 export type HomeCampaignRecord = JsonObject;
 
 export const campaignStepMs = 6000;
+
+/** How the carousel moves to another page. */
+export const campaignStepTiming = { duration: 420, easing: Easing.inOut(Easing.cubic) } as const;
 
 /** Where the picture is anchored: "focus_x" and "focus_y" as percentages (50 when missing), clamped to 0..100. */
 export function _campaignFocus(record: HomeCampaignRecord): { x: number; y: number } {
@@ -135,7 +138,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
   const [paused, setPaused] = useState(false);
   const [currentPage, setCurrentPage] = useState(0);
   const [width, setWidth] = useState(0);
-  const scroller = useRef<ScrollView>(null);
+  const [pagesRef, pages] = useTimedScroll('x');
   const box = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // The tick reads the latest values, not those of the render that started the timer.
@@ -144,16 +147,20 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
     latest.current = { onOpen, top, currentPage, count: campaigns.length, width, reduceMotion, paused };
   });
 
-  const moveTo = useCallback((page: number) => {
-    const { width: pageWidth, reduceMotion: jump } = latest.current;
-    if (!scroller.current || pageWidth <= 0) return;
-    scroller.current.scrollTo({ x: page * pageWidth, animated: !jump });
-    setCurrentPage(page);
-  }, []);
+  const moveTo = useCallback(
+    (page: number) => {
+      const { width: pageWidth, reduceMotion: jump } = latest.current;
+      if (!pages.attached() || pageWidth <= 0) return;
+      if (jump) pages.jumpTo(page * pageWidth);
+      else pages.animateTo(page * pageWidth, campaignStepTiming);
+      setCurrentPage(page);
+    },
+    [pages],
+  );
 
   const tick = useCallback(async () => {
     const now = latest.current;
-    if (!scroller.current || now.width <= 0) return;
+    if (!pages.attached() || now.width <= 0) return;
     if (!now.onOpen || !now.top) return;
     const lifecycle = appLifecycle();
     if (lifecycle !== undefined && lifecycle !== 'active') return;
@@ -163,7 +170,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
     if (middle < 0 || middle > screenRect().height) return;
     const count = latest.current.count;
     if (count > 0) moveTo((latest.current.currentPage + 1) % count);
-  }, [moveTo, mounted]);
+  }, [moveTo, mounted, pages]);
 
   const restartRotation = useCallback(() => {
     clearInterval(timer.current);
@@ -180,11 +187,11 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
       shownIds.current = ids;
       setCurrentPage(0);
       requestAnimationFrame(() => {
-        if (mounted.current && scroller.current) scroller.current.scrollTo({ x: 0, animated: false });
+        if (mounted.current && pages.attached()) pages.jumpTo(0);
       });
     }
     restartRotation();
-  }, [ids, paused, reduceMotion, restartRotation, mounted]);
+  }, [ids, paused, reduceMotion, restartRotation, mounted, pages]);
 
   useEffect(() => () => clearInterval(timer.current), []);
 
@@ -218,15 +225,18 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
         onAction={onOpen ? () => void showAll() : undefined}
       />
       <View ref={box} testID="home-campaign-box" collapsable={false} style={{ height: 220 + (scale - 1) * 88 }} onLayout={onLayout}>
-        <ScrollView
-          ref={scroller}
+        <Animated.ScrollView
+          ref={pagesRef}
           testID="home-campaign-carousel"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onSettled}
           onScrollEndDrag={onSettled}
-          onScrollBeginDrag={restartRotation}
+          onScrollBeginDrag={() => {
+            pages.stop();
+            restartRotation();
+          }}
           scrollEventThrottle={100}
           style={{ direction: 'ltr' } as object}
         >
@@ -241,7 +251,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
               />
             </View>
           ))}
-        </ScrollView>
+        </Animated.ScrollView>
       </View>
       {many ? (
         <View style={styles.controls}>
@@ -299,21 +309,16 @@ type CardProps = {
 /** One campaign: its picture on its focus point under a dark gradient, the tag, title, body and "Shop now". */
 export function CampaignCard({ session, campaign, onOpen, active, compact }: CardProps) {
   const { theme } = useVekTheme();
-  const [zoom] = useState(() => new Animated.Value(1));
+  const zoom = useSharedValue(1);
   const id = String(campaign.id ?? '');
   useEffect(() => {
-    zoom.stopAnimation();
-    zoom.setValue(1);
+    cancelAnimation(zoom);
+    zoom.set(1);
     if (!active) return;
-    const animation = Animated.timing(zoom, {
-      toValue: 1.07,
-      duration: 900,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
+    zoom.set(withTiming(1.07, { duration: 900, easing: Easing.out(Easing.cubic) }));
+    return () => cancelAnimation(zoom);
   }, [zoom, id, active]);
+  const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: zoom.get() }] }));
   const focus = _campaignFocus(campaign);
   const title = _text(campaign.title);
   const body = _text(campaign.body);
@@ -328,7 +333,7 @@ export function CampaignCard({ session, campaign, onOpen, active, compact }: Car
   return (
     <View testID={`campaign-card-${id}${compact ? '-small' : ''}`} style={styles.card}>
       <Animated.View
-        style={[compact ? StyleSheet.absoluteFill : styles.largePicture, { transform: [{ scale: zoom }] }]}
+        style={[compact ? StyleSheet.absoluteFill : styles.largePicture, zoomed]}
       >
         <Photo
           session={session}

@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/api-client';
@@ -13,6 +14,7 @@ import type { VekSession } from '@/core/session';
 import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { useTimedScroll } from '@/core/ui/timed-scroll';
 import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
 
 import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../internal/catalog-values';
@@ -235,11 +237,14 @@ export type ProductBodyProps = {
 
 type _Marker = 'details' | 'delivery' | 'reviews' | 'questions';
 
+/** How a section chip brings its section into view. */
+export const sectionScrollTiming = { duration: 250 } as const;
+
 /** The scrolling body of a shown product: its sections in their fixed order. */
 export function ProductBody(props: ProductBodyProps) {
   const { session, slug, record, values, display, adding, onQuantity, onAddOther } = props;
   const navigation = usePageNavigation();
-  const scroll = useRef<ScrollView>(null);
+  const [bodyRef, body] = useTimedScroll('y');
   const [width, setWidth] = useState(0);
   const [viewHeight, setViewHeight] = useState(0);
   const markers = useRef(new Map<_Marker, number>());
@@ -249,9 +254,9 @@ export function ProductBody(props: ProductBodyProps) {
     (marker: _Marker) => {
       const y = markers.current.get(marker);
       if (y === undefined) return;
-      scroll.current?.scrollTo({ y: Math.max(0, y - viewHeight * 0.03), animated: true });
+      body.animateTo(Math.max(0, y - viewHeight * 0.03), sectionScrollTiming);
     },
-    [viewHeight],
+    [viewHeight, body],
   );
   const place = (marker: _Marker) => (
     <View
@@ -274,8 +279,8 @@ export function ProductBody(props: ProductBodyProps) {
   const hasOnlyChoice = values.orderable && values.needsVariant && record.in_stock === true;
 
   return (
-    <ScrollView
-      ref={scroll}
+    <Animated.ScrollView
+      ref={bodyRef}
       testID="product-body"
       style={styles.body}
       onLayout={(event: LayoutChangeEvent) => {
@@ -495,7 +500,7 @@ export function ProductBody(props: ProductBodyProps) {
       ) : null}
       <View style={styles.gap15} />
       <BoughtTogether session={session} products={_records(record.bought_together)} adding={adding} onAdd={onAddOther} />
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 
