@@ -29,6 +29,15 @@ jest.mock('@react-native-cookies/cookies', () => ({
 // The PDF renderer is a native view; tests read what it was asked to draw and play its events.
 jest.mock('react-native-pdf-renderer', () => jest.requireActual('./src/platform/testing/fake-pdf-renderer'));
 
+// The date picker's native dialogs; tests answer them with the library's own helpers
+// (`mockAndroidDialogDateChange`, `mockAndroidDialogDismissal` of its "jest" entry).
+for (const spec of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
+  }));
+}
+
 // SafeAreaProvider renders nothing under Jest without the library's own mock.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -10,13 +10,8 @@ export type DayFieldLook = {
   readonly text: string;
   /** The value line and a disabled title. */
   readonly muted: string;
-  /** The calendar icon and the chosen day's background. */
+  /** The calendar icon. */
   readonly accent: string;
-  readonly onAccent: string;
-  /** The calendar's background. */
-  readonly field: string;
-  /** Days outside the selectable range. */
-  readonly outline: string;
   /** The browser's date input follows it. */
   readonly scheme: 'dark' | 'light';
 };
@@ -33,6 +28,8 @@ export type DayFieldProps = {
   onPick: (day: string) => void;
   /** Without it the field offers no clear button. */
   onClear?: () => void;
+  /** The picker opens on today even while a day is chosen (else on the chosen day). */
+  opensOnToday?: boolean;
   look: DayFieldLook;
   /** Prefix of the field's test ids. */
   testID?: string;
@@ -44,7 +41,7 @@ export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-type RowProps = Omit<DayFieldProps, 'first' | 'last' | 'onPick'> & { onPress?: () => void; children?: React.ReactNode };
+type RowProps = Omit<DayFieldProps, 'first' | 'last' | 'onPick' | 'opensOnToday'> & { onPress?: () => void; children?: React.ReactNode };
 
 /** The title, the chosen day below it and, while a day is chosen, a clear button at the end. */
 export function DayRow({ session, title, value, enabled, onPress, onClear, look, testID = 'day-field', children }: RowProps) {

@@ -5,7 +5,7 @@ import { testSession } from '@/main/testing/sessions';
 
 import { DayField } from './day-field.web';
 
-const look = { text: '#000', muted: '#555', accent: '#00f', onAccent: '#fff', field: '#eee', outline: '#ccc', scheme: 'light' } as const;
+const look = { text: '#000', muted: '#555', accent: '#00f', scheme: 'light' } as const;
 
 describe('browser day field', () => {
   it.each([

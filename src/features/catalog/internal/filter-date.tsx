@@ -10,13 +10,10 @@ const _look: DayFieldLook = {
   text: look.text,
   muted: look.disabled,
   accent: look.gold,
-  onAccent: look.onGold,
-  field: look.field,
-  outline: look.outline,
   scheme: 'dark',
 };
 
 /** The filters sheet's date row, drawn in the sheet's colours. */
 export function FilterDate(props: FilterDateProps) {
-  return <DayField {...props} look={_look} testID="filter-date" />;
+  return <DayField {...props} look={_look} opensOnToday testID="filter-date" />;
 }

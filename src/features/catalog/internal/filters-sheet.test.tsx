@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
+import { mockAndroidDialogDismissal, recordDateDialogs } from '@/core/testing/date-dialogs';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { useModalSheets } from '@/core/ui/sheet';
 import { testSession, type TestSession } from '@/main/testing/sessions';
@@ -126,6 +127,37 @@ describe('filters sheet', () => {
     await expect(opened.result).resolves.toEqual(
       new Map<string, unknown>([['sort', 'newest'], ['delivery_region_id', 4], ['free_shipping', 1]]),
     );
+  });
+
+  it('picks the delivery day in the platform\'s dialog, from today to 365 days on, and reloads the choices at once', async () => {
+    jest.setSystemTime(new Date(2024, 2, 18, 10, 0));
+    const opened = recordDateDialogs(new Date(2025, 2, 18, 10, 0));
+    const { choices, opened: sheet } = await openSheet(
+      new Map<string, unknown>([['sort', 'newest'], ['delivery_region_id', 4], ['delivery_before', '2024-05-01']]),
+    );
+    await screen.findByText('Nova');
+    const before = choices().length;
+    await act(async () => fireEvent.press(screen.getByTestId('filter-date')));
+    expect(opened).toEqual([
+      {
+        ...opened[0],
+        value: new Date(2024, 2, 18, 10, 0).getTime(),
+        minimumDate: new Date(2024, 2, 18, 10, 0),
+        maximumDate: new Date(2025, 2, 18, 10, 0),
+      },
+    ]);
+    expect(screen.getByTestId('filter-date-value')).toHaveTextContent('2025-03-18');
+    expect(choices()).toHaveLength(before + 1);
+
+    mockAndroidDialogDismissal();
+    await act(async () => fireEvent.press(screen.getByTestId('filter-date')));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filter-sheet-apply'));
+    });
+    await expect(sheet.result).resolves.toEqual(
+      new Map<string, unknown>([['sort', 'newest'], ['delivery_region_id', 4], ['delivery_before', '2025-03-18']]),
+    );
+    jest.restoreAllMocks();
   });
 
   it('Apply refuses an invalid count; Clear answers only the sort; Close answers nothing', async () => {

@@ -35,9 +35,6 @@ function DateRangePicker({ session, initial, close }: _Props) {
     text: theme.colors.onSurface,
     muted: theme.colors.onSurfaceVariant,
     accent: theme.colors.primary,
-    onAccent: theme.colors.onPrimary,
-    field: theme.colors.surfaceContainerLow,
-    outline: theme.colors.outlineVariant,
     scheme: 'light',
   };
   const field = (title: string, value: string, pick: (day: string) => void, testID: string) => (

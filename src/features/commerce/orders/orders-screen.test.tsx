@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { JsonObject } from '@/core/json';
 import { navigationStack } from '@/core/navigation';
+import { mockAndroidDialogDateChange } from '@/core/testing/date-dialogs';
 import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { signInAs, testSession } from '@/main/testing/sessions';
@@ -83,12 +84,11 @@ describe('OrdersScreen', () => {
 
       await act(async () => fireEvent.press(screen.getByTestId('orders-dates')));
       expect(screen.getByTestId('orders-range-apply')).toBeDisabled();
-      // Picked the later day first: the range still runs forward.
-      fireEvent.press(screen.getByTestId('orders-range-start'));
-      fireEvent.press(screen.getByTestId('orders-range-start-2024-03-15'));
-      fireEvent.press(screen.getByTestId('orders-range-end'));
-      fireEvent.press(screen.getByTestId('orders-range-end-2024-03-05'));
-      expect(screen.queryByTestId('orders-range-end-2024-03-21')).toBeNull();
+      // Picked the later day first in the platform's dialog: the range still runs forward.
+      mockAndroidDialogDateChange(new Date(2024, 2, 15));
+      await act(async () => fireEvent.press(screen.getByTestId('orders-range-start')));
+      mockAndroidDialogDateChange(new Date(2024, 2, 5));
+      await act(async () => fireEvent.press(screen.getByTestId('orders-range-end')));
       await act(async () => fireEvent.press(screen.getByTestId('orders-range-apply')));
 
       expect(screen.getByTestId('orders-dates')).toHaveTextContent('2024-03-05 – 2024-03-15');
