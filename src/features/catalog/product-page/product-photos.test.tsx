@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { Easing, withTiming } from 'react-native-reanimated';
 
 import type { JsonObject } from '@/core/json';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -34,10 +35,13 @@ describe('product photo strip', () => {
     expect(screen.queryByTestId('product-photo-counter')).toBeNull();
   });
 
-  it('marks the tapped thumbnail and counts from 1', async () => {
+  it('marks the tapped thumbnail, brings its photo in over 180 ms easing out, and counts from 1', async () => {
     await strip({ name: 'Kettle', images: three });
     expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('1/3');
+    jest.mocked(withTiming).mockClear();
     fireEvent.press(screen.getByTestId('product-thumbnail-2'));
+    // Pages of 400 − (76 + 8) − 4 = 312.
+    expect(withTiming).toHaveBeenCalledWith(624, { duration: 180, easing: Easing.out(Easing.ease) });
     expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
     expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
     expect(screen.getByTestId('product-thumbnail-0')).not.toBeSelected();

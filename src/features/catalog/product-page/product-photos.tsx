@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Animated, { Easing } from 'react-native-reanimated';
 
 import { pathSegment } from '@/core/api-client';
 import { VekIcon } from '@/core/icons';
@@ -16,6 +17,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
+import { useTimedScroll } from '@/core/ui/timed-scroll';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
 import { Photo } from '../internal/catalog-views';
@@ -33,6 +35,9 @@ const _look = {
   counter: withOpacity('#000000', 0.6),
 } as const;
 
+/** How a thumbnail brings its photo into the pager. */
+export const thumbnailScrollTiming = { duration: 180, easing: Easing.out(Easing.ease) } as const;
+
 export type ProductPhotosProps = {
   session: VekSession;
   slug: string;
@@ -48,7 +53,7 @@ export type ProductPhotosProps = {
 export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, onPhotoIndex: setPhotoIndex }: ProductPhotosProps) {
   const navigation = usePageNavigation();
   const [width, setWidth] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const [pagerRef, pager] = useTimedScroll('x');
   // The page the pager is at or moving to, so that an index set from outside is told apart.
   const pagerPage = useRef(0);
   const photos = photoList(product);
@@ -72,7 +77,7 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
   };
   const showPage = (index: number) => {
     pagerPage.current = index;
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+    pager.animateTo(index * pageWidth, thumbnailScrollTiming);
     setPhotoIndex(index);
   };
   // An index the pager did not come to itself (a chosen variant, the strip built again after a
@@ -80,8 +85,8 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
   useEffect(() => {
     if (pageWidth <= 0 || pagerPage.current === selected) return;
     pagerPage.current = selected;
-    pager.current?.scrollTo({ x: selected * pageWidth, animated: false });
-  }, [selected, pageWidth]);
+    pager.jumpTo(selected * pageWidth);
+  }, [selected, pageWidth, pager]);
 
   return (
     <View
@@ -116,8 +121,8 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
       {width > 0 ? (
         <View style={[styles.frame, { width: pageWidth + 4 }]}>
           <View style={styles.clip}>
-            <ScrollView
-              ref={pager}
+            <Animated.ScrollView
+              ref={pagerRef}
               testID="product-photo-pager"
               horizontal
               pagingEnabled
@@ -137,7 +142,7 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
                   <Photo session={session} image={photo.url} fit="contain" semanticLabel={photoLabel(photo, name)} />
                 </Pressable>
               ))}
-            </ScrollView>
+            </Animated.ScrollView>
             {saleLabel !== undefined ? (
               <View style={[styles.overlay, { top: 8, end: 8 }]}>
                 <ProductSaleBadge label={saleLabel} testID="product-photo-sale-badge" />
