@@ -111,6 +111,12 @@ describe('home blocks, coupons and campaigns', () => {
       await screenshot(page, `home-top-${language}`);
       await byTestId(page, 'home-campaigns').scrollIntoViewIfNeeded();
       await screenshot(page, `home-campaigns-${language}`);
+      // A dot's timed scroll brings its campaign into the carousel.
+      await byTestId(page, 'home-campaign-page-1').click();
+      await page.waitForFunction(() => {
+        const carousel = [...document.querySelectorAll('[data-testid="home-campaign-carousel"]')].at(-1);
+        return carousel && carousel.clientWidth > 0 && Math.abs(carousel.scrollLeft - carousel.clientWidth) < 2;
+      });
       assert.deepEqual(page.errors, []);
     });
   }

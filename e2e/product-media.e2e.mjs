@@ -28,6 +28,11 @@ describe('product photos and media', () => {
     await byTestId(page, 'product-thumbnail-1').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="product-photo-counter"]')?.textContent === '2/3');
     assert.equal(await byTestId(page, 'product-thumbnail-1').getAttribute('aria-selected'), 'true');
+    // The thumbnail's timed scroll brings the second photo into the pager.
+    await page.waitForFunction(() => {
+      const pager = [...document.querySelectorAll('[data-testid="product-photo-pager"]')].at(-1);
+      return pager && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - pager.clientWidth) < 2;
+    });
     await screenshot(page, 'product-photos-ar');
 
     await visible(page.getByRole('button', { name: 'عرض الصورة بملء الشاشة' })).click();
