@@ -37,6 +37,17 @@ describe('product page', () => {
     await visible(page.getByText('مهلة الإرجاع: 14 يومًا من التسليم.')).waitFor();
     await screenshot(page, 'product-sale-ar');
 
+    // The chip's timed scroll brings the reviews near the body's top. (The browser reports a
+    // marker's place only when it was first laid out, not after the content above it grew.)
+    await byTestId(page, 'product-chip-reviews').click();
+    await page.waitForFunction(() => {
+      const body = [...document.querySelectorAll('[data-testid="product-body"]')].at(-1);
+      const marker = [...document.querySelectorAll('[data-testid="product-marker-reviews"]')].at(-1);
+      if (!body || !marker || body.scrollTop === 0) return false;
+      const from = marker.getBoundingClientRect().top - body.getBoundingClientRect().top;
+      return from >= 0 && from < body.clientHeight / 3;
+    });
+
     const reads = (await receivedRequests()).filter((request) => request.path === '/catalog/products/sale-headphones');
     assert.equal(reads.length, 1);
     assert.match(reads[0].headers['x-tarvo-guest-page'], /^[0-9a-f]{40}$/);
