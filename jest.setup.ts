@@ -53,3 +53,18 @@ jest.mock('./src/platform/device-host', () => {
     }),
   };
 });
+
+// The app fills the page openers at start-up; tests fill them the same way, loading the screens
+// behind them only when a test opens one, so that a file's own mocks of a feature still apply.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { fillPageOpeners } = require('./src/core/page-openers') as typeof import('./src/core/page-openers');
+fillPageOpeners(
+  new Proxy({} as import('./src/core/page-openers').PageOpeners, {
+    get: (_table, name: string) =>
+      (...args: unknown[]) => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { appPageOpeners } = require('./src/main/page-openers') as typeof import('./src/main/page-openers');
+        return (appPageOpeners[name as keyof typeof appPageOpeners] as (...all: unknown[]) => unknown)(...args);
+      },
+  }),
+);

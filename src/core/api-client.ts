@@ -5,6 +5,7 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 import { ValueNotifier } from './notifier';
 import { catalogCacheKey, catalogResponse, catalogViewQuery, isPublicCatalogPage, OfflineCatalog } from './offline-catalog';
 import { CatalogProductPageRequest } from './product-page-request';
+import type { Query, QueryScalar, RequestOptions } from './request-types';
 import { formEncode, parseUrl, referenceAuthority, referenceScheme, wellFormed } from './url';
 import { decodeUtf8Strict } from './utf8';
 
@@ -21,9 +22,7 @@ export type ApiBaseUri = {
   readonly webRoot: string;
 };
 
-export type QueryScalar = string | number | bigint | boolean | { toString(): string };
-export type QueryValue = QueryScalar | readonly QueryScalar[] | null | undefined;
-export type Query = Readonly<Record<string, QueryValue>>;
+export type { Query, QueryScalar, QueryValue, RequestOptions } from './request-types';
 
 export type TransportInit = {
   method: string;
@@ -44,14 +43,6 @@ export type Transport = (url: string, init: TransportInit) => Promise<TransportR
 
 /** What the client asks of lite mode's offline catalog; the catalog itself lives beside it. */
 export type OfflineCatalogGate = { readonly enabled: boolean };
-
-export type RequestOptions = {
-  data?: unknown;
-  guestPageKey?: string;
-  idempotencyKey?: string;
-  limit?: number;
-  query?: Query;
-};
 
 const _defaultLimitMs = 18_000;
 const _guestKeyLifetimeMs = 43_200_000;

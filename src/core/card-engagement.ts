@@ -1,4 +1,4 @@
-import type { ApiClient } from './api-client';
+import type { CatalogPostingClient } from './request-types';
 
 /** Where a product card is shown: "home", "search", or "store" with the store's slug. */
 export type CatalogCardPlacement = {
@@ -36,8 +36,6 @@ const _maxQueued = 96;
 const _batchSize = 24;
 const _batchLimitMs = 5_000;
 
-type _EngagementClient = Pick<ApiClient, '_request' | '_guestVisitKey'>;
-
 /**
  * The card-event queue of the API client: events are kept in a bounded queue and posted in small
  * batches by one sender at a time. Nothing here ever fails or waits for the screen.
@@ -46,7 +44,7 @@ export class CatalogCardEngagement {
   private readonly _queue: CatalogCardEvent[] = [];
   private _sending = false;
 
-  constructor(private readonly _client: _EngagementClient) {}
+  constructor(private readonly _client: CatalogPostingClient) {}
 
   /** Queues the events and returns at once; the oldest events go first when the queue is full. */
   recordCatalogCard(events: readonly CatalogCardEvent[]): void {

@@ -1,5 +1,5 @@
-import type { Query, QueryValue } from './api-client';
 import { isJsonObject, LosslessNumber, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import type { Query, QueryValue } from './request-types';
 import type { DeviceSessionStore } from './session-store';
 
 /** Largest JSON text of one saved answer, in UTF-16 code units. */

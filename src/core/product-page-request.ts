@@ -1,13 +1,11 @@
-import type { ApiClient } from './api-client';
 import type { JsonObject } from './json';
+import type { CatalogReadingClient } from './request-types';
 
 const _productPage = /^\/catalog\/products\/[a-z0-9-]+$/;
 
-type _ProductPageClient = Pick<ApiClient, 'token' | 'get' | '_get' | '_guestVisitKey'>;
-
 /** Loads product pages; a guest's visit to a product is tagged with the visit key. */
 export class CatalogProductPageRequest {
-  constructor(private readonly _client: _ProductPageClient) {}
+  constructor(private readonly _client: CatalogReadingClient) {}
 
   getProductPage(path: string): Promise<JsonObject> {
     const client = this._client;

@@ -11,7 +11,6 @@ export {
   FavoritesScreen,
   MarketplaceDiscoveryPage,
 } from './screens-on-demand';
-export { governorateNamed, governorateNames, type GovernorateName } from './internal/catalog-values';
 export { openCatalogProduct } from './internal/catalog-screen';
 export { openCatalogStore } from './internal/store-directory';
 export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './internal/catalog-engagement';

@@ -9,6 +9,7 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
 import { isJsonInteger, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
@@ -18,7 +19,6 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { CatalogProductPage } from '@/features/catalog';
 
 import { objectRows, parseIsoDate, textValue } from './internal/commerce-values';
 import { commerceCardStyle } from './internal/commerce-views';
@@ -143,7 +143,7 @@ export function CampaignOffersScreen({ session }: CampaignOffersScreenProps) {
               using={usingOffer}
               onUse={(id) => void applyOffer(id)}
               onView={(slug, variantId) =>
-                void navigation.pushPage(<CatalogProductPage session={session} slug={slug} initialVariantId={variantId} />)
+                void pageOpeners().productPage(navigation, session, slug, variantId)
               }
             />
           ))}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ApiBaseUri } from '@/core/api-client';
 import { identifySenrixWebView, isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import { usePageNavigation, type PageNavigation } from '@/core/navigation';
+import type { DeliveryPin } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
@@ -11,7 +12,7 @@ import { useMounted } from '@/core/use-mounted';
 import { parseUrl } from '@/core/url';
 import { EmbeddedWebView, WebViewController, type WebViewMessageOrigin } from '@/platform/web-view';
 
-export type DeliveryPin = readonly [latitude: number, longitude: number];
+export type { DeliveryPin };
 
 const _channel = 'SenrixPin';
 

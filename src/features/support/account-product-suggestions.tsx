@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { isJsonObject, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { useMounted } from '@/core/use-mounted';
-import { CatalogBrowse, HomeProducts, type SectionPalette } from '@/features/catalog';
+import { HomeProducts, type SectionPalette } from '@/features/catalog';
 
 export type AccountProductSuggestionsProps = { session: VekSession };
 
@@ -52,7 +53,7 @@ export function AccountProductSuggestions({ session }: AccountProductSuggestions
         records={products}
         dark={false}
         palette={_palette}
-        onViewAll={() => void navigation.pushPage(<CatalogBrowse session={session} featured />)}
+        onViewAll={() => void pageOpeners().featuredProducts(navigation, session)}
       />
     </View>
   );

@@ -8,6 +8,7 @@ import { FilledButton, IconButton, OutlinedButton, TextButton } from '@/core/but
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners, type OrderStage } from '@/core/page-openers';
 import type { OrderPush, OrderPushStatus } from '@/core/order-push';
 import type { VekSession } from '@/core/session';
 import { VekColors } from '@/core/theme';
@@ -27,7 +28,6 @@ import {
   portalPaths,
   productInquiriesAvailable,
 } from '@/features/admin';
-import { OrdersPage, type OrderStage } from '@/features/commerce';
 
 import { AccountExportScreen } from './account-export';
 import { AccountProductSuggestions } from './account-product-suggestions';
@@ -286,8 +286,8 @@ function GuestCard({ session }: { session: VekSession }) {
 
 /** The customer's way into the orders list: all orders, or those of one stage. */
 function OrdersEntry({ session }: { session: VekSession }) {
-  const { pushPage } = usePageNavigation();
-  const open = (stage?: OrderStage) => void pushPage(<OrdersPage session={session} initialStage={stage} />);
+  const navigation = usePageNavigation();
+  const open = (stage?: OrderStage) => void pageOpeners().orders(navigation, session, stage);
   return (
     <View style={styles.block} testID="account-orders">
       <Card>

@@ -7,6 +7,7 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation, type PageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -14,7 +15,6 @@ import { VekText } from '@/core/theme-text';
 import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { OrdersPage } from '@/features/commerce';
 
 import { recordsOf, textOf } from './internal/support-values';
 
@@ -33,7 +33,7 @@ export function helpAction(session: VekSession, navigation: PageNavigation, dest
     case 'storefront.contact':
       return () => void navigation.pushNamed('/support');
     case 'orders.index':
-      return () => void navigation.pushPage(<OrdersPage session={session} />);
+      return () => void pageOpeners().orders(navigation, session);
     default:
       return undefined;
   }

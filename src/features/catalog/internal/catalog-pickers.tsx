@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { plexArabicFace } from '@/core/fonts';
+import { governorateNames } from '@/core/governorates';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
@@ -11,7 +12,7 @@ import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
 import { LoadError } from './catalog-empty';
-import { _integer, _records, _text, governorateNames } from './catalog-values';
+import { _integer, _records, _text } from './catalog-values';
 
 type _Outcome<T> = { state: 'loading' } | { state: 'failed' } | { state: 'done'; value: T };
 

@@ -1,12 +1,12 @@
-import React, { useMemo, type RefObject } from 'react';
+import { useMemo, type RefObject } from 'react';
 
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation, type PageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { hideCurrentSnackBar, showSnackBar } from '@/core/snack-bar';
 import { useMounted } from '@/core/use-mounted';
 
-import { CatalogProductPage } from '../screens-on-demand';
 import { _text } from './catalog-values';
 
 /** What a catalog helper needs of the view that calls it: its page's navigation and whether it is still mounted. */
@@ -49,7 +49,7 @@ export async function openCatalogProduct(
   session: VekSession,
   slug: string,
 ): Promise<void> {
-  await navigation.pushPage(<CatalogProductPage session={session} slug={slug} />);
+  await pageOpeners().productPage(navigation, session, slug);
 }
 
 /** Opens the product page of a record; a record without a slug opens nothing. */

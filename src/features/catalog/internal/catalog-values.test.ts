@@ -13,7 +13,6 @@ import {
   _localeKey,
   _map,
   _records,
-  governorateNames,
 } from './catalog-values';
 
 const english = { t: (_arabic: string, english: string) => english, locale: 'en' as const };
@@ -124,26 +123,6 @@ describe('prices and labels', () => {
 
   it('_catalogPrice formats the fallback in the language asked', () => {
     expect(_catalogPrice({}, 12500, true)).toBe('1٫25 ل.س جديدة');
-  });
-
-  it('governorateNames lists the 14 slugs in table order with both names', () => {
-    expect(governorateNames.map((entry) => entry.slug)).toEqual([
-      'damascus',
-      'rif-dimashq',
-      'aleppo',
-      'homs',
-      'hama',
-      'latakia',
-      'tartus',
-      'idlib',
-      'deir-ez-zor',
-      'al-hasakah',
-      'raqqa',
-      'daraa',
-      'as-suwayda',
-      'quneitra',
-    ]);
-    expect(governorateNames[8]).toEqual({ slug: 'deir-ez-zor', arabic: 'دير الزور', english: 'Deir ez-Zor' });
   });
 
   it.each<[unknown, string, string]>([

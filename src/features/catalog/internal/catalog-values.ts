@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api-client';
 import { formatNewSyrianPrice, latinDigits } from '@/core/format';
+import { governorateNamed } from '@/core/governorates';
 import { isJsonObject, jsonNumberText, type JsonObject } from '@/core/json';
 import type { SessionLocale } from '@/core/session';
 
@@ -101,35 +102,6 @@ export function _discountLabel(session: _TextPairs, regular: unknown, effective:
   const percent = _discountPercent(regular, effective);
   if (percent !== 0n) return `−${percent}${session.t('٪', '%')}`;
   return session.t('عرض', 'Sale');
-}
-
-export type GovernorateName = { readonly slug: string; readonly arabic: string; readonly english: string };
-
-/** The 14 governorates in the order the choosers list them. */
-export const governorateNames: readonly GovernorateName[] = Object.freeze(
-  (
-    [
-      ['damascus', 'دمشق', 'Damascus'],
-      ['rif-dimashq', 'ريف دمشق', 'Rif Dimashq'],
-      ['aleppo', 'حلب', 'Aleppo'],
-      ['homs', 'حمص', 'Homs'],
-      ['hama', 'حماة', 'Hama'],
-      ['latakia', 'اللاذقية', 'Latakia'],
-      ['tartus', 'طرطوس', 'Tartus'],
-      ['idlib', 'إدلب', 'Idlib'],
-      ['deir-ez-zor', 'دير الزور', 'Deir ez-Zor'],
-      ['al-hasakah', 'الحسكة', 'Al-Hasakah'],
-      ['raqqa', 'الرقة', 'Raqqa'],
-      ['daraa', 'درعا', 'Daraa'],
-      ['as-suwayda', 'السويداء', 'As-Suwayda'],
-      ['quneitra', 'القنيطرة', 'Quneitra'],
-    ] as const
-  ).map(([slug, arabic, english]) => Object.freeze({ slug, arabic, english })),
-);
-
-/** The governorate of an exact slug, if it is one of the table. */
-export function governorateNamed(slug: unknown): GovernorateName | undefined {
-  return typeof slug === 'string' ? governorateNames.find((entry) => entry.slug === slug) : undefined;
 }
 
 /** The governorate's name in the session's language; "All governorates" for any other slug or none. */

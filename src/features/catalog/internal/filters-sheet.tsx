@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { governorateNames } from '@/core/governorates';
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import type { ModalSheets } from '@/core/ui/sheet';
@@ -27,7 +28,7 @@ import {
   type FilterSheetValues,
   type SpecificationFilter,
 } from '../catalog-filters';
-import { _decimal, _integer, _map, _records, _text, governorateNames } from './catalog-values';
+import { _decimal, _integer, _map, _records, _text } from './catalog-values';
 import { SectionTitle, SheetChip, SheetDivider, SheetDropdown, SheetField, SheetSwitch, type DropdownItem } from './filter-controls';
 import { FilterDate } from './filter-date';
 import { pathSegment } from '@/core/api-client';

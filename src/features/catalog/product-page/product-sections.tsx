@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 
 import { VerticalBackdrop } from '@/core/backdrops';
 import { plexArabicFace } from '@/core/fonts';
+import { governorateNamed } from '@/core/governorates';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { jsonNumberText, type JsonObject, type JsonValue } from '@/core/json';
 import type { VekSession } from '@/core/session';
@@ -10,7 +11,7 @@ import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { _catalogPrice, _governorateLabel, _integer, _map, _records, _text, governorateNamed } from '../internal/catalog-values';
+import { _catalogPrice, _governorateLabel, _integer, _map, _records, _text } from '../internal/catalog-values';
 import { _openProduct, useCatalogContext } from '../internal/catalog-screen';
 import { Photo } from '../internal/catalog-views';
 import { OutlinedButton, TextButton } from '@/core/buttons';

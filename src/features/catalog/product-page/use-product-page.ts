@@ -1,12 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException, pathSegment } from '@/core/api-client';
 import type { JsonObject } from '@/core/json';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { pickCatalogPhoto } from '@/core/catalog-photos';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
-import { CheckoutScreen } from '@/features/commerce';
 
 import { _customer, _feedback, useCatalogContext } from '../internal/catalog-screen';
 import { _failureMessage, _integer, _localeKey, _map } from '../internal/catalog-values';
@@ -195,7 +195,7 @@ export function useProductPage(session: VekSession, { slug, sourceCategory, init
           if (!mounted.current) return;
           const cart = _map(answer.data);
           if (checkout && cart.can_checkout === true) {
-            await context.navigation.pushPage(React.createElement(CheckoutScreen, { session, cart }));
+            await pageOpeners().checkout(context.navigation, session, cart);
             return;
           }
           _feedback(session.t('أُضيف المنتج إلى السلة', 'Added to your cart'));

@@ -3,12 +3,12 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
+import { governorateNames } from '@/core/governorates';
 import { VekIcon } from '@/core/icons';
 import { LatinDigitTextInput } from '@/core/latin-digit-input';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { Checkbox } from '@/core/ui/checkbox';
-import { governorateNames } from '@/features/catalog';
 
 import { amount } from '../internal/commerce-values';
 import { CheckoutSection, CheckoutSelector } from './checkout-parts';

@@ -1,11 +1,11 @@
 import { ApiException, newRequestKey, pathSegment } from '@/core/api-client';
 import { latinDigits } from '@/core/format';
+import { governorateNamed } from '@/core/governorates';
 import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import { isJsonObject, stringifyJson, type JsonObject } from '@/core/json';
 import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
 import { parseUrl } from '@/core/url';
-import { governorateNamed } from '@/features/catalog';
 
 import {
   intValue,

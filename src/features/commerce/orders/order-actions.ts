@@ -4,13 +4,12 @@ import { ApiException, newRequestKey, pathSegment } from '@/core/api-client';
 import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
 import { parseUrl } from '@/core/url';
 import { AdminPortalScreen } from '@/features/admin';
-import { writeCatalogReview } from '@/features/catalog';
-import { ReturnDetailsScreen } from '@/features/support';
 import { copyText } from '@/platform/clipboard';
 
 import { intValue, localizedError, objectValue, textValue } from '../internal/commerce-values';
@@ -189,7 +188,7 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
     details.setFlag('reviewing', true);
     try {
       // The review writer words its own outcome; nothing here changes with it.
-      await writeCatalogReview({ navigation: { pushNamed, pushPage }, mounted: details.mounted }, session, slug);
+      await pageOpeners().writeReview({ navigation: { pushNamed, pushPage }, mounted: details.mounted }, session, slug);
     } finally {
       details.setFlag('reviewing', false);
     }
@@ -268,7 +267,7 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
   };
 
   const openReturnDetails = async (returnNumber: string) => {
-    await pushPage(createElement(ReturnDetailsScreen, { session, returnNumber }));
+    await pageOpeners().returnDetails({ pushPage }, session, returnNumber);
     if (details.mounted.current) await details.load();
   };
 

@@ -7,13 +7,13 @@ import { latinDigits } from '@/core/format';
 import { plexArabicFace } from '@/core/fonts';
 import { jsonNumberText, LosslessNumber, type JsonObject, type JsonValue } from '@/core/json';
 import { usePageNavigation, type PageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
-import { chooseDeliveryPin } from '@/features/commerce';
 
 import { ChoiceField, type Choice } from '@/core/ui/choice-field';
 
@@ -38,7 +38,7 @@ function _number(value: JsonValue): number | undefined {
 
 /** The delivery map of the commerce screens. */
 const _mapPin: PinChooser = async (navigation, session, start) => {
-  const pin = await chooseDeliveryPin(
+  const pin = await pageOpeners().chooseDeliveryPin(
     navigation,
     session,
     start === undefined ? undefined : _number(start.latitude),
