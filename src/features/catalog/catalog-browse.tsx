@@ -34,11 +34,11 @@ import {
   QuickFilterRow,
 } from './internal/browse-filters';
 import { _catalogDeliveryDestination, _chooseCategory, _pickDeviceModel, _rememberDevice } from './internal/catalog-pickers';
-import { _openMarketplaceListings, marketplaceListingCategories } from './internal/catalog-openers';
 import { _openProduct, useCatalogContext } from './internal/catalog-screen';
 import { CatalogSearchBox } from './internal/catalog-search-box';
 import { _catalogTextScale, _integer, _localeKey, _map, _records, _text } from './internal/catalog-values';
 import { openFiltersSheet } from './internal/filters-sheet';
+import { _openMarketplaceListings, marketplaceListingCategories } from './internal/marketplace-listings';
 import { ProductFeed } from './internal/product-feed';
 import { _openSavedSearches } from './internal/saved-searches';
 import { _openStore } from './internal/store-directory';

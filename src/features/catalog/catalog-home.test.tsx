@@ -10,13 +10,17 @@ import { clearChannelHandlers, PlatformException } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
 import { CatalogHome } from './catalog-home';
-import { _openCatalog, _openMarketplaceListings } from './internal/catalog-openers';
+import { _openCatalog } from './internal/catalog-openers';
+import { _openMarketplaceListings } from './internal/marketplace-listings';
 import { _openProduct } from './internal/catalog-screen';
 import { _openStore } from './internal/store-directory';
 
 jest.mock('./internal/catalog-openers', () => ({
   ...jest.requireActual('./internal/catalog-openers'),
   _openCatalog: jest.fn(),
+}));
+jest.mock('./internal/marketplace-listings', () => ({
+  ...jest.requireActual('./internal/marketplace-listings'),
   _openMarketplaceListings: jest.fn(),
 }));
 jest.mock('./internal/store-directory', () => ({

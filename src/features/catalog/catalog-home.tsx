@@ -15,7 +15,7 @@ import { RowsInTurn } from '@/core/ui/rows-in-turn';
 import { useModalSheets } from '@/core/ui/sheet';
 
 import { CatalogViewportView, useCatalogViewport } from './internal/catalog-engagement';
-import { _openCatalog, _openMarketplaceListings, marketplaceListingCategories, type OpenCatalogArguments } from './internal/catalog-openers';
+import { _openCatalog, type OpenCatalogArguments } from './internal/catalog-openers';
 import { _catalogDeliveryDestination, chooseCatalogGovernorate } from './internal/catalog-pickers';
 import { _feedback, _openProduct, useCatalogContext } from './internal/catalog-screen';
 import { CatalogSearchBox } from './internal/catalog-search-box';
@@ -31,6 +31,7 @@ import { HomeCategories, HomeDelivery, HomeHero, HomePromotion, HomeShortcuts, H
 import { _openCampaign, HomeCampaigns, type HomeCampaignRecord } from './internal/home-campaigns';
 import { PublicCouponsSheet, WelcomeCoupons } from './internal/home-coupons';
 import { _maximumHomeDiscount } from './internal/home-product-card';
+import { _openMarketplaceListings, marketplaceListingCategories } from './internal/marketplace-listings';
 import { coreHomeSections, HomeSections, type HomeSection } from './internal/home-sections';
 import { HomeStores } from './internal/home-stores';
 import { _runCatalogPhotoSearch } from './internal/photo-search';

@@ -3,21 +3,11 @@ import React from 'react';
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import type { ModalSheets } from '@/core/ui/sheet';
-import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
 import { CatalogBrowse } from '../screens-on-demand';
 import { _pickDeviceModel, _rememberDevice } from './catalog-pickers';
 import type { CatalogContext } from './catalog-screen';
 import { _text } from './catalog-values';
-
-/** The categories that hold marketplace listings rather than products. */
-export const marketplaceListingCategories: ReadonlySet<string> = new Set([
-  'restaurants-food',
-  'automotive',
-  'real-estate',
-  'services',
-  'jobs',
-]);
 
 export type OpenCatalogArguments = {
   search?: string;
@@ -47,22 +37,6 @@ export function _openCatalog(
       brandName={_text(brand?.name)}
     />,
   );
-}
-
-/** Opens the listings: the portal's listings page for a category when there is a portal, else the discovery page. */
-export function _openMarketplaceListings(
-  context: Pick<CatalogContext, 'navigation'>,
-  session: VekSession,
-  { category = '', query = '' }: { category?: string; query?: string } = {},
-): void {
-  if (category !== '' && listingsPortalAvailable(session)) {
-    void context.navigation.pushPage(<AdminPortalScreen session={session} path="/listings" listingsCategory={category} />);
-    return;
-  }
-  const args: Record<string, string> = {};
-  if (category !== '') args.category = category;
-  if (query !== '') args.q = query;
-  void context.navigation.pushNamed('/marketplace/discover', args);
 }
 
 async function _rememberedDevice(session: VekSession): Promise<string> {

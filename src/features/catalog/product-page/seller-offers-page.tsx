@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Query } from '@/core/api-client';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -11,7 +12,6 @@ import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useLoadGeneration } from '@/core/use-load-generation';
 
-import { CatalogProductPage } from '../catalog-product-page';
 import { LoadError } from '../internal/catalog-empty';
 import { _integer, _records, _text } from '../internal/catalog-values';
 import { ReviewDropdown } from './review-controls';
@@ -132,12 +132,11 @@ export function SellerOffersPage({ session, path, variants, initialVariantId, ci
 
   const open = (offer: JsonObject) => {
     const offerVariant = _integer(offer.variant_id);
-    void navigation.pushPage(
-      <CatalogProductPage
-        session={session}
-        slug={_text(offer.product_slug)}
-        initialVariantId={offerVariant === undefined ? undefined : Number(offerVariant)}
-      />,
+    void pageOpeners().productPage(
+      navigation,
+      session,
+      _text(offer.product_slug),
+      offerVariant === undefined ? undefined : Number(offerVariant),
     );
   };
 
