@@ -1,10 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const importRules = require('./scripts/lint/import-rules');
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'dist-test/**', 'dist-bench/**', 'test-results/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'dist-test/**', 'dist-bench/**', 'test-results/*', '.expo/*', 'e2e-artifacts/*', 'node_modules/*', 'scripts/lint/fixtures/**'],
   },
   {
     // Large text reaches only sizes that come from the theme (see `typeSize` in src/core/theme.ts).
@@ -35,5 +37,17 @@ module.exports = defineConfig([
         { name: 'URL', message: 'Read addresses with parseUrl from @/core/url (StandardUrl in src/platform): the global URL differs on the device.' },
       ],
     },
+  },
+  {
+    // Modules never import each other in a circle, and a feature reaches another only through its
+    // index.ts, so each part can be read and changed from its own folder down.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { tarvo: importRules },
+    rules: { 'tarvo/no-import-circle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'tarvo/feature-boundaries': 'error' },
   },
 ]);

@@ -1,0 +1,43 @@
+const path = require('node:path');
+const fs = require('node:fs');
+const { Linter } = require('eslint');
+
+const importRules = require('./import-rules');
+
+const fixtures = path.join(__dirname, 'fixtures', 'src');
+
+function lint(relative) {
+  const filename = path.join(fixtures, relative);
+  const linter = new Linter({ configType: 'flat' });
+  const config = [
+    {
+      files: ['**/*.ts'],
+      languageOptions: { parser: require('@typescript-eslint/parser') },
+      plugins: { tarvo: importRules },
+      rules: { 'tarvo/no-import-circle': 'error', 'tarvo/feature-boundaries': 'error' },
+    },
+  ];
+  return linter.verify(fs.readFileSync(filename, 'utf8'), config, filename).map(({ line, message }) => [line, message]);
+}
+
+describe('import rules', () => {
+  it.each([
+    ['core/ledger.ts', [[1, 'Import circle: core/ledger.ts → core/tally.ts → core/ledger.ts.']]],
+    ['core/tally.ts', [[1, 'Import circle: core/tally.ts → core/ledger.ts → core/tally.ts.']]],
+  ])('refuses both ends of a circle: %s', (file, expected) => {
+    expect(lint(file)).toEqual(expected);
+  });
+
+  it('lets a type-only import close a circle, as the compiler erases it', () => {
+    expect(lint('core/receipt.ts')).toEqual([]);
+    expect(lint('core/stamp.ts')).toEqual([]);
+  });
+
+  it("refuses a feature reaching into another feature's files, not its index", () => {
+    expect(lint('features/till/drawer.ts')).toEqual([[2, "Use '@/features/shop' (its index.ts), not its files."]]);
+  });
+
+  it('refuses core importing a feature', () => {
+    expect(lint('core/shelf.ts')).toEqual([[1, 'src/core never imports src/features: imports run main → features → core → platform.']]);
+  });
+});
