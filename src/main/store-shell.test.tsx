@@ -17,7 +17,7 @@ import { signInAs, testSession, withoutPortalRoot, type TestSessionState } from 
 // The page screens stand in as probes, so the shell's own rules are seen alone: which pages are
 // built, how often, and with which flags.
 type ProbeProps = { active?: boolean; push?: unknown; embedded?: boolean; onSale?: boolean; sort?: string };
-type Engagement = typeof import('@/features/catalog/internal/catalog-engagement');
+type Engagement = typeof import('@/features/catalog/shared/catalog-engagement');
 const mockTracked = new Map<string, boolean>();
 const mockMounts: string[] = [];
 const mockProps = new Map<string, ProbeProps>();
@@ -25,7 +25,7 @@ const mockProps = new Map<string, ProbeProps>();
 function mockProbe(name: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useCatalogEngagementAllowed } = jest.requireActual<Engagement>('@/features/catalog/internal/catalog-engagement');
+  const { useCatalogEngagementAllowed } = jest.requireActual<Engagement>('@/features/catalog/shared/catalog-engagement');
   return function Probe(props: ProbeProps) {
     mockProps.set(name, props);
     mockTracked.set(name, useCatalogEngagementAllowed());
@@ -40,7 +40,7 @@ jest.mock('@/features/catalog', () => ({
   CatalogHome: mockProbe('home'),
   CatalogCategories: mockProbe('categories'),
   CatalogBrowse: mockProbe('offers'),
-  CatalogEngagementScope: jest.requireActual<Engagement>('@/features/catalog/internal/catalog-engagement')
+  CatalogEngagementScope: jest.requireActual<Engagement>('@/features/catalog/shared/catalog-engagement')
     .CatalogEngagementScope,
 }));
 jest.mock('@/features/commerce', () => ({

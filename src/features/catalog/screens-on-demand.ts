@@ -1,15 +1,15 @@
 import { screenOnDemand } from '@/core/screen-on-demand';
 
 // Screens beyond Home: the web build fetches each one's code when it is first opened.
-export const CatalogBrowse = screenOnDemand(() => import('./catalog-browse'), (module) => module.CatalogBrowse);
-export const CatalogCategories = screenOnDemand(() => import('./catalog-categories'), (module) => module.CatalogCategories);
+export const CatalogBrowse = screenOnDemand(() => import('./browse/catalog-browse'), (module) => module.CatalogBrowse);
+export const CatalogCategories = screenOnDemand(() => import('./directory/catalog-categories'), (module) => module.CatalogCategories);
 export const CatalogProductPage = screenOnDemand(
-  () => import('./catalog-product-page'),
+  () => import('./product-page/catalog-product-page'),
   (module) => module.CatalogProductPage,
 );
-export const FavoritesScreen = screenOnDemand(() => import('./favorites-screen'), (module) => module.FavoritesScreen);
+export const FavoritesScreen = screenOnDemand(() => import('./home/favorites-screen'), (module) => module.FavoritesScreen);
 export const MarketplaceDiscoveryPage = screenOnDemand(
-  () => import('./marketplace-discovery-page'),
+  () => import('./browse/marketplace-discovery-page'),
   (module) => module.MarketplaceDiscoveryPage,
 );
-export const StorePage = screenOnDemand(() => import('./internal/store-page'), (module) => module.StorePage);
+export const StorePage = screenOnDemand(() => import('./stores/store-page'), (module) => module.StorePage);

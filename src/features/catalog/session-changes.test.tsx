@@ -9,12 +9,12 @@ import { expectSettlesAfterSessionChange, sessionChanges, type HeldLoadScreen } 
 import { testSession } from '@/main/testing/sessions';
 import { FakeAssetBundle } from '@/platform/testing/fake-asset-bundle';
 
-import { CatalogCategories } from './catalog-categories';
-import { CatalogProductPage } from './catalog-product-page';
-import { CatalogAssetBundle, navigationFiles } from './internal/navigation-assets';
-import { ProductFeed } from './internal/product-feed';
-import { StoreDirectory } from './internal/store-directory';
-import { StorePage } from './internal/store-page';
+import { CatalogCategories } from './directory/catalog-categories';
+import { CatalogProductPage } from './product-page/catalog-product-page';
+import { CatalogAssetBundle, navigationFiles } from './directory/navigation-assets';
+import { ProductFeed } from './shared/product-feed';
+import { StoreDirectory } from './stores/store-directory';
+import { StorePage } from './stores/store-page';
 import { ProductQuestions } from './product-page/product-questions';
 import { ProductRatings } from './product-page/product-ratings';
 import { SellerOffersPage } from './product-page/seller-offers-page';

@@ -1,11 +1,11 @@
-export type { CampaignOffersScreenProps } from './campaign-offers-screen';
-export type { CartScreenProps } from './cart-screen';
-export type { OrderDetailsScreenProps } from './order-details-screen';
+export type { CampaignOffersScreenProps } from './cart/campaign-offers-screen';
+export type { CartScreenProps } from './cart/cart-screen';
+export type { OrderDetailsScreenProps } from './orders/order-details-screen';
 export type { OrderStage, OrdersScreenProps } from './orders/orders-screen';
-export type { CheckoutScreenProps } from './checkout-screen';
-export { chooseDeliveryPin, type DeliveryPin } from './delivery-pin-picker';
-export type { OnlinePaymentPageProps } from './online-payment-page';
-export type { OrderConfirmationScreenProps } from './order-confirmation-screen';
+export type { CheckoutScreenProps } from './checkout/checkout-screen';
+export { chooseDeliveryPin, type DeliveryPin } from './checkout/delivery-pin-picker';
+export type { OnlinePaymentPageProps } from './shared/online-payment-page';
+export type { OrderConfirmationScreenProps } from './checkout/order-confirmation-screen';
 export {
   CampaignOffersScreen,
   CartScreen,
@@ -31,7 +31,7 @@ export {
   statusName,
   textValue,
   type OrderStatusKey,
-} from './internal/commerce-values';
+} from './shared/commerce-values';
 export {
   CommerceError,
   CommerceNotice,
@@ -47,4 +47,4 @@ export {
   type CommerceSignInProps,
   type CommerceStatusProps,
   type CommerceTotalsProps,
-} from './internal/commerce-views';
+} from './shared/commerce-views';

@@ -4,26 +4,26 @@ import { hasPendingConfirmation } from './checkout/checkout-draft';
 
 // The cart, checkout and order screens: the web build fetches their code when one first opens.
 export const CampaignOffersScreen = screenOnDemand(
-  () => import('./campaign-offers-screen'),
+  () => import('./cart/campaign-offers-screen'),
   (module) => module.CampaignOffersScreen,
 );
-export const CartScreen = screenOnDemand(() => import('./cart-screen'), (module) => module.CartScreen);
+export const CartScreen = screenOnDemand(() => import('./cart/cart-screen'), (module) => module.CartScreen);
 export const OrderDetailsScreen = screenOnDemand(
-  () => import('./order-details-screen'),
+  () => import('./orders/order-details-screen'),
   (module) => module.OrderDetailsScreen,
 );
 export const OrdersPage = screenOnDemand(() => import('./orders/orders-screen'), (module) => module.OrdersPage);
 export const OrdersScreen = screenOnDemand(() => import('./orders/orders-screen'), (module) => module.OrdersScreen);
 // The cart asks whether a confirmation is pending before checkout's code is needed.
 export const CheckoutScreen = Object.assign(
-  screenOnDemand(() => import('./checkout-screen'), (module) => module.CheckoutScreen),
+  screenOnDemand(() => import('./checkout/checkout-screen'), (module) => module.CheckoutScreen),
   { hasPendingConfirmation },
 );
 export const OnlinePaymentPage = screenOnDemand(
-  () => import('./online-payment-page'),
+  () => import('./shared/online-payment-page'),
   (module) => module.OnlinePaymentPage,
 );
 export const OrderConfirmationScreen = screenOnDemand(
-  () => import('./order-confirmation-screen'),
+  () => import('./checkout/order-confirmation-screen'),
   (module) => module.OrderConfirmationScreen,
 );

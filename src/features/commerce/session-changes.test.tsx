@@ -6,8 +6,8 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { expectSettlesAfterSessionChange, sessionChanges, type HeldLoadScreen, type SessionChange } from '@/core/testing/session-changes';
 import { testSession } from '@/main/testing/sessions';
 
-import { CampaignOffersScreen } from './campaign-offers-screen';
-import { CartScreen } from './cart-screen';
+import { CampaignOffersScreen } from './cart/campaign-offers-screen';
+import { CartScreen } from './cart/cart-screen';
 import { TrackingScreen } from './orders/tracking-screen';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));

@@ -7,10 +7,10 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { expectSettlesAfterSessionChange, sessionChanges, type HeldLoadScreen, type SessionChange } from '@/core/testing/session-changes';
 import { testSession } from '@/main/testing/sessions';
 
-import { LoyaltyScreen } from './loyalty-screen';
-import { NewReturnScreen } from './new-return-screen';
-import { ReturnDetailsScreen } from './return-details-screen';
-import { ReturnsScreen } from './returns-screen';
+import { LoyaltyScreen } from './records/loyalty-screen';
+import { NewReturnScreen } from './returns/new-return-screen';
+import { ReturnDetailsScreen } from './returns/return-details-screen';
+import { ReturnsScreen } from './returns/returns-screen';
 
 const number = 'VRT-01HZX5R7Q8M2N4P6S8T0V2W4R1';
 const storeOrder = `VKS-${'W4'.repeat(13)}`;

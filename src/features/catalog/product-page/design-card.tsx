@@ -9,7 +9,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { _text } from '../internal/catalog-values';
+import { _text } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
 
 /** Only the device's own picker supplies an image; the browser build has none. */

@@ -13,9 +13,9 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
-import { LoadError } from '../internal/catalog-empty';
-import { _customer, _feedback, useCatalogContext } from '../internal/catalog-screen';
-import { _failureMessage, _records, _text } from '../internal/catalog-values';
+import { LoadError } from '../shared/catalog-empty';
+import { _customer, _feedback, useCatalogContext } from '../shared/catalog-screen';
+import { _failureMessage, _records, _text } from '../shared/catalog-values';
 import { DialogPage, dialogPageOptions } from './dialog-page';
 import { PageCard } from './product-sections';
 

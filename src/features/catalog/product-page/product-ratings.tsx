@@ -15,10 +15,10 @@ import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
-import { LoadError } from '../internal/catalog-empty';
-import { useCatalogContext } from '../internal/catalog-screen';
-import { _text } from '../internal/catalog-values';
-import { Photo } from '../internal/catalog-views';
+import { LoadError } from '../shared/catalog-empty';
+import { useCatalogContext } from '../shared/catalog-screen';
+import { _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 import { ReviewDropdown, ReviewStars } from './review-controls';
 import {
   _reviewFit,

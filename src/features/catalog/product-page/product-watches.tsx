@@ -10,8 +10,8 @@ import { VekText } from '@/core/theme-text';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 
-import { _customer, _feedback, useCatalogContext } from '../internal/catalog-screen';
-import { _failureMessage } from '../internal/catalog-values';
+import { _customer, _feedback, useCatalogContext } from '../shared/catalog-screen';
+import { _failureMessage } from '../shared/catalog-values';
 import { DialogPage, dialogPageOptions } from './dialog-page';
 import { productPath } from './use-product-page';
 import { watchReply, watchRequestBody, watchRows, watchTarget, type WatchState } from './watch-values';

@@ -10,7 +10,7 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { clearChannelHandlers, HostChannel, PlatformException } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
-import { CatalogProductPage } from '../catalog-product-page';
+import { CatalogProductPage } from './catalog-product-page';
 import { DesignCard } from './design-card';
 import { alternativeSubtitle } from './store-alternatives';
 

@@ -14,8 +14,8 @@ import { Checkbox } from '@/core/ui/checkbox';
 import { useMounted } from '@/core/use-mounted';
 import type { JsonObject } from '@/core/json';
 
-import { _customer, _feedback, type CatalogContext } from '../internal/catalog-screen';
-import { _failureMessage } from '../internal/catalog-values';
+import { _customer, _feedback, type CatalogContext } from '../shared/catalog-screen';
+import { _failureMessage } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
 import { ReviewDropdown, StarIcon } from './review-controls';
 import {

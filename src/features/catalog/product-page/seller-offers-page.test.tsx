@@ -9,7 +9,7 @@ import { testSession } from '@/main/testing/sessions';
 
 import { SellerOffersPage, offerLines, onlyOriginalOffers, sellerOffersQuery } from './seller-offers-page';
 
-jest.mock('../catalog-product-page', () => {
+jest.mock('./catalog-product-page', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     CatalogProductPage: ({ slug, initialVariantId }: { slug: string; initialVariantId?: number }) => (

@@ -7,7 +7,7 @@ import { fakeApiClient, type FakeTransport } from '@/core/testing/fake-transport
 import { MemoryStore } from '@/core/testing/memory-store';
 import { renderPage } from '@/core/testing/navigation-harness';
 
-import { CatalogProductPage } from '../catalog-product-page';
+import { CatalogProductPage } from './catalog-product-page';
 
 const path = '/catalog/products/sale-headphones';
 const estimatePath = `GET ${path}/shipping-estimate`;

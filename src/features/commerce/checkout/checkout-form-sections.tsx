@@ -10,7 +10,7 @@ import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { Checkbox } from '@/core/ui/checkbox';
 
-import { amount } from '../internal/commerce-values';
+import { amount } from '../shared/commerce-values';
 import { CheckoutSection, CheckoutSelector } from './checkout-parts';
 import type { CheckoutField, CheckoutFieldKey, CheckoutScreenState } from './checkout-state';
 

@@ -15,7 +15,7 @@ import {
   objectValue,
   sameJsonValue,
   textValue,
-} from '../internal/commerce-values';
+} from '../shared/commerce-values';
 import {
   currentAccount,
   endPendingAttempt,

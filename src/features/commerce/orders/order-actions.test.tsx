@@ -9,7 +9,7 @@ import { signInAs, testSession, withoutPortalRoot } from '@/main/testing/session
 import { clearChannelHandlers, HostChannel } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
-import { OrderDetailsScreen } from '../order-details-screen';
+import { OrderDetailsScreen } from './order-details-screen';
 
 import { ratingStartValues } from './order-actions';
 import { lineReturnable, storeOrderReturnable } from './store-order-card';

@@ -15,7 +15,7 @@ import { sameScope, sessionScope, type SessionScope } from '@/core/use-load-gene
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { intValue, localizedError, objectRows, objectValue, textValue } from '../internal/commerce-values';
+import { intValue, localizedError, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
 export type OrderAdjustmentActionsProps = {
   session: VekSession;

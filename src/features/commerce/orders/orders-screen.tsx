@@ -27,8 +27,8 @@ import {
   objectValue,
   parseIsoDate,
   textValue,
-} from '../internal/commerce-values';
-import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
+} from '../shared/commerce-values';
+import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerceCardStyle } from '../shared/commerce-views';
 
 import { OrderDetailsScreen } from '../screens-on-demand';
 import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';

@@ -5,7 +5,7 @@ import type { JsonObject, JsonValue } from '@/core/json';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
-import { OrderDetailsScreen } from '../order-details-screen';
+import { OrderDetailsScreen } from './order-details-screen';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
 

@@ -9,8 +9,8 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { amount, deliveryName, displayDateTime, intValue, objectRows, objectValue, statusName, textValue } from '../internal/commerce-values';
-import { CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
+import { amount, deliveryName, displayDateTime, intValue, objectRows, objectValue, statusName, textValue } from '../shared/commerce-values';
+import { CommerceStatus, commerceCardStyle } from '../shared/commerce-views';
 
 import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';

@@ -26,8 +26,8 @@ import {
   objectValue,
   statusName,
   textValue,
-} from '../internal/commerce-values';
-import { CommerceError, CommerceNotice, CommerceStatus, commerceCardStyle } from '../internal/commerce-views';
+} from '../shared/commerce-values';
+import { CommerceError, CommerceNotice, CommerceStatus, commerceCardStyle } from '../shared/commerce-views';
 
 import { isolatedLatin, showsDeliveryEstimate } from './order-records';
 
