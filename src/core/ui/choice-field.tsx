@@ -33,12 +33,17 @@ export function FieldFrame({
   error,
   counter,
   showLabel = true,
+  errorLines,
+  errorTestID,
   children,
 }: {
   label: string;
   error: string | undefined;
   counter?: string;
   showLabel?: boolean;
+  /** How many lines the message may take; as many as it needs by default. */
+  errorLines?: number;
+  errorTestID?: string;
   children: React.ReactNode;
 }) {
   const { theme } = useVekTheme();
@@ -52,7 +57,14 @@ export function FieldFrame({
       {children}
       {error || counter ? (
         <View style={styles.below}>
-          <VekText variant="bodySmall" color={theme.colors.error} style={[styles.grow, plexArabicFace('400')]} role="alert">
+          <VekText
+            variant="bodySmall"
+            color={theme.colors.error}
+            style={[styles.grow, plexArabicFace('400')]}
+            role="alert"
+            numberOfLines={errorLines}
+            testID={errorTestID}
+          >
             {error ?? ''}
           </VekText>
           {counter ? (

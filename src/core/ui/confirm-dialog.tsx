@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { FilledButton, TextButton } from '../buttons';
 import { plexArabicFace } from '../fonts';
@@ -55,17 +55,36 @@ type DialogWindowProps = {
   title: string;
   role?: 'dialog' | 'alertdialog';
   onRequestClose: () => void;
+  /** False hides the window while another one covers it, keeping what it holds. */
+  visible?: boolean;
+  /** Closes the dialog on a press beside it. */
+  onOutsidePress?: () => void;
+  outsideTestID?: string;
   testID?: string;
   style?: ViewStyle;
   children: ReactNode;
 };
 
 /** A centred dialog over a dimmed page. */
-export function DialogWindow({ rtl, title, role = 'dialog', onRequestClose, testID, style, children }: DialogWindowProps) {
+export function DialogWindow({
+  rtl,
+  title,
+  role = 'dialog',
+  onRequestClose,
+  visible = true,
+  onOutsidePress,
+  outsideTestID,
+  testID,
+  style,
+  children,
+}: DialogWindowProps) {
   const { theme } = useVekTheme();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent>
       <View style={[styles.scrim, { direction: rtl ? 'rtl' : 'ltr' }]}>
+        {onOutsidePress ? (
+          <Pressable style={StyleSheet.absoluteFill} onPress={onOutsidePress} accessible={false} testID={outsideTestID} />
+        ) : null}
         <View
           accessibilityViewIsModal
           aria-modal

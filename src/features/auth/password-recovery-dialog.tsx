@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { ApiException } from '@/core/api-client';
 import { FilledButton, TextButton } from '@/core/buttons';
@@ -7,6 +7,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { FormDialog } from '@/core/ui/form-dialog';
 
 import { EmailField, LiveMessage } from './internal/controls';
 import { plausibleEmail } from './internal/email';
@@ -60,69 +61,41 @@ export function PasswordRecoveryDialog({ session, email: initialEmail, onClose }
   const done = successMessage !== undefined;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      {/* A modal is a window of its own and does not inherit the page's direction. */}
-      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={t('نسيت كلمة المرور؟', 'Forgot your password?')}
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
-        >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text accessibilityRole="header" style={[theme.text.headlineSmall, styles.title]}>
-              {t('نسيت كلمة المرور؟', 'Forgot your password?')}
-            </Text>
-            {successMessage !== undefined ? (
-              <LiveMessage testID="recovery-message" text={successMessage} color={theme.colors.onSurfaceVariant} />
-            ) : (
-              <EmailField
-                session={session}
-                value={email}
-                onChangeText={changeEmail}
-                error={validationMessage ?? errorMessage}
-                errorLines={3}
-                enabled={!busy}
-                testID="recovery-email"
-                returnKeyType="send"
-                onSubmitEditing={() => void send()}
-              />
-            )}
-          </ScrollView>
-          <View style={styles.actions}>
-            {done ? (
-              <TextButton label={t('إغلاق', 'Close')} onPress={onClose} testID="recovery-close" />
-            ) : (
-              <>
-                <TextButton label={t('إلغاء', 'Cancel')} onPress={onClose} testID="recovery-cancel" />
-                <FilledButton
-                  label={busy ? t('جارٍ الإرسال…', 'Sending…') : t('إرسال رابط الاستعادة', 'Send recovery link')}
-                  onPress={() => void send()}
-                  enabled={!busy}
-                  testID="recovery-send"
-                />
-              </>
-            )}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <FormDialog
+      rtl={session.arabic}
+      title={t('نسيت كلمة المرور؟', 'Forgot your password?')}
+      onRequestClose={onClose}
+      actions={
+        done ? (
+          <TextButton label={t('إغلاق', 'Close')} onPress={onClose} testID="recovery-close" />
+        ) : (
+          <>
+            <TextButton label={t('إلغاء', 'Cancel')} onPress={onClose} testID="recovery-cancel" />
+            <FilledButton
+              label={busy ? t('جارٍ الإرسال…', 'Sending…') : t('إرسال رابط الاستعادة', 'Send recovery link')}
+              onPress={() => void send()}
+              enabled={!busy}
+              testID="recovery-send"
+            />
+          </>
+        )
+      }
+    >
+      {successMessage !== undefined ? (
+        <LiveMessage testID="recovery-message" text={successMessage} color={theme.colors.onSurfaceVariant} />
+      ) : (
+        <EmailField
+          session={session}
+          value={email}
+          onChangeText={changeEmail}
+          error={validationMessage ?? errorMessage}
+          errorLines={3}
+          enabled={!busy}
+          testID="recovery-email"
+          returnKeyType="send"
+          onSubmitEditing={() => void send()}
+        />
+      )}
+    </FormDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
-  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', paddingVertical: 24 },
-  content: { paddingHorizontal: 24, gap: 16 },
-  title: { textAlign: 'auto' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-  },
-});

@@ -11,16 +11,10 @@ import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { TextField } from '@/core/ui/text-field';
 import { PolicyLink } from '@/features/support';
 
-import {
-  appBarBackButton,
-  AuthTextField,
-  EmailField,
-  IconButton,
-  LiveMessage,
-  SegmentedSwitch,
-} from './internal/controls';
+import { appBarBackButton, EmailField, IconButton, LiveMessage, SegmentedSwitch } from './internal/controls';
 import { plausibleEmail } from './internal/email';
 import { PasswordRecoveryDialog } from './password-recovery-dialog';
 import { PublicAccountRole } from './public-account-role';
@@ -196,11 +190,12 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               ]}
             />
             {registerMode ? (
-              <AuthTextField
+              <TextField
                 label={t('الاسم', 'Name')}
                 value={name}
                 onChangeText={setName}
                 error={fieldError(fieldErrors.name)}
+                errorLines={1}
                 enabled={enabled}
                 maxLength={_nameLimit}
                 autoComplete="name"
@@ -223,11 +218,12 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <AuthTextField
+            <TextField
               label={t('كلمة المرور', 'Password')}
               value={password}
               onChangeText={setPassword}
               error={fieldError(fieldErrors.password)}
+              errorLines={1}
               enabled={enabled}
               testID="auth-password"
               inputRef={passwordRef}
@@ -251,7 +247,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               }
             />
             {!registerMode && codeShown ? (
-              <AuthTextField
+              <TextField
                 label={t('رمز تطبيق المصادقة', 'Authenticator code')}
                 value={code}
                 onChangeText={setCode}
@@ -283,11 +279,12 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               <View style={styles.inlineLink}>{policyLink}</View>
             )}
             {registerMode ? (
-              <AuthTextField
+              <TextField
                 label={t('تأكيد كلمة المرور', 'Confirm password')}
                 value={confirmation}
                 onChangeText={setConfirmation}
                 error={fieldError(fieldErrors.confirmation)}
+                errorLines={1}
                 enabled={enabled}
                 testID="auth-confirm-password"
                 inputRef={confirmationRef}
@@ -301,7 +298,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               />
             ) : null}
             {registerMode && customer ? (
-              <AuthTextField
+              <TextField
                 label={t('رمز الدعوة (اختياري)', 'Invite code (optional)')}
                 value={invite}
                 onChangeText={setInvite}

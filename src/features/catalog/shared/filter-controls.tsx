@@ -6,6 +6,7 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { LatinDigitTextInput } from '@/core/latin-digit-input';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { FormRow } from '@/core/ui/form-row';
 
 import { filterSheetLook as look } from './catalog-filters';
 
@@ -81,21 +82,22 @@ type SwitchProps = {
 /** A switch row: white thumb, teal track when on. */
 export function SheetSwitch({ label, value, onChange, enabled = true, testID }: SwitchProps) {
   return (
-    <View style={styles.switchRow}>
-      <VekText variant="bodyLarge" color={enabled ? look.text : look.disabled} style={styles.grow}>
-        {label}
-      </VekText>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        disabled={!enabled}
-        onValueChange={onChange}
-        thumbColor="#FFFFFF"
-        trackColor={{ true: look.switchOn, false: look.switchOff }}
-        {...({ activeThumbColor: '#FFFFFF' } as object)}
-      />
-    </View>
+    <FormRow
+      label={label}
+      labelColor={enabled ? look.text : look.disabled}
+      trailing={
+        <Switch
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          disabled={!enabled}
+          onValueChange={onChange}
+          thumbColor="#FFFFFF"
+          trackColor={{ true: look.switchOn, false: look.switchOff }}
+          {...({ activeThumbColor: '#FFFFFF' } as object)}
+        />
+      }
+    />
   );
 }
 
@@ -194,7 +196,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   down: { transform: [{ rotate: '90deg' }] },
   up: { transform: [{ rotate: '-90deg' }] },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   grow: { flex: 1 },
   chip: {
     flexDirection: 'row',

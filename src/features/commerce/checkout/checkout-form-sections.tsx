@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/core/buttons';
-import { plexArabicFace } from '@/core/fonts';
 import { governorateNames } from '@/core/governorates';
 import { VekIcon } from '@/core/icons';
-import { LatinDigitTextInput } from '@/core/latin-digit-input';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { Checkbox } from '@/core/ui/checkbox';
+import { FormRow } from '@/core/ui/form-row';
+import { TextField } from '@/core/ui/text-field';
 
 import { amount } from '../shared/commerce-values';
 import { CheckoutSection, CheckoutSelector } from './checkout-parts';
@@ -28,66 +28,24 @@ type FieldProps = {
   counter?: boolean;
 };
 
-// Phone numbers read left to right in both languages.
-const _leftToRight = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : undefined;
-
 /** The checkout's text field: limited, enabled while the form may be edited, its error below. */
 function Field({ state, field, testID, label, maxLength, error, phone = false, lines = 1, counter = false }: FieldProps) {
-  const { theme } = useVekTheme();
-  const [focused, setFocused] = useState(false);
-  const enabled = state.canEditForm;
-  const look = theme.textField;
-  const border = error ? (focused ? look.focusedErrorBorder : look.errorBorder) : focused ? look.focusedBorder : look.border;
-  const Input = phone ? LatinDigitTextInput : TextInput;
-  const value = state.texts[field];
   return (
-    <View style={styles.field}>
-      <VekText variant="labelLarge" color={look.floatingLabel.color} style={plexArabicFace('600')}>
-        {label}
-      </VekText>
-      <Input
-        {...(phone ? _leftToRight : undefined)}
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => state.setText(field, text)}
-        maxLength={maxLength}
-        editable={enabled}
-        keyboardType={phone ? 'phone-pad' : 'default'}
-        multiline={lines > 1}
-        numberOfLines={lines > 1 ? lines : undefined}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          theme.text.bodyLarge,
-          plexArabicFace('400'),
-          styles.input,
-          {
-            backgroundColor: look.fill,
-            borderRadius: look.radius,
-            borderColor: border.color,
-            borderWidth: border.width,
-            opacity: enabled ? 1 : 0.6,
-            color: theme.colors.onSurface,
-            minHeight: 48 + (lines - 1) * theme.text.bodyLarge.lineHeight,
-          },
-          lines > 1 && styles.multiline,
-          phone && styles.leftToRight,
-        ]}
-      />
-      {error || counter ? (
-        <View style={styles.below}>
-          <VekText variant="bodySmall" color={theme.colors.error} style={styles.grow} role="alert" testID={`${testID}-error`}>
-            {error ?? ''}
-          </VekText>
-          {counter ? (
-            <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-              {`${value.length}/${maxLength}`}
-            </VekText>
-          ) : null}
-        </View>
-      ) : null}
-    </View>
+    <TextField
+      label={label}
+      value={state.texts[field]}
+      onChangeText={(text) => state.setText(field, text)}
+      maxLength={maxLength}
+      error={error}
+      enabled={state.canEditForm}
+      keyboardType={phone ? 'phone-pad' : 'default'}
+      // Phone numbers read left to right in both languages.
+      leftToRight={phone}
+      latinDigits={phone}
+      lines={lines}
+      counter={counter}
+      testID={testID}
+    />
   );
 }
 
@@ -197,19 +155,15 @@ export function ContactCard({ state }: { state: CheckoutScreenState }) {
 type CheckRowProps = { label: string; detail?: string; checked: boolean; enabled: boolean; onChange: (checked: boolean) => void; testID: string };
 
 function CheckRow({ label, detail, checked, enabled, onChange, testID }: CheckRowProps) {
-  const { theme } = useVekTheme();
   return (
-    <Pressable style={styles.row} disabled={!enabled} onPress={() => onChange(!checked)} accessible={false}>
-      <Checkbox checked={checked} onChange={onChange} label={label} enabled={enabled} testID={testID} />
-      <View style={styles.grow}>
-        <VekText variant="bodyLarge">{label}</VekText>
-        {detail !== undefined ? (
-          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-            {detail}
-          </VekText>
-        ) : null}
-      </View>
-    </Pressable>
+    <FormRow
+      label={label}
+      detail={detail}
+      leading={<Checkbox checked={checked} onChange={onChange} label={label} enabled={enabled} testID={testID} />}
+      disabled={!enabled}
+      onPress={() => onChange(!checked)}
+      accessible={false}
+    />
   );
 }
 
@@ -310,8 +264,15 @@ function RadioRow({ label, detail, selected, enabled, onPress, testID }: RadioRo
   const { theme } = useVekTheme();
   const color = enabled ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
-    <Pressable
-      style={[styles.row, !enabled && styles.faded]}
+    <FormRow
+      label={label}
+      detail={detail}
+      leading={
+        <View style={[styles.radio, { borderColor: color }]}>
+          {selected ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}
+        </View>
+      }
+      faded={!enabled}
       disabled={!enabled}
       onPress={onPress}
       role="radio"
@@ -319,19 +280,7 @@ function RadioRow({ label, detail, selected, enabled, onPress, testID }: RadioRo
       aria-disabled={!enabled}
       accessibilityState={{ selected, checked: selected, disabled: !enabled }}
       testID={testID}
-    >
-      <View style={[styles.radio, { borderColor: color }]}>
-        {selected ? <View style={[styles.radioDot, { backgroundColor: color }]} /> : null}
-      </View>
-      <View style={styles.grow}>
-        <VekText variant="bodyLarge">{label}</VekText>
-        {detail !== undefined ? (
-          <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-            {detail}
-          </VekText>
-        ) : null}
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -389,16 +338,9 @@ export function PaymentSection({ state }: { state: CheckoutScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 4, alignSelf: 'stretch' },
-  input: { paddingHorizontal: 14, paddingVertical: 10, textAlign: 'auto' },
-  multiline: { textAlignVertical: 'top' },
-  leftToRight: { writingDirection: 'ltr', textAlign: 'left' },
-  below: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
   start: { alignItems: 'flex-start' },
   gap12: { height: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  faded: { opacity: 0.6 },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   radioDot: { width: 10, height: 10, borderRadius: 5 },
   cashBox: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 12, padding: 12 },

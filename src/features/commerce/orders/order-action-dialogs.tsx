@@ -1,14 +1,15 @@
 import React, { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { FilledButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import type { VekSession } from '@/core/session';
-import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceField, type Choice } from '@/core/ui/choice-field';
-import { DialogWindow, useAskedDialog, useConfirmDialog } from '@/core/ui/confirm-dialog';
+import { useAskedDialog, useConfirmDialog } from '@/core/ui/confirm-dialog';
 import { useModalSheets } from '@/core/ui/sheet';
+import { FormDialog } from '@/core/ui/form-dialog';
+import { TextField } from '@/core/ui/text-field';
 
 import { ratingCriteria, type OrderActionDialogs, type RatingCriterion, type RatingValues } from './order-actions';
 
@@ -103,56 +104,43 @@ function useRecipientDialog(session: VekSession): { ask: (current: string) => Pr
 }
 
 function RecipientDialog({ session, current, onClose }: { session: VekSession; current: string; onClose: (name?: string) => void }) {
-  const { theme } = useVekTheme();
   const [text, setText] = useState(current);
   const entered = text.trim();
-  const title = session.t('المستلم البديل', 'Alternate recipient');
-  const label = session.t('اسم المستلم البديل', 'Alternate recipient name');
   return (
-    <DialogWindow rtl={session.arabic} title={title} onRequestClose={() => onClose(undefined)} testID="recipient-dialog" style={styles.dialog}>
-      <VekText variant="headlineSmall" style={plexArabicFace('700')} accessibilityRole="header">
-        {title}
-      </VekText>
-      <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-        {label}
-      </VekText>
-      <TextInput
+    <FormDialog
+      rtl={session.arabic}
+      title={session.t('المستلم البديل', 'Alternate recipient')}
+      onRequestClose={() => onClose(undefined)}
+      gap={14}
+      testID="recipient-dialog"
+      actions={
+        <>
+          <TextButton label={session.t('رجوع', 'Back')} onPress={() => onClose(undefined)} testID="recipient-back" />
+          {current !== '' ? (
+            <TextButton label={session.t('إلغاء التفويض', 'Revoke delegation')} onPress={() => onClose('')} testID="recipient-revoke" />
+          ) : null}
+          <FilledButton
+            label={session.t('حفظ', 'Save')}
+            onPress={() => {
+              if (entered.length >= 2) onClose(entered);
+            }}
+            testID="recipient-save"
+          />
+        </>
+      }
+    >
+      <TextField
+        label={session.t('اسم المستلم البديل', 'Alternate recipient name')}
         value={text}
         onChangeText={setText}
         maxLength={_recipientLimit}
-        accessibilityLabel={label}
+        counter
         testID="recipient-name"
-        style={[
-          theme.text.bodyLarge,
-          plexArabicFace('400'),
-          styles.input,
-          { color: theme.colors.onSurface, borderColor: theme.colors.outline },
-        ]}
       />
-      <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.counter}>
-        {`${text.length}/${_recipientLimit}`}
-      </VekText>
-      <View style={styles.actions}>
-        <TextButton label={session.t('رجوع', 'Back')} onPress={() => onClose(undefined)} testID="recipient-back" />
-        {current !== '' ? (
-          <TextButton label={session.t('إلغاء التفويض', 'Revoke delegation')} onPress={() => onClose('')} testID="recipient-revoke" />
-        ) : null}
-        <FilledButton
-          label={session.t('حفظ', 'Save')}
-          onPress={() => {
-            if (entered.length >= 2) onClose(entered);
-          }}
-          testID="recipient-save"
-        />
-      </View>
-    </DialogWindow>
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
-  dialog: { gap: 14 },
-  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 14, minHeight: 48 },
-  counter: { alignSelf: 'flex-end' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });

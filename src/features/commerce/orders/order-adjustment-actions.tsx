@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
@@ -14,6 +14,7 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { sameScope, sessionScope, type SessionScope } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
+import { FormDialog } from '@/core/ui/form-dialog';
 
 import { intValue, localizedError, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
@@ -273,42 +274,29 @@ function AdjustmentDialog({ session, orderNumber, storeOrderNumber, owner, onClo
   }
 
   return (
-    <Modal transparent visible={!covered} animationType="fade" onRequestClose={close} statusBarTranslucent>
-      {/* A modal is a window of its own and does not inherit the page's direction. */}
-      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-          testID="adjustment-dialog"
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
-        >
-          <ScrollView contentContainerStyle={styles.content}>
-            <VekText accessibilityRole="header" variant="headlineSmall" style={[styles.text]}>
-              {title}
-            </VekText>
-            {content}
-          </ScrollView>
-          <View style={styles.actions}>
-            <TextButton
-              label={t('إغلاق', 'Close')}
-              onPress={close}
-              enabled={!locked}
-              testID="adjustment-close"
+    <FormDialog
+      rtl={session.arabic}
+      title={title}
+      onRequestClose={close}
+      visible={!covered}
+      gap={12}
+      testID="adjustment-dialog"
+      actions={
+        <>
+          <TextButton label={t('إغلاق', 'Close')} onPress={close} enabled={!locked} testID="adjustment-close" />
+          {sameOwner && available ? (
+            <FilledButton
+              label={t('تأكيد التغيير', 'Confirm change')}
+              onPress={() => void confirm()}
+              enabled={choice !== undefined && !saving}
+              testID="adjustment-confirm"
             />
-            {sameOwner && available ? (
-              <FilledButton
-                label={t('تأكيد التغيير', 'Confirm change')}
-                onPress={() => void confirm()}
-                enabled={choice !== undefined && !saving}
-                testID="adjustment-confirm"
-              />
-            ) : null}
-          </View>
-        </View>
-      </View>
-    </Modal>
+          ) : null}
+        </>
+      }
+    >
+      {content}
+    </FormDialog>
   );
 }
 
@@ -409,19 +397,7 @@ export function OrderAdjustmentActions({
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
-  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', paddingVertical: 24 },
-  content: { paddingHorizontal: 24, gap: 12 },
   text: { textAlign: 'auto' },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-  },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderWidth: 1, borderRadius: 14 },
   radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   radioDot: { width: 10, height: 10, borderRadius: 5 },

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { FilledButton, IconButton, TextButton } from '@/core/buttons';
@@ -10,6 +10,7 @@ import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
+import { FormDialog } from '@/core/ui/form-dialog';
 
 import { amount, intValue, localizedError, objectValue, textValue } from '../shared/commerce-values';
 
@@ -102,117 +103,97 @@ export function OrderQuantityEditor({ session, storeOrderNumber, items, onClose 
   const title = t('تعديل كميات الطلب', 'Edit order quantities');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
-      {/* A modal is a window of its own and does not inherit the page's direction. */}
-      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} testID="quantity-edit-outside" />
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-          testID="quantity-editor"
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
-        >
-          <ScrollView contentContainerStyle={styles.content}>
-            <VekText accessibilityRole="header" variant="headlineSmall">
-              {title}
-            </VekText>
-            {!sameOwner ? (
-              <VekText variant="bodyMedium">
-                {t('سجّل الدخول بالحساب الذي قدّم هذا الطلب.', 'Sign in with the account that placed this order.')}
-              </VekText>
-            ) : (
-              <>
-                <VekText variant="bodyMedium">
-                  {t(
-                    'خفّض الكمية أو اجعلها صفرًا لإزالة الصنف. أبقِ صنفًا واحدًا على الأقل من هذا المتجر.',
-                    'Reduce the quantity or set it to zero to remove an item. Keep at least one item from this store.',
-                  )}
-                </VekText>
-                {items.map((item, index) => {
-                  const id = textValue(item.id);
-                  const ordered = intValue(item.quantity);
-                  const current = quantities.get(id) ?? ordered;
-                  const label = [textValue(item.name), textValue(item.variant_name)].filter((text) => text !== '').join(' · ');
-                  return (
-                    <View key={`${id}-${index}`} style={styles.item}>
-                      <VekText variant="bodyLarge">{label}</VekText>
-                      <View style={styles.stepper}>
-                        <IconButton
-                          icon="remove"
-                          label={t('إنقاص الكمية', 'Decrease quantity')}
-                          onPress={() => change(id, ordered, current - 1)}
-                          color={theme.colors.primary}
-                          enabled={!busy && current >= 1}
-                          testID={`quantity-edit-decrease-${id}`}
-                        />
-                        <VekText variant="titleMedium" testID={`quantity-edit-value-${id}`}>
-                          {String(current)}
-                        </VekText>
-                        <IconButton
-                          icon="add"
-                          label={t('استرجاع قطعة واحدة', 'Restore one item')}
-                          onPress={() => change(id, ordered, current + 1)}
-                          color={theme.colors.primary}
-                          enabled={!busy && current < ordered}
-                          testID={`quantity-edit-increase-${id}`}
-                        />
-                      </View>
-                    </View>
-                  );
-                })}
-                {busy ? <LinearProgress testID="quantity-edit-busy" /> : null}
-                {error !== undefined ? (
-                  <VekText variant="bodyMedium" color={theme.colors.error} testID="quantity-edit-error">
-                    {error}
-                  </VekText>
-                ) : null}
-                {preview !== undefined ? (
-                  <View style={styles.preview} testID="quantity-edit-preview">
-                    <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-                    {money(t('الإجمالي الحالي', 'Current total'), preview.old_total_minor, 'quantity-edit-old-total')}
-                    {money(t('الإجمالي الجديد', 'New total'), preview.new_total_minor, 'quantity-edit-new-total')}
-                    {textValue(preview.old_coupon_minor) !== textValue(preview.new_coupon_minor)
-                      ? money(t('خصم الكوبون بعد التعديل', 'Coupon discount after change'), preview.new_coupon_minor, 'quantity-edit-coupon')
-                      : null}
-                  </View>
-                ) : null}
-              </>
+    <FormDialog
+      rtl={session.arabic}
+      title={title}
+      onRequestClose={close}
+      onOutsidePress={close}
+      outsideTestID="quantity-edit-outside"
+      gap={12}
+      testID="quantity-editor"
+      actions={
+        <>
+          <TextButton label={t('إغلاق', 'Close')} onPress={close} enabled={!locked} testID="quantity-edit-close" />
+          {sameOwner ? (
+            <FilledButton
+              label={preview === undefined ? t('مراجعة الإجمالي الجديد', 'Review new total') : t('تأكيد التغيير', 'Confirm change')}
+              onPress={() => void submit()}
+              enabled={!busy && quantities.size > 0}
+              testID="quantity-edit-submit"
+            />
+          ) : null}
+        </>
+      }
+    >
+      {!sameOwner ? (
+        <VekText variant="bodyMedium">
+          {t('سجّل الدخول بالحساب الذي قدّم هذا الطلب.', 'Sign in with the account that placed this order.')}
+        </VekText>
+      ) : (
+        <>
+          <VekText variant="bodyMedium">
+            {t(
+              'خفّض الكمية أو اجعلها صفرًا لإزالة الصنف. أبقِ صنفًا واحدًا على الأقل من هذا المتجر.',
+              'Reduce the quantity or set it to zero to remove an item. Keep at least one item from this store.',
             )}
-          </ScrollView>
-          <View style={styles.actions}>
-            <TextButton label={t('إغلاق', 'Close')} onPress={close} enabled={!locked} testID="quantity-edit-close" />
-            {sameOwner ? (
-              <FilledButton
-                label={preview === undefined ? t('مراجعة الإجمالي الجديد', 'Review new total') : t('تأكيد التغيير', 'Confirm change')}
-                onPress={() => void submit()}
-                enabled={!busy && quantities.size > 0}
-                testID="quantity-edit-submit"
-              />
-            ) : null}
-          </View>
-        </View>
-      </View>
-    </Modal>
+          </VekText>
+          {items.map((item, index) => {
+            const id = textValue(item.id);
+            const ordered = intValue(item.quantity);
+            const current = quantities.get(id) ?? ordered;
+            const label = [textValue(item.name), textValue(item.variant_name)].filter((text) => text !== '').join(' · ');
+            return (
+              <View key={`${id}-${index}`} style={styles.item}>
+                <VekText variant="bodyLarge">{label}</VekText>
+                <View style={styles.stepper}>
+                  <IconButton
+                    icon="remove"
+                    label={t('إنقاص الكمية', 'Decrease quantity')}
+                    onPress={() => change(id, ordered, current - 1)}
+                    color={theme.colors.primary}
+                    enabled={!busy && current >= 1}
+                    testID={`quantity-edit-decrease-${id}`}
+                  />
+                  <VekText variant="titleMedium" testID={`quantity-edit-value-${id}`}>
+                    {String(current)}
+                  </VekText>
+                  <IconButton
+                    icon="add"
+                    label={t('استرجاع قطعة واحدة', 'Restore one item')}
+                    onPress={() => change(id, ordered, current + 1)}
+                    color={theme.colors.primary}
+                    enabled={!busy && current < ordered}
+                    testID={`quantity-edit-increase-${id}`}
+                  />
+                </View>
+              </View>
+            );
+          })}
+          {busy ? <LinearProgress testID="quantity-edit-busy" /> : null}
+          {error !== undefined ? (
+            <VekText variant="bodyMedium" color={theme.colors.error} testID="quantity-edit-error">
+              {error}
+            </VekText>
+          ) : null}
+          {preview !== undefined ? (
+            <View style={styles.preview} testID="quantity-edit-preview">
+              <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+              {money(t('الإجمالي الحالي', 'Current total'), preview.old_total_minor, 'quantity-edit-old-total')}
+              {money(t('الإجمالي الجديد', 'New total'), preview.new_total_minor, 'quantity-edit-new-total')}
+              {textValue(preview.old_coupon_minor) !== textValue(preview.new_coupon_minor)
+                ? money(t('خصم الكوبون بعد التعديل', 'Coupon discount after change'), preview.new_coupon_minor, 'quantity-edit-coupon')
+                : null}
+            </View>
+          ) : null}
+        </>
+      )}
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
-  dialog: { width: '100%', maxWidth: 560, maxHeight: '100%', paddingVertical: 24 },
-  content: { paddingHorizontal: 24, gap: 12 },
   item: { gap: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   preview: { gap: 6 },
   divider: { height: 1, marginVertical: 4 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-  },
 });

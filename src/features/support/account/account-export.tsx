@@ -12,8 +12,8 @@ import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { TextField } from '@/core/ui/text-field';
 
-import { FormField } from '../shared/form-fields';
 import { requestError } from '../shared/support-values';
 
 export type AccountExportScreenProps = { session: VekSession };
@@ -67,7 +67,7 @@ export function AccountExportScreen({ session }: AccountExportScreenProps) {
             'The file contains your orders, invoice data and saved addresses. Store it somewhere private.',
           )}
         </VekText>
-        <FormField
+        <TextField
           testID="export-password"
           label={session.t('كلمة المرور الحالية', 'Current password')}
           value={password}

@@ -18,8 +18,7 @@ import { AdminPortalScreen } from '@/features/admin';
 import { PlatformException } from '@/platform/channels';
 
 import { ChoiceField } from '@/core/ui/choice-field';
-
-import { FormField } from '../shared/form-fields';
+import { TextField } from '@/core/ui/text-field';
 
 export type OfflineListingDraftProps = {
   session: VekSession;
@@ -283,7 +282,7 @@ export function OfflineListingDraft({ session, owner }: OfflineListingDraftProps
             void save();
           }}
         />
-        <FormField
+        <TextField
           testID="draft-title"
           label={session.t('عنوان الإعلان', 'Listing title')}
           value={view.title}
@@ -295,7 +294,7 @@ export function OfflineListingDraft({ session, owner }: OfflineListingDraftProps
             void save();
           }}
         />
-        <FormField
+        <TextField
           testID="draft-description"
           label={session.t('الوصف', 'Description')}
           value={view.description}

@@ -8,8 +8,8 @@ import { VekText } from '@/core/theme-text';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { TextField } from '@/core/ui/text-field';
 
-import { FormField } from '../shared/form-fields';
 import { requestError } from '../shared/support-values';
 
 export type ProfileEditorProps = {
@@ -58,7 +58,7 @@ export function ProfileEditor({ session, name: initial, close }: ProfileEditorPr
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <VekText variant="titleLarge">{session.t('تعديل الملف الشخصي', 'Edit profile')}</VekText>
-        <FormField
+        <TextField
           testID="profile-name"
           label={session.t('الاسم', 'Name')}
           value={name}

@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-n
 import { ApiException, pathSegment } from '@/core/api-client';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { latinDigits } from '@/core/format';
-import { plexArabicFace } from '@/core/fonts';
 import { jsonNumberText, LosslessNumber, type JsonObject, type JsonValue } from '@/core/json';
 import { usePageNavigation, type PageNavigation } from '@/core/navigation';
 import { pageOpeners } from '@/core/page-openers';
@@ -16,8 +15,9 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 
 import { ChoiceField, type Choice } from '@/core/ui/choice-field';
+import { FormRow } from '@/core/ui/form-row';
+import { TextField } from '@/core/ui/text-field';
 
-import { FormField } from '../shared/form-fields';
 import { intOf, objectOf, recordsOf, requestError, textOf } from '../shared/support-values';
 import { SupportError } from '../shared/support-views';
 
@@ -210,7 +210,7 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
     const enabled = !busy;
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <FormField
+        <TextField
           label={session.t('اسم العنوان', 'Address label')}
           value={label}
           onChangeText={setLabel}
@@ -219,7 +219,7 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
           enabled={enabled}
           testID="address-label"
         />
-        <FormField
+        <TextField
           label={session.t('اسم المستلم', 'Recipient name')}
           value={recipient}
           onChangeText={setRecipient}
@@ -230,7 +230,7 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
           enabled={enabled}
           testID="address-recipient"
         />
-        <FormField
+        <TextField
           label={session.t('رقم الهاتف', 'Phone number')}
           value={phone}
           onChangeText={setPhone}
@@ -254,7 +254,7 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
           rtl={session.arabic}
           testID="address-region"
         />
-        <FormField
+        <TextField
           label={session.t('الشارع والبناء وتفاصيل التوصيل', 'Street, building and delivery details')}
           value={line}
           onChangeText={setLine}
@@ -266,7 +266,7 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
           enabled={enabled}
           testID="address-line"
         />
-        <FormField
+        <TextField
           label={session.t('معلم قريب', 'Nearby landmark')}
           value={landmark}
           onChangeText={setLandmark}
@@ -274,7 +274,7 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
           enabled={enabled}
           testID="address-landmark"
         />
-        <FormField
+        <TextField
           label={session.t('إرشادات لسائق التوصيل', 'Directions for the delivery driver')}
           value={directions}
           onChangeText={setDirections}
@@ -304,18 +304,18 @@ export function AddressForm({ session, record, choosePin = _mapPin }: AddressFor
             testID="address-pin-remove"
           />
         ) : null}
-        <View style={styles.switchRow}>
-          <VekText variant="bodyLarge" style={[styles.switchLabel, plexArabicFace('400')]}>
-            {session.t('اجعله العنوان الافتراضي', 'Make this the default address')}
-          </VekText>
-          <Switch
-            testID="address-default"
-            accessibilityLabel={session.t('اجعله العنوان الافتراضي', 'Make this the default address')}
-            value={isDefault}
-            disabled={!enabled}
-            onValueChange={setIsDefault}
-          />
-        </View>
+        <FormRow
+          label={session.t('اجعله العنوان الافتراضي', 'Make this the default address')}
+          trailing={
+            <Switch
+              testID="address-default"
+              accessibilityLabel={session.t('اجعله العنوان الافتراضي', 'Make this the default address')}
+              value={isDefault}
+              disabled={!enabled}
+              onValueChange={setIsDefault}
+            />
+          }
+        />
         {failure ? (
           <VekText variant="bodyMedium" color={theme.colors.error} role="alert" testID="address-failure">
             {requestError(session, failure.error)}
@@ -341,6 +341,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   start: { alignItems: 'flex-start' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchLabel: { flex: 1 },
 });

@@ -20,8 +20,8 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { ChoiceField } from '@/core/ui/choice-field';
+import { TextField } from '@/core/ui/text-field';
 
-import { FormField } from '../shared/form-fields';
 import { isReturnGroupNumber, isReturnNumber } from './return-numbers';
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
@@ -621,7 +621,7 @@ function CombinedReturnForm({ session }: { session: VekSession }) {
           testID="return-group-branch"
         />
       ) : null}
-      <FormField
+      <TextField
         label={session.t('سبب الإرجاع', 'Return reason')}
         value={form.reason}
         onChangeText={(text) => {

@@ -19,8 +19,8 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { ChoiceField, type Choice } from '@/core/ui/choice-field';
+import { TextField } from '@/core/ui/text-field';
 
-import { FormField } from '../shared/form-fields';
 import {
   allowedKinds,
   chosenBranch,
@@ -482,7 +482,7 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
             testID="return-branch"
           />
         ) : null}
-        <FormField
+        <TextField
           label={session.t('سبب الطلب', 'Reason for request')}
           value={values.reason}
           // Its message stands from a submission until the next one.

@@ -15,8 +15,8 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { ChoiceField } from '@/core/ui/choice-field';
+import { TextField } from '@/core/ui/text-field';
 
-import { FormField } from '../shared/form-fields';
 import { objectOf, requestError, textOf } from '../shared/support-values';
 import { customerContent } from '../shared/support-views';
 import { isTicketNumber, reasonLabel, RequestKey, ticketReasons, type TicketReason } from './ticket-values';
@@ -129,7 +129,7 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
     testID: string,
     inputRef?: React.Ref<TextInput>,
   ) => (
-    <FormField
+    <TextField
       inputRef={inputRef}
       label={label}
       value={value}
@@ -146,7 +146,7 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <FormField
+      <TextField
         label={session.t('الموضوع', 'Subject')}
         value={subject}
         onChangeText={setSubject}
@@ -184,7 +184,7 @@ function NewTicketForm({ session, initialValues }: NewSupportScreenProps) {
         errors.storeOrder,
         'ticket-store-order',
       )}
-      <FormField
+      <TextField
         label={session.t('التفاصيل', 'Details')}
         value={details}
         onChangeText={setDetails}

@@ -14,9 +14,9 @@ import { VekText } from '@/core/theme-text';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
+import { TextField } from '@/core/ui/text-field';
 import { AdminPortalScreen, portalPages } from '@/features/admin';
 
-import { FormField } from '../shared/form-fields';
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
 import { customerContent, SupportError, SupportMessage } from '../shared/support-views';
@@ -190,7 +190,7 @@ function Composer({ session, text, onText, error, busy, onSend }: _ComposerProps
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.composer, { borderTopColor: theme.colors.outlineVariant }]}>
       <View style={styles.grow}>
-        <FormField
+        <TextField
           label={session.t('اكتب ردًا', 'Write a reply')}
           value={text}
           onChangeText={onText}
