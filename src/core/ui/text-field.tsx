@@ -22,8 +22,10 @@ export type TextFieldProps = Pick<
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** The message under the field, in the error colour; its test id is the field's + "-error". */
+  /** The message under the field, in the error colour. */
   error?: string;
+  /** The message's test id; the field's + "-error" by default. */
+  errorTestID?: string;
   /** How many lines the message may take; as many as it needs by default. */
   errorLines?: number;
   enabled?: boolean;
@@ -54,6 +56,7 @@ export function TextField({
   value,
   onChangeText,
   error,
+  errorTestID,
   errorLines,
   enabled = true,
   lines = 1,
@@ -111,7 +114,7 @@ export function TextField({
       label={label}
       error={error}
       errorLines={errorLines}
-      errorTestID={testID === undefined ? undefined : `${testID}-error`}
+      errorTestID={errorTestID ?? (testID === undefined ? undefined : `${testID}-error`)}
       counter={counter && maxLength ? `${value.length}/${maxLength}` : undefined}
     >
       {trailing ? (

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -12,6 +12,7 @@ import { VekText } from '@/core/theme-text';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
+import { TextField } from '@/core/ui/text-field';
 
 import { LoadError } from '../shared/catalog-empty';
 import { _customer, _feedback, useCatalogContext } from '../shared/catalog-screen';
@@ -139,7 +140,6 @@ function QuestionRow({ question, answer }: { question: string; answer: string })
 
 /** The question dialog: sends the question itself and closes with true once the server took it. */
 function QuestionEditor({ session, path }: { session: VekSession; path: string }) {
-  const { theme } = useVekTheme();
   const navigation = usePageNavigation();
   const mounted = useMounted();
   const [text, setText] = useState('');
@@ -191,39 +191,21 @@ function QuestionEditor({ session, path }: { session: VekSession; path: string }
           'The question and answer become public after the seller replies. Leave out personal details.',
         )}
       </VekText>
-      <VekText variant="labelMedium" color={error ? theme.colors.error : theme.colors.onSurfaceVariant}>
-        {label}
-      </VekText>
-      <TextInput
-        testID="question-field"
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         value={text}
         onChangeText={(next) => {
           setText(next);
           setError(undefined);
         }}
-        editable={!sending}
-        multiline
-        numberOfLines={2}
+        error={error}
+        errorTestID="question-error"
+        enabled={!sending}
+        lines={2}
         maxLength={questionLimit}
-        style={[
-          theme.text.bodyLarge,
-          styles.field,
-          {
-            color: theme.colors.onSurface,
-            borderColor: error ? theme.colors.error : theme.textField.border.color,
-            borderRadius: theme.textField.radius,
-          },
-        ]}
+        counter
+        testID="question-field"
       />
-      <View style={styles.fieldFoot}>
-        <VekText testID="question-error" variant="bodySmall" color={theme.colors.error} style={styles.grow}>
-          {error ?? ''}
-        </VekText>
-        <VekText variant="labelSmall" color={theme.colors.onSurfaceVariant}>
-          {`${text.length}/${questionLimit}`}
-        </VekText>
-      </View>
     </DialogPage>
   );
 }
@@ -239,6 +221,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   down: { transform: [{ rotate: '90deg' }] },
   up: { transform: [{ rotate: '-90deg' }] },
-  field: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8, minHeight: 64, maxHeight: 120, textAlignVertical: 'top' },
-  fieldFoot: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
 });
