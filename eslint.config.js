@@ -39,6 +39,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.test.js'],
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', __dirname: 'readonly' } },
+  },
+  {
     // Modules never import each other in a circle, and a feature reaches another only through its
     // index.ts, so each part can be read and changed from its own folder down.
     files: ['src/**/*.{ts,tsx}'],
