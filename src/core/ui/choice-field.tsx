@@ -27,10 +27,11 @@ export function useFieldLook(error: string | undefined, focused: boolean, enable
   };
 }
 
-/** The label above a form field and its message and counter below. */
+/** The label above a form field and its message (an error, else a hint) and counter below. */
 export function FieldFrame({
   label,
   error,
+  hint,
   counter,
   showLabel = true,
   errorLines,
@@ -39,6 +40,8 @@ export function FieldFrame({
 }: {
   label: string;
   error: string | undefined;
+  /** What the field expects, under it while there is no error. */
+  hint?: string;
   counter?: string;
   showLabel?: boolean;
   /** How many lines the message may take; as many as it needs by default. */
@@ -55,18 +58,24 @@ export function FieldFrame({
         </VekText>
       ) : null}
       {children}
-      {error || counter ? (
+      {error || hint || counter ? (
         <View style={styles.below}>
-          <VekText
-            variant="bodySmall"
-            color={theme.colors.error}
-            style={[styles.grow, plexArabicFace('400')]}
-            role="alert"
-            numberOfLines={errorLines}
-            testID={errorTestID}
-          >
-            {error ?? ''}
-          </VekText>
+          {hint && !error ? (
+            <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={[styles.grow, plexArabicFace('400')]} numberOfLines={2}>
+              {hint}
+            </VekText>
+          ) : (
+            <VekText
+              variant="bodySmall"
+              color={theme.colors.error}
+              style={[styles.grow, plexArabicFace('400')]}
+              role="alert"
+              numberOfLines={errorLines}
+              testID={errorTestID}
+            >
+              {error ?? ''}
+            </VekText>
+          )}
           {counter ? (
             <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
               {counter}

@@ -10,6 +10,7 @@ export type TextFieldProps = Pick<
   | 'autoCapitalize'
   | 'autoComplete'
   | 'autoCorrect'
+  | 'inputMode'
   | 'keyboardType'
   | 'maxLength'
   | 'onSubmitEditing'
@@ -20,8 +21,11 @@ export type TextFieldProps = Pick<
   | 'textContentType'
 > & {
   label: string;
-  value: string;
+  /** None leaves the text to the field itself, for a form that keeps only a cleaned copy. */
+  value?: string;
   onChangeText: (text: string) => void;
+  /** What the field expects, under it while there is no error. */
+  hint?: string;
   /** The message under the field, in the error colour. */
   error?: string;
   /** The message's test id; the field's + "-error" by default. */
@@ -55,6 +59,7 @@ export function TextField({
   label,
   value,
   onChangeText,
+  hint,
   error,
   errorTestID,
   errorLines,
@@ -113,9 +118,10 @@ export function TextField({
     <FieldFrame
       label={label}
       error={error}
+      hint={hint}
       errorLines={errorLines}
       errorTestID={errorTestID ?? (testID === undefined ? undefined : `${testID}-error`)}
-      counter={counter && maxLength ? `${value.length}/${maxLength}` : undefined}
+      counter={counter && maxLength ? `${value?.length ?? 0}/${maxLength}` : undefined}
     >
       {trailing ? (
         <View style={[styles.box, box]}>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FilledButton, IconButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -11,6 +11,7 @@ import { VekText } from '@/core/theme-text';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { TextField } from '@/core/ui/text-field';
 
 import type { CatalogFilterSelection } from '../shared/catalog-filters';
 import { _map, _records, _text } from '../shared/catalog-values';
@@ -198,28 +199,7 @@ function SavedSearchesSheet({ session, storageKey, initial, unreadable, search, 
       </VekText>
       {saveFlag ? (
         <>
-          <View style={styles.field}>
-            <VekText variant="labelMedium" color={theme.colors.primary}>
-              {nameLabel}
-            </VekText>
-            <TextInput
-              testID="saved-search-name"
-              accessibilityLabel={nameLabel}
-              maxLength={120}
-              onChangeText={(text) => setName(text.trim())}
-              style={[
-                theme.text.bodyLarge,
-                styles.input,
-                {
-                  color: theme.colors.onSurface,
-                  backgroundColor: theme.textField.fill,
-                  borderColor: theme.textField.border.color,
-                  borderRadius: theme.textField.radius,
-                  textAlign: session.arabic ? 'right' : 'left',
-                },
-              ]}
-            />
-          </View>
+          <TextField label={nameLabel} maxLength={120} onChangeText={(text) => setName(text.trim())} testID="saved-search-name" />
           <FilledButton
             testID="saved-search-save"
             icon="bookmarkAdd"
@@ -269,8 +249,6 @@ function SavedSearchesSheet({ session, storageKey, initial, unreadable, search, 
 const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   content: { paddingHorizontal: 16, gap: 12 },
-  field: { gap: 4 },
-  input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10, minHeight: 48 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   pressed: { opacity: 0.6 },

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useMemo } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -8,6 +8,7 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { TextField } from '@/core/ui/text-field';
 
 import { _text } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
@@ -47,27 +48,15 @@ export function DesignCard(props: DesignCardProps) {
         {`${session.t('رسوم التخصيص لكل قطعة', 'Personalization per item')} · ${_text(personalization.display_fee)}`}
       </VekText>
       {textAllowed ? (
-        <View style={styles.field}>
-          <VekText variant="labelMedium" color={muted}>
-            {session.t('النص المطلوب للنقش أو الطباعة', 'Text for engraving or printing')}
-          </VekText>
-          <TextInput
-            testID="product-design-text"
-            value={text}
-            onChangeText={props.onText}
-            maxLength={80}
-            editable={!adding}
-            accessibilityLabel={session.t('النص المطلوب للنقش أو الطباعة', 'Text for engraving or printing')}
-            style={[
-              theme.text.bodyLarge,
-              styles.input,
-              { borderColor: theme.textField.border.color, borderRadius: theme.textField.radius, backgroundColor: theme.textField.fill },
-            ]}
-          />
-          <VekText variant="labelSmall" color={muted} style={styles.counter}>
-            {`${text.length}/80`}
-          </VekText>
-        </View>
+        <TextField
+          label={session.t('النص المطلوب للنقش أو الطباعة', 'Text for engraving or printing')}
+          value={text}
+          onChangeText={props.onText}
+          maxLength={80}
+          counter
+          enabled={!adding}
+          testID="product-design-text"
+        />
       ) : null}
       {imageAllowed ? (
         <OutlinedButton
@@ -118,8 +107,5 @@ export function DesignCard(props: DesignCardProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#F6EEFD', borderRadius: 16, padding: 14, gap: 8, alignItems: 'stretch' },
-  field: { gap: 4 },
-  input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10, textAlign: 'auto' },
-  counter: { alignSelf: 'flex-end' },
   image: { height: 140, width: '100%' },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
 import type { JsonObject } from '@/core/json';
@@ -9,6 +9,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
+import { TextField } from '@/core/ui/text-field';
 
 import { _customer, _feedback, useCatalogContext } from '../shared/catalog-screen';
 import { _failureMessage } from '../shared/catalog-values';
@@ -177,7 +178,6 @@ function ProductWatches({ session, path, variants, byVariant }: Omit<WatchesProp
 
 /** The target price editor: closes with the trimmed text once it passes the check, or with nothing. */
 function TargetEditor({ session, initial }: { session: VekSession; initial: string }) {
-  const { theme } = useVekTheme();
   const navigation = usePageNavigation();
   const [text, setText] = useState(initial);
   const [invalid, setInvalid] = useState(false);
@@ -202,35 +202,17 @@ function TargetEditor({ session, initial }: { session: VekSession; initial: stri
         </>
       }
     >
-      <VekText variant="labelMedium" color={invalid ? theme.colors.error : theme.colors.onSurfaceVariant}>
-        {label}
-      </VekText>
-      <TextInput
-        testID="watch-target-field"
-        accessibilityLabel={label}
+      <TextField
+        label={label}
         value={text}
         onChangeText={setText}
         keyboardType="numeric"
         inputMode="numeric"
-        style={[
-          theme.text.bodyLarge,
-          styles.field,
-          {
-            color: theme.colors.onSurface,
-            borderColor: invalid ? theme.colors.error : theme.textField.border.color,
-            borderRadius: theme.textField.radius,
-          },
-        ]}
+        error={invalid ? session.t('أدخل سعرًا صالحًا', 'Enter a valid price') : undefined}
+        errorTestID="watch-target-error"
+        hint={session.t('اتركه فارغًا للتنبيه عند أي انخفاض', 'Leave blank for any price drop')}
+        testID="watch-target-field"
       />
-      {invalid ? (
-        <VekText testID="watch-target-error" variant="bodySmall" color={theme.colors.error}>
-          {session.t('أدخل سعرًا صالحًا', 'Enter a valid price')}
-        </VekText>
-      ) : (
-        <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} numberOfLines={2}>
-          {session.t('اتركه فارغًا للتنبيه عند أي انخفاض', 'Leave blank for any price drop')}
-        </VekText>
-      )}
     </DialogPage>
   );
 }
@@ -241,5 +223,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   grow: { flex: 1 },
   start: { alignItems: 'flex-start' },
-  field: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10, minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { FilledButton, IconButton, TextButton } from '@/core/buttons';
@@ -13,6 +13,7 @@ import { VekText } from '@/core/theme-text';
 import { Checkbox } from '@/core/ui/checkbox';
 import { useMounted } from '@/core/use-mounted';
 import type { JsonObject } from '@/core/json';
+import { TextField } from '@/core/ui/text-field';
 
 import { _customer, _feedback, type CatalogContext } from '../shared/catalog-screen';
 import { _failureMessage } from '../shared/catalog-values';
@@ -170,28 +171,15 @@ function RatingEditor({ session, sizes }: EditorProps) {
               ]}
             />
           ) : null}
-          <View>
-            <VekText variant="labelMedium" color={theme.colors.onSurfaceVariant}>
-              {session.t('تعليق اختياري', 'Optional comment')}
-            </VekText>
-            <TextInput
-              testID="review-comment"
-              value={comment}
-              onChangeText={setComment}
-              multiline
-              numberOfLines={3}
-              maxLength={reviewCommentLimit}
-              accessibilityLabel={session.t('تعليق اختياري', 'Optional comment')}
-              style={[
-                theme.text.bodyLarge,
-                styles.comment,
-                { borderColor: theme.textField.border.color, borderRadius: theme.textField.radius },
-              ]}
-            />
-            <VekText variant="labelSmall" color={theme.colors.onSurfaceVariant} style={styles.counter}>
-              {`${comment.length}/${reviewCommentLimit}`}
-            </VekText>
-          </View>
+          <TextField
+            label={session.t('تعليق اختياري', 'Optional comment')}
+            value={comment}
+            onChangeText={setComment}
+            lines={3}
+            maxLength={reviewCommentLimit}
+            counter
+            testID="review-comment"
+          />
           <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
             {session.t(
               'يمكن إضافة 3 صور عامة. الصور الجديدة تستبدل السابقة.',
@@ -262,8 +250,6 @@ const styles = StyleSheet.create({
   contentGap: { gap: 8 },
   starRow: { flexDirection: 'row', marginVertical: 8 },
   starButton: { padding: 4 },
-  comment: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8, minHeight: 72, maxHeight: 120, textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end' },
   photoWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   photoChip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#CAC4D0', borderRadius: 8, paddingStart: 4 },
   thumb: { width: 36, height: 32, borderRadius: 4 },
