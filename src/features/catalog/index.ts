@@ -1,9 +1,13 @@
-export type { CatalogBrowseProps } from './browse/catalog-browse';
-export type { CatalogCategoriesProps } from './directory/catalog-categories';
-export { CatalogHome, type CatalogHomeProps } from './home/catalog-home';
-export type { CatalogProductPageProps } from './product-page/catalog-product-page';
-export type { FavoritesScreenProps } from './home/favorites-screen';
-export type { MarketplaceDiscoveryPageProps } from './browse/marketplace-discovery-page';
+export type { CatalogBrowseProps, MarketplaceDiscoveryPageProps } from './browse';
+export type { CatalogCategoriesProps } from './directory';
+export {
+  CatalogHome,
+  HomeProducts,
+  type CatalogHomeProps,
+  type FavoritesScreenProps,
+  type SectionPalette,
+} from './home';
+export { writeCatalogReview, type CatalogProductPageProps } from './product-page';
 export {
   CatalogBrowse,
   CatalogCategories,
@@ -11,8 +15,5 @@ export {
   FavoritesScreen,
   MarketplaceDiscoveryPage,
 } from './screens-on-demand';
-export { openCatalogProduct } from './shared/catalog-screen';
-export { openCatalogStore } from './stores/store-directory';
-export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './shared/catalog-engagement';
-export { writeCatalogReview } from './product-page/review-writer';
-export { HomeProducts, type SectionPalette } from './home/home-views';
+export { CatalogEngagementScope, openCatalogProduct, type CatalogCardEvent, type CatalogCardPlacement } from './shared';
+export { openCatalogStore } from './stores';

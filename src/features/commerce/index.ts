@@ -1,11 +1,12 @@
-export type { CampaignOffersScreenProps } from './cart/campaign-offers-screen';
-export type { CartScreenProps } from './cart/cart-screen';
-export type { OrderDetailsScreenProps } from './orders/order-details-screen';
-export type { OrderStage, OrdersScreenProps } from './orders/orders-screen';
-export type { CheckoutScreenProps } from './checkout/checkout-screen';
-export { chooseDeliveryPin, type DeliveryPin } from './checkout/delivery-pin-picker';
-export type { OnlinePaymentPageProps } from './shared/online-payment-page';
-export type { OrderConfirmationScreenProps } from './checkout/order-confirmation-screen';
+export type { CampaignOffersScreenProps, CartScreenProps } from './cart';
+export type { OrderDetailsScreenProps, OrdersScreenProps, OrderStage } from './orders';
+export {
+  chooseDeliveryPin,
+  type CheckoutScreenProps,
+  type DeliveryPin,
+  type OrderConfirmationScreenProps,
+} from './checkout';
+export type { OnlinePaymentPageProps } from './shared';
 export {
   CampaignOffersScreen,
   CartScreen,
@@ -18,6 +19,14 @@ export {
 } from './screens-on-demand';
 export {
   amount,
+  commerceCardStyle,
+  CommerceError,
+  CommerceNotice,
+  CommercePurchaseBar,
+  CommerceSignIn,
+  CommerceStatus,
+  commerceStatusTone,
+  CommerceTotals,
   deliveryName,
   displayDate,
   displayDateTime,
@@ -30,21 +39,11 @@ export {
   sameJsonValue,
   statusName,
   textValue,
-  type OrderStatusKey,
-} from './shared/commerce-values';
-export {
-  CommerceError,
-  CommerceNotice,
-  CommercePurchaseBar,
-  CommerceSignIn,
-  CommerceStatus,
-  CommerceTotals,
-  commerceCardStyle,
-  commerceStatusTone,
   type CommerceErrorProps,
   type CommerceNoticeProps,
   type CommercePurchaseBarProps,
   type CommerceSignInProps,
   type CommerceStatusProps,
   type CommerceTotalsProps,
-} from './shared/commerce-views';
+  type OrderStatusKey,
+} from './shared';

@@ -1,21 +1,33 @@
-export { PolicyLink } from './help/policy-link';
-export type { AccountScreenProps } from './account/account-screen';
-export type { AddressesScreenProps } from './records/addresses-screen';
-export type { HelpCenterScreenProps } from './help/help-center-screen';
-export type { LoyaltyScreenProps } from './records/loyalty-screen';
-export type { NewReturnScreenProps } from './returns/new-return-screen';
-export type { NewSupportScreenProps } from './tickets/new-support-screen';
-export type { NotificationsScreenProps } from './records/notifications-screen';
-export type { ReferralsScreenProps } from './records/referrals-screen';
-export type { ReturnsScreenProps } from './returns/returns-screen';
-export type { SupportScreenProps } from './tickets/support-screen';
-export type { TicketDetailsScreenProps } from './tickets/ticket-details-screen';
-export { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './returns/return-draft';
-export type { ReturnDetailsScreenProps } from './returns/return-details-screen';
-export { ProfileEditor, openProfileEditor, profileName, type ProfileEditorProps } from './account/profile-editor';
-export type { AccountExportScreenProps } from './account/account-export';
-export { OfflineListingDraft, type OfflineListingDraftProps } from './account/offline-listing-draft';
-export type { CombinedReturnDetailsScreenProps, CombinedReturnsScreenProps, ReturnCaseBuilder } from './returns/combined-returns';
+export { PolicyLink, type HelpCenterScreenProps } from './help';
+export {
+  OfflineListingDraft,
+  openProfileEditor,
+  ProfileEditor,
+  profileName,
+  type AccountExportScreenProps,
+  type AccountScreenProps,
+  type OfflineListingDraftProps,
+  type ProfileEditorProps,
+} from './account';
+export type {
+  AddressesScreenProps,
+  LoyaltyScreenProps,
+  NotificationsScreenProps,
+  ReferralsScreenProps,
+} from './records';
+export {
+  PendingReturnNotice,
+  ReturnDraft,
+  ReturnValidationRejected,
+  type CombinedReturnDetailsScreenProps,
+  type CombinedReturnsScreenProps,
+  type NewReturnScreenProps,
+  type PendingReturnRequest,
+  type ReturnCaseBuilder,
+  type ReturnDetailsScreenProps,
+  type ReturnsScreenProps,
+} from './returns';
+export type { NewSupportScreenProps, SupportScreenProps, TicketDetailsScreenProps } from './tickets';
 export {
   AccountExportScreen,
   AccountScreen,

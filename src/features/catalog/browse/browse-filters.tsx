@@ -6,7 +6,7 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { cityDependentFilterKeys, type CatalogFilterSelection, type SpecificationFilter } from '../shared/catalog-filters';
+import { cityDependentFilterKeys, type CatalogFilterSelection, type SpecificationFilter } from '../shared';
 
 type _TextPairs = { t(arabic: string, english: string): string };
 

@@ -16,12 +16,21 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import {
+  _catalogTextScale,
+  _integer,
+  _localeKey,
+  _map,
+  _openProduct,
+  _records,
   _selectionQuery,
   _sortLabel,
   _specificationFilters,
+  _text,
   catalogSortKeys,
+  ProductFeed,
+  useCatalogContext,
   type CatalogFilterSelection,
-} from '../shared/catalog-filters';
+} from '../shared';
 import {
   _activeChips,
   _filterCount,
@@ -34,14 +43,11 @@ import {
   QuickFilterRow,
 } from './browse-filters';
 import { _catalogDeliveryDestination, _chooseCategory, _pickDeviceModel, _rememberDevice } from './catalog-pickers';
-import { _openProduct, useCatalogContext } from '../shared/catalog-screen';
 import { CatalogSearchBox } from './catalog-search-box';
-import { _catalogTextScale, _integer, _localeKey, _map, _records, _text } from '../shared/catalog-values';
 import { openFiltersSheet } from './filters-sheet';
 import { _openMarketplaceListings, marketplaceListingCategories } from './marketplace-listings';
-import { ProductFeed } from '../shared/product-feed';
 import { _openSavedSearches } from './saved-searches';
-import { _openStore } from '../stores/store-directory';
+import { _openStore } from '../stores';
 import { SubcategoryTiles } from './subcategory-tiles';
 
 export type CatalogBrowseProps = {

@@ -6,8 +6,7 @@ import type { ModalSheets } from '@/core/ui/sheet';
 
 import { CatalogBrowse } from '../screens-on-demand';
 import { _pickDeviceModel, _rememberDevice } from './catalog-pickers';
-import type { CatalogContext } from '../shared/catalog-screen';
-import { _text } from '../shared/catalog-values';
+import { _text, type CatalogContext } from '../shared';
 
 export type OpenCatalogArguments = {
   search?: string;

@@ -19,8 +19,7 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
-import { Photo } from '../shared/catalog-views';
-import { _records } from '../shared/catalog-values';
+import { _records, Photo } from '../shared';
 
 export type MarketplaceDiscoveryPageProps = {
   session: VekSession;

@@ -13,8 +13,7 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import type { CatalogFilterSelection } from '../shared/catalog-filters';
-import { _map, _records, _text } from '../shared/catalog-values';
+import { _map, _records, _text, type CatalogFilterSelection } from '../shared';
 
 /** What of the browse screen a saved search keeps, and what applying one gives back. */
 export type BrowseSearch = {

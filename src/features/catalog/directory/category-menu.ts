@@ -1,8 +1,7 @@
 import { isJsonInteger, isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/core/json';
 import type { AssetBundle } from '@/platform/asset-bundle';
 
-import type { CatalogCategoryRecord } from '../shared/catalog-values';
-import { _map, _records, _text } from '../shared/catalog-values';
+import { _map, _records, _text, type CatalogCategoryRecord } from '../shared';
 import { navigationFiles } from './navigation-assets';
 
 /** One entry of "/catalog/navigation/overrides": "id", "name", "name_en", "image_url", "product_slug". */

@@ -7,10 +7,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { useNotifier } from '@/core/use-notifier';
 
-import { Empty } from '../shared/catalog-empty';
-import { _customer, useCatalogContext } from '../shared/catalog-screen';
-import { _localeKey } from '../shared/catalog-values';
-import { ProductFeed } from '../shared/product-feed';
+import { _customer, _localeKey, Empty, ProductFeed, useCatalogContext } from '../shared';
 
 export type FavoritesScreenProps = { session: VekSession };
 

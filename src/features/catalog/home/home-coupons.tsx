@@ -10,9 +10,7 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { copyText } from '@/platform/clipboard';
 
-import { LoadError } from '../shared/catalog-empty';
-import { _feedback } from '../shared/catalog-screen';
-import { _integer, _records } from '../shared/catalog-values';
+import { _feedback, _integer, _records, LoadError } from '../shared';
 import { homeLook } from './home-look';
 
 /** A coupon of "/catalog/welcome-coupons" and "/catalog/coupons": "kind", "value", "minimum_minor", "code". */

@@ -5,10 +5,9 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 
-import { useCatalogContext } from '../shared/catalog-screen';
-import { _catalogTextScale, _text } from '../shared/catalog-values';
+import { _catalogTextScale, _text, useCatalogContext } from '../shared';
 import { HomeHeading } from './home-views';
-import { StoreDirectory, StoreTile } from '../stores/store-directory';
+import { StoreDirectory, StoreTile } from '../stores';
 
 /** The home's stores row: a heading whose "All stores" opens the directory, then up to eight store tiles. */
 export function HomeStores({ session, stores }: { session: VekSession; stores: readonly JsonObject[] }) {

@@ -11,10 +11,8 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useNotifier } from '@/core/use-notifier';
 
-import { CatalogViewportView, useCatalogViewport } from '../shared/catalog-engagement';
-import { _catalogTextScale, _text } from '../shared/catalog-values';
+import { _catalogTextScale, _text, CatalogViewportView, ProductTile, useCatalogViewport } from '../shared';
 import { homeLook } from './home-look';
-import { ProductTile } from '../shared/catalog-views';
 import { _hideableRecommendation } from './home-actions';
 import { HomeProductActions } from './home-product-card';
 

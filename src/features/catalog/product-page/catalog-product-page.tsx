@@ -11,13 +11,10 @@ import type { VekSession } from '@/core/session';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { _loadError } from '../shared/catalog-empty';
-import { _openDeviceAccessories } from '../browse/catalog-openers';
-import { useCatalogContext } from '../shared/catalog-screen';
-import { CatalogFavoriteButton } from '../shared/catalog-favorites';
+import { _integer, _loadError, _map, _records, _text, CatalogFavoriteButton, useCatalogContext } from '../shared';
+import { _openDeviceAccessories } from '../browse';
 import type { JsonObject } from '@/core/json';
 
-import { _integer, _map, _records, _text } from '../shared/catalog-values';
 import { designKeys } from './personalization';
 import { ProductBody, PurchaseBar, displayValues } from './product-layout';
 import { purchaseValues } from './product-record';

@@ -11,8 +11,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 
-import { LoadError } from '../shared/catalog-empty';
-import { _map, _records, _text } from '../shared/catalog-values';
+import { _map, _records, _text, LoadError } from '../shared';
 import { compareRows } from './compare-rows';
 
 /** The candidate's product record, read as a guest would: no token, no guest visit header. */

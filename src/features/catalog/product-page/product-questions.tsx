@@ -14,9 +14,7 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import { LoadError } from '../shared/catalog-empty';
-import { _customer, _feedback, useCatalogContext } from '../shared/catalog-screen';
-import { _failureMessage, _records, _text } from '../shared/catalog-values';
+import { _customer, _failureMessage, _feedback, _records, _text, LoadError, useCatalogContext } from '../shared';
 import { DialogPage, dialogPageOptions } from './dialog-page';
 import { PageCard } from './product-sections';
 

@@ -15,10 +15,7 @@ import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
-import { LoadError } from '../shared/catalog-empty';
-import { useCatalogContext } from '../shared/catalog-screen';
-import { _text } from '../shared/catalog-values';
-import { Photo } from '../shared/catalog-views';
+import { _text, LoadError, Photo, useCatalogContext } from '../shared';
 import { ReviewDropdown, ReviewStars } from './review-controls';
 import {
   _reviewFit,

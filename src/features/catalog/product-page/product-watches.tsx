@@ -11,8 +11,7 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import { _customer, _feedback, useCatalogContext } from '../shared/catalog-screen';
-import { _failureMessage } from '../shared/catalog-values';
+import { _customer, _failureMessage, _feedback, useCatalogContext } from '../shared';
 import { DialogPage, dialogPageOptions } from './dialog-page';
 import { productPath } from './use-product-page';
 import { watchReply, watchRequestBody, watchRows, watchTarget, type WatchState } from './watch-values';

@@ -13,9 +13,7 @@ import { VekText } from '@/core/theme-text';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
-import { Empty, LoadError } from '../shared/catalog-empty';
-import { _feedback } from '../shared/catalog-screen';
-import { _failureMessage, _integer, _map, _records, _text } from '../shared/catalog-values';
+import { _failureMessage, _feedback, _integer, _map, _records, _text, Empty, LoadError } from '../shared';
 import { _searchKey, summaryTexts, type SummaryInput } from './shipping-estimate';
 
 type _Outcome = { readonly done: false } | { readonly done: true; readonly reply: JsonObject | undefined; readonly error?: unknown };

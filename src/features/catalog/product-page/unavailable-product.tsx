@@ -5,8 +5,7 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 
-import { _records } from '../shared/catalog-values';
-import { ProductTile } from '../shared/catalog-views';
+import { _records, ProductTile } from '../shared';
 
 /** Columns of at most 210 with 8 between: the available width over 218, rounded up, at least 1. */
 export function alternativeColumns(width: number): number {

@@ -13,11 +13,19 @@ import { VekText } from '@/core/theme-text';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useNotifier } from '@/core/use-notifier';
 
-import { Empty, LoadError } from '../shared/catalog-empty';
-import { useCatalogContext, type CatalogContext } from '../shared/catalog-screen';
-import { _integer, _map, _records, _text, type CatalogStoreRecord } from '../shared/catalog-values';
+import {
+  _integer,
+  _map,
+  _records,
+  _text,
+  Empty,
+  LoadError,
+  Photo,
+  useCatalogContext,
+  type CatalogContext,
+  type CatalogStoreRecord,
+} from '../shared';
 import { StorePage } from '../screens-on-demand';
-import { Photo } from '../shared/catalog-views';
 
 /** Opens the store page of `slug` as a full page and completes when it closes. Callers check the slug. */
 export async function openCatalogStore(

@@ -5,9 +5,19 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import type { ModalSheets } from '@/core/ui/sheet';
 
-import { _validateCatalogPrice, CatalogPriceSlider, FilterSheetFrame, filterSheetLook } from '../shared/catalog-filters';
-import { _decimal, _text } from '../shared/catalog-values';
-import { SectionTitle, SheetDivider, SheetDropdown, SheetField, SheetSwitch } from '../shared/filter-controls';
+import {
+  _decimal,
+  _text,
+  _validateCatalogPrice,
+  CatalogPriceSlider,
+  FilterSheetFrame,
+  filterSheetLook,
+  SectionTitle,
+  SheetDivider,
+  SheetDropdown,
+  SheetField,
+  SheetSwitch,
+} from '../shared';
 
 /**
  * The store page's filters, in the order they are sent: "category", "price_denomination"

@@ -19,12 +19,23 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
-import { CatalogViewportView, useCatalogViewport } from '../shared/catalog-engagement';
-import { LoadError } from '../shared/catalog-empty';
-import { _feedback, useCatalogContext } from '../shared/catalog-screen';
-import { _catalogTextScale, _integer, _map, _records, _text, type CatalogProductRecord } from '../shared/catalog-values';
-import { Photo, ProductTile, SearchBox } from '../shared/catalog-views';
-import { ProductFeed } from '../shared/product-feed';
+import {
+  _catalogTextScale,
+  _feedback,
+  _integer,
+  _map,
+  _records,
+  _text,
+  CatalogViewportView,
+  LoadError,
+  Photo,
+  ProductFeed,
+  ProductTile,
+  SearchBox,
+  useCatalogContext,
+  useCatalogViewport,
+  type CatalogProductRecord,
+} from '../shared';
 import { _storeFilterCount, noStoreFilters, openStoreFilters, type StoreProductFilterSelection } from './store-filters';
 import { _followChoices, openFollowSheet } from './store-follow';
 

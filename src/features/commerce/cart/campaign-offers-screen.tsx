@@ -20,8 +20,7 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { objectRows, parseIsoDate, textValue } from '../shared/commerce-values';
-import { commerceCardStyle } from '../shared/commerce-views';
+import { commerceCardStyle, objectRows, parseIsoDate, textValue } from '../shared';
 
 export type CampaignOffersScreenProps = { session: VekSession };
 

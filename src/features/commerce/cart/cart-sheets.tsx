@@ -10,8 +10,15 @@ import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 
-import { intValue, localizedError, objectRows, objectValue, textValue } from '../shared/commerce-values';
-import { CommerceError, commerceCardStyle } from '../shared/commerce-views';
+import {
+  commerceCardStyle,
+  CommerceError,
+  intValue,
+  localizedError,
+  objectRows,
+  objectValue,
+  textValue,
+} from '../shared';
 import { couponOfferReason } from './cart-values';
 
 type _Outcome = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; answer: JsonObject };

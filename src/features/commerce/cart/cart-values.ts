@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '@/core/json';
 import type { VekSession } from '@/core/session';
 
-import { amount, intValue, minorValue, objectRows, objectValue, sameJsonValue, textValue } from '../shared/commerce-values';
+import { amount, intValue, minorValue, objectRows, objectValue, sameJsonValue, textValue } from '../shared';
 
 /** The cart record's own rules: grouping, the change key of a sync, caps and preview lines. */
 

@@ -7,15 +7,7 @@ import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
 import { parseUrl } from '@/core/url';
 
-import {
-  intValue,
-  localizedError,
-  minorValue,
-  objectRows,
-  objectValue,
-  sameJsonValue,
-  textValue,
-} from '../shared/commerce-values';
+import { intValue, localizedError, minorValue, objectRows, objectValue, sameJsonValue, textValue } from '../shared';
 import {
   currentAccount,
   endPendingAttempt,

@@ -15,8 +15,7 @@ import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { useNotifier } from '@/core/use-notifier';
 
-import { amount, minorValue, readsAsMinor, statusName, textValue } from '../shared/commerce-values';
-import { commerceCardStyle } from '../shared/commerce-views';
+import { amount, commerceCardStyle, minorValue, readsAsMinor, statusName, textValue } from '../shared';
 import { OrderDetailsScreen } from '../screens-on-demand';
 
 export type OrderConfirmationScreenProps = {

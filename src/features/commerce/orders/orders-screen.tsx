@@ -19,6 +19,11 @@ import { useNotifier } from '@/core/use-notifier';
 
 import {
   amount,
+  commerceCardStyle,
+  CommerceError,
+  CommerceNotice,
+  CommerceSignIn,
+  CommerceStatus,
   displayDate,
   displayDateTime,
   intValue,
@@ -27,8 +32,7 @@ import {
   objectValue,
   parseIsoDate,
   textValue,
-} from '../shared/commerce-values';
-import { CommerceError, CommerceNotice, CommerceSignIn, CommerceStatus, commerceCardStyle } from '../shared/commerce-views';
+} from '../shared';
 
 import { OrderDetailsScreen } from '../screens-on-demand';
 import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';

@@ -9,8 +9,18 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { amount, deliveryName, displayDateTime, intValue, objectRows, objectValue, statusName, textValue } from '../shared/commerce-values';
-import { CommerceStatus, commerceCardStyle } from '../shared/commerce-views';
+import {
+  amount,
+  commerceCardStyle,
+  CommerceStatus,
+  deliveryName,
+  displayDateTime,
+  intValue,
+  objectRows,
+  objectValue,
+  statusName,
+  textValue,
+} from '../shared';
 
 import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';

@@ -19,6 +19,10 @@ import { useNotifier } from '@/core/use-notifier';
 import { copyText } from '@/platform/clipboard';
 
 import {
+  commerceCardStyle,
+  CommerceError,
+  CommerceNotice,
+  CommerceStatus,
   deliveryName,
   displayDateTime,
   localizedError,
@@ -26,8 +30,7 @@ import {
   objectValue,
   statusName,
   textValue,
-} from '../shared/commerce-values';
-import { CommerceError, CommerceNotice, CommerceStatus, commerceCardStyle } from '../shared/commerce-views';
+} from '../shared';
 
 import { isolatedLatin, showsDeliveryEstimate } from './order-records';
 

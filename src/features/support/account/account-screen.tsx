@@ -31,9 +31,9 @@ import {
 
 import { AccountExportScreen } from './account-export';
 import { AccountProductSuggestions } from './account-product-suggestions';
-import { showIssue } from '../shared/support-values';
+import { showIssue } from '../shared';
 import { OfflineListingDraft } from './offline-listing-draft';
-import { PolicyLink } from '../help/policy-link';
+import { PolicyLink } from '../help';
 import { openProfileEditor } from './profile-editor';
 
 export type AccountScreenProps = {

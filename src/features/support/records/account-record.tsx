@@ -7,8 +7,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
-import { objectOf } from '../shared/support-values';
-import { SupportError } from '../shared/support-views';
+import { objectOf, SupportError } from '../shared';
 
 const _wholeNumber = /^[+-]?[0-9]+$/;
 

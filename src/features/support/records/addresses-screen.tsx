@@ -18,9 +18,7 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { AddressForm } from './address-form';
-import { SupportRecords, type RefreshRecords } from '../shared/support-records';
-import { intOf, showIssue, textOf } from '../shared/support-values';
-import { customerContent } from '../shared/support-views';
+import { customerContent, intOf, showIssue, SupportRecords, textOf, type RefreshRecords } from '../shared';
 
 export type AddressesScreenProps = {
   session: VekSession;

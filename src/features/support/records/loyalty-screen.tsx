@@ -17,8 +17,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { copyText } from '@/platform/clipboard';
 
 import { AccountRecordView, pointsOf, useAccountRecord } from './account-record';
-import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
-import { customerContent, SupportMessage } from '../shared/support-views';
+import { customerContent, eventDate, intOf, objectOf, recordsOf, showIssue, SupportMessage, textOf } from '../shared';
 
 export type LoyaltyScreenProps = { session: VekSession };
 

@@ -28,8 +28,17 @@ import {
   returnStatus,
   trackingLabel,
 } from './return-values';
-import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
-import { customerContent, SupportError, SupportMessage } from '../shared/support-views';
+import {
+  customerContent,
+  eventDate,
+  intOf,
+  objectOf,
+  recordsOf,
+  showIssue,
+  SupportError,
+  SupportMessage,
+  textOf,
+} from '../shared';
 
 export type ReturnDetailsScreenProps = {
   session: VekSession;

@@ -17,8 +17,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { ChoiceField } from '@/core/ui/choice-field';
 import { TextField } from '@/core/ui/text-field';
 
-import { objectOf, requestError, textOf } from '../shared/support-values';
-import { customerContent } from '../shared/support-views';
+import { customerContent, objectOf, requestError, textOf } from '../shared';
 import { isTicketNumber, reasonLabel, RequestKey, ticketReasons, type TicketReason } from './ticket-values';
 import { TicketDetailsScreen } from '../screens-on-demand';
 

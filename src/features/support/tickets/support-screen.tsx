@@ -13,9 +13,7 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { SupportRecords, type RefreshRecords } from '../shared/support-records';
-import { textOf } from '../shared/support-values';
-import { customerContent, RecordCard } from '../shared/support-views';
+import { customerContent, RecordCard, SupportRecords, textOf, type RefreshRecords } from '../shared';
 import { isTicketNumber, TicketBadge } from './ticket-values';
 import { TicketDetailsScreen } from '../screens-on-demand';
 

@@ -1,0 +1,1 @@
+export { CatalogCategories, type CatalogCategoriesProps } from './catalog-categories';

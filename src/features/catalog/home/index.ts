@@ -1,0 +1,3 @@
+export { CatalogHome, type CatalogHomeProps } from './catalog-home';
+export { FavoritesScreen, type FavoritesScreenProps } from './favorites-screen';
+export { HomeProducts, type SectionPalette } from './home-views';

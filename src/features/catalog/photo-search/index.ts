@@ -1,0 +1,1 @@
+export { _runCatalogPhotoSearch } from './photo-search';

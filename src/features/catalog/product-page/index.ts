@@ -1,0 +1,3 @@
+export { CatalogProductPage, type CatalogProductPageProps } from './catalog-product-page';
+export { standardBase64 } from './personalization';
+export { writeCatalogReview } from './review-writer';

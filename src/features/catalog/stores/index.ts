@@ -1,0 +1,1 @@
+export { _openStore, openCatalogStore, StoreDirectory, StoreTile } from './store-directory';
