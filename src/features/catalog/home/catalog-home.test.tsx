@@ -12,7 +12,7 @@ import { fakeChannel } from '@/platform/testing/fake-channel';
 import { CatalogHome } from './catalog-home';
 import { _openCatalog } from '../browse/catalog-openers';
 import { _openMarketplaceListings } from '../browse/marketplace-listings';
-import { _openProduct } from '../shared/catalog-screen';
+import { _openProduct } from '../shared/catalog-context';
 import { _openStore } from '../stores/store-directory';
 
 jest.mock('../browse/catalog-openers', () => ({
@@ -27,8 +27,8 @@ jest.mock('../stores/store-directory', () => ({
   ...jest.requireActual('../stores/store-directory'),
   _openStore: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../shared/catalog-screen', () => ({
-  ...jest.requireActual('../shared/catalog-screen'),
+jest.mock('../shared/catalog-context', () => ({
+  ...jest.requireActual('../shared/catalog-context'),
   _openProduct: jest.fn(() => Promise.resolve()),
 }));
 

@@ -9,7 +9,7 @@ import { testSession } from '@/main/testing/sessions';
 import { clearChannelHandlers, HostChannel, PlatformException } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 
-import { useCatalogContext } from '../shared/catalog-screen';
+import { useCatalogContext } from '../shared/catalog-context';
 import { _categoryOptions, _photoGrid, _runCatalogPhotoSearch } from './photo-search';
 
 const photo = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

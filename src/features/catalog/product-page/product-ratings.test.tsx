@@ -9,7 +9,7 @@ import { testSession, signInAs } from '@/main/testing/sessions';
 
 import { ProductRatings } from './product-ratings';
 import { writeCatalogReview } from './review-writer';
-import type { CatalogContext } from '../shared/catalog-screen';
+import type { CatalogContext } from '../shared/catalog-context';
 
 const path = '/catalog/products/linen-shirt';
 const review = (author: string, extra = {}) => ({ rating: 4, author, comment: `${author} wrote`, ...extra });

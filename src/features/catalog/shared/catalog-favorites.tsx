@@ -8,7 +8,7 @@ import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
 import { useNotifier } from '@/core/use-notifier';
 
-import { _customer, _feedback, useCatalogContext } from './catalog-screen';
+import { _customer, _feedback, useCatalogContext } from './catalog-context';
 import { _failureMessage, _integer, _map } from './catalog-values';
 
 export type ProductId = number | bigint;

@@ -12,7 +12,7 @@ import { useVekTheme } from '@/core/theme-context';
 
 import { _trackCatalogCard } from './catalog-engagement';
 import { CatalogFavoriteButton } from './catalog-favorites';
-import { _openProduct, useCatalogContext } from './catalog-screen';
+import { _openProduct, useCatalogContext } from './catalog-context';
 import { _catalogPrice, _discountLabel, _integer, _map, _text } from './catalog-values';
 
 const _look = {

@@ -39,7 +39,7 @@ export {
   openCatalogProduct,
   useCatalogContext,
   type CatalogContext,
-} from './catalog-screen';
+} from './catalog-context';
 export {
   _catalogInset,
   _catalogPrice,

@@ -25,7 +25,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { CatalogViewportView, useCatalogViewport } from './catalog-engagement';
 import { Empty, LoadError } from './catalog-empty';
 import { _catalogFavorites } from './catalog-favorites';
-import { _openProduct, useCatalogContext } from './catalog-screen';
+import { _openProduct, useCatalogContext } from './catalog-context';
 import { _catalogInset, _catalogTextScale, _integer, _map, _records, _text } from './catalog-values';
 import { ProductTile } from './catalog-views';
 

@@ -7,7 +7,7 @@ import { navigationStack, pop } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
-import { useCatalogContext, type CatalogContext } from '../shared/catalog-screen';
+import { useCatalogContext, type CatalogContext } from '../shared/catalog-context';
 import { _openStore, openCatalogStore, StoreDirectory } from './store-directory';
 
 const stores = (count: number, from = 1) =>

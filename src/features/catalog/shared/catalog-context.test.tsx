@@ -8,7 +8,7 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { signInAs, testSession, type TestSession } from '@/main/testing/sessions';
 
 import { Empty, _loadError } from './catalog-empty';
-import { _customer, _feedback, _openProduct, openCatalogProduct, useCatalogContext, type CatalogContext } from './catalog-screen';
+import { _customer, _feedback, _openProduct, openCatalogProduct, useCatalogContext, type CatalogContext } from './catalog-context';
 
 /** A view that hands out its catalog context, so a test can call the helpers as that view would. */
 function Caller({ onContext }: { onContext: (context: CatalogContext) => void }) {
