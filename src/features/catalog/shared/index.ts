@@ -1,4 +1,12 @@
 export { appLifecycle, measureInWindow, screenRect, type Measurable } from './card-geometry';
+export {
+  _customer,
+  _feedback,
+  _openProduct,
+  openCatalogProduct,
+  useCatalogContext,
+  type CatalogContext,
+} from './catalog-context';
 export { _loadError, Empty, LoadError } from './catalog-empty';
 export {
   _trackCatalogCard,
@@ -32,14 +40,6 @@ export {
   type FilterSheetValues,
   type SpecificationFilter,
 } from './catalog-filters';
-export {
-  _customer,
-  _feedback,
-  _openProduct,
-  openCatalogProduct,
-  useCatalogContext,
-  type CatalogContext,
-} from './catalog-context';
 export {
   _catalogInset,
   _catalogPrice,
