@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { plexArabicFace } from '../fonts';
 import { VekIcon } from '../icons';
@@ -8,17 +8,21 @@ import { VekText } from '../theme-text';
 
 type _Border = { color: string; width: number };
 
+/** A field's own colours, for a surface the theme's fields do not suit (the dark filter sheet). */
+export type FieldColours = { readonly label: string; readonly text: string; readonly fill: string; readonly border: string; readonly error: string };
+
 /** The filled box of a form field: its border follows the error and the focus. */
-export function useFieldLook(error: string | undefined, focused: boolean, enabled: boolean) {
+export function useFieldLook(error: string | undefined, focused: boolean, enabled: boolean, colours?: FieldColours) {
   const { theme } = useVekTheme();
   const field = theme.textField;
   let border: _Border = field.border;
-  if (error) border = focused ? field.focusedErrorBorder : field.errorBorder;
+  if (colours) border = { color: error ? colours.error : colours.border, width: 1 };
+  else if (error) border = focused ? field.focusedErrorBorder : field.errorBorder;
   else if (focused) border = field.focusedBorder;
   return {
     theme,
     box: {
-      backgroundColor: field.fill,
+      backgroundColor: colours?.fill ?? field.fill,
       borderRadius: field.radius,
       borderColor: border.color,
       borderWidth: border.width,
@@ -36,6 +40,8 @@ export function FieldFrame({
   showLabel = true,
   errorLines,
   errorTestID,
+  colours,
+  style,
   children,
 }: {
   label: string;
@@ -47,13 +53,15 @@ export function FieldFrame({
   /** How many lines the message may take; as many as it needs by default. */
   errorLines?: number;
   errorTestID?: string;
+  colours?: FieldColours;
+  style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
   const { theme } = useVekTheme();
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, style]}>
       {showLabel ? (
-        <VekText variant="labelLarge" color={theme.textField.floatingLabel.color} style={plexArabicFace('600')}>
+        <VekText variant="labelLarge" color={colours?.label ?? theme.textField.floatingLabel.color} style={plexArabicFace('600')}>
           {label}
         </VekText>
       ) : null}
@@ -67,7 +75,7 @@ export function FieldFrame({
           ) : (
             <VekText
               variant="bodySmall"
-              color={theme.colors.error}
+              color={colours?.error ?? theme.colors.error}
               style={[styles.grow, plexArabicFace('400')]}
               role="alert"
               numberOfLines={errorLines}

@@ -1,9 +1,9 @@
 import React, { useState, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { plexArabicFace } from '../fonts';
 import { LatinDigitTextInput } from '../latin-digit-input';
-import { FieldFrame, useFieldLook } from './choice-field';
+import { FieldFrame, useFieldLook, type FieldColours } from './choice-field';
 
 export type TextFieldProps = Pick<
   TextInputProps,
@@ -48,6 +48,10 @@ export type TextFieldProps = Pick<
   /** A control at the end of the field, such as the password eye. */
   trailing?: ReactNode;
   inputRef?: Ref<TextInput>;
+  /** Colours of its own, where the theme's fields do not suit the surface. */
+  colours?: FieldColours;
+  /** The field as a whole, as laid out by its row. */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -72,12 +76,14 @@ export function TextField({
   keep,
   trailing,
   inputRef,
+  colours,
+  style,
   testID,
   maxLength,
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const { theme, box } = useFieldLook(error, focused, enabled);
+  const { theme, box } = useFieldLook(error, focused, enabled, colours);
   const Input = latinDigits ? LatinDigitTextInput : TextInput;
   // The platform would cut a paste at the limit before anything is refused, so that a pasted
   // "123 456" lost its last digit; a filtered field applies the limit itself.
@@ -105,7 +111,7 @@ export function TextField({
         styles.input,
         trailing ? styles.beside : box,
         {
-          color: theme.colors.onSurface,
+          color: colours?.text ?? theme.colors.onSurface,
           minHeight: 48 + (lines - 1) * theme.text.bodyLarge.lineHeight,
           maxHeight: maxLines > lines ? 48 + (maxLines - 1) * theme.text.bodyLarge.lineHeight : undefined,
         },
@@ -119,6 +125,8 @@ export function TextField({
       label={label}
       error={error}
       hint={hint}
+      colours={colours}
+      style={style}
       errorLines={errorLines}
       errorTestID={errorTestID ?? (testID === undefined ? undefined : `${testID}-error`)}
       counter={counter && maxLength ? `${value?.length ?? 0}/${maxLength}` : undefined}

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
-import { LatinDigitTextInput } from '@/core/latin-digit-input';
-import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { FormRow } from '@/core/ui/form-row';
+import { TextField } from '@/core/ui/text-field';
 
 import { filterSheetLook as look } from './catalog-filters';
 
@@ -37,37 +36,25 @@ type FieldProps = {
   testID?: string;
 };
 
+const _sheetFieldColours = Object.freeze({ label: look.text, text: look.text, fill: look.field, border: look.outline, error: look.error });
+
 /** A filled text field of the dark sheet, with its label above and its message below. */
 export function SheetField({ label, value, onChangeText, error, numeric, maxLength, enabled = true, testID }: FieldProps) {
-  const { theme } = useVekTheme();
-  const Input = numeric ? LatinDigitTextInput : TextInput;
   return (
-    <View style={styles.field}>
-      <VekText variant="labelMedium" color={look.text}>
-        {label}
-      </VekText>
-      <Input
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        maxLength={maxLength}
-        editable={enabled}
-        keyboardType={numeric === 'decimal' ? 'decimal-pad' : numeric === 'integer' ? 'number-pad' : 'default'}
-        inputMode={numeric === 'decimal' ? 'decimal' : numeric === 'integer' ? 'numeric' : 'text'}
-        placeholderTextColor={look.disabled}
-        style={[
-          theme.text.bodyLarge,
-          styles.input,
-          { color: enabled ? look.text : look.disabled, backgroundColor: look.field, borderColor: error ? look.error : look.outline },
-        ]}
-      />
-      {error ? (
-        <VekText testID={testID ? `${testID}-error` : undefined} variant="bodySmall" color={look.error}>
-          {error}
-        </VekText>
-      ) : null}
-    </View>
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      maxLength={maxLength}
+      enabled={enabled}
+      latinDigits={numeric !== undefined}
+      keyboardType={numeric === 'decimal' ? 'decimal-pad' : numeric === 'integer' ? 'number-pad' : 'default'}
+      inputMode={numeric === 'decimal' ? 'decimal' : numeric === 'integer' ? 'numeric' : 'text'}
+      colours={_sheetFieldColours}
+      style={styles.grow}
+      testID={testID}
+    />
   );
 }
 
