@@ -24,7 +24,18 @@ type FormDialogProps = {
 };
 
 /** A dialog that asks for something: a title, a form that scrolls, and its buttons below. */
-export function FormDialog({ rtl, title, onRequestClose, visible, onOutsidePress, outsideTestID, gap = 16, testID, children, actions }: FormDialogProps) {
+export function FormDialog({
+  rtl,
+  title,
+  onRequestClose,
+  visible,
+  onOutsidePress,
+  outsideTestID,
+  gap = 16,
+  testID,
+  children,
+  actions,
+}: FormDialogProps) {
   return (
     <DialogWindow
       rtl={rtl}
