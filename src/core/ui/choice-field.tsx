@@ -9,7 +9,13 @@ import { VekText } from '../theme-text';
 type _Border = { color: string; width: number };
 
 /** A field's own colours, for a surface the theme's fields do not suit (the dark filter sheet). */
-export type FieldColours = { readonly label: string; readonly text: string; readonly fill: string; readonly border: string; readonly error: string };
+export type FieldColours = {
+  readonly label: string;
+  readonly text: string;
+  readonly fill: string;
+  readonly border: string;
+  readonly error: string;
+};
 
 /** The filled box of a form field: its border follows the error and the focus. */
 export function useFieldLook(error: string | undefined, focused: boolean, enabled: boolean, colours?: FieldColours) {
@@ -69,7 +75,12 @@ export function FieldFrame({
       {error || hint || counter ? (
         <View style={styles.below}>
           {hint && !error ? (
-            <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={[styles.grow, plexArabicFace('400')]} numberOfLines={2}>
+            <VekText
+              variant="bodySmall"
+              color={theme.colors.onSurfaceVariant}
+              style={[styles.grow, plexArabicFace('400')]}
+              numberOfLines={2}
+            >
               {hint}
             </VekText>
           ) : (
