@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { OutlinedButton, TextButton } from '@/core/buttons';
@@ -10,6 +10,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
+import { DialogWindow } from '@/core/ui/confirm-dialog';
 
 import { _map, _records, _text, LoadError } from '../shared';
 import { compareRows } from './compare-rows';
@@ -64,109 +65,97 @@ export function ProductCompare({ session, product, candidates, onClose }: Produc
   const fieldLabel = session.t('اختر منتجًا للمقارنة', 'Choose a product to compare');
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
-        <View
-          testID="product-compare"
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={title}
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
-        >
-          <VekText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-            {title}
+    <DialogWindow rtl={session.arabic} title={title} onRequestClose={onClose} testID="product-compare" style={styles.dialog}>
+      <VekText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        {title}
+      </VekText>
+      <ScrollView contentContainerStyle={styles.content}>
+        {candidates.length === 0 ? (
+          <VekText variant="bodyMedium">
+            {session.t('لا توجد منتجات مناسبة للمقارنة الآن.', 'No comparable products are available.')}
           </VekText>
-          <ScrollView contentContainerStyle={styles.content}>
-            {candidates.length === 0 ? (
-              <VekText variant="bodyMedium">
-                {session.t('لا توجد منتجات مناسبة للمقارنة الآن.', 'No comparable products are available.')}
-              </VekText>
-            ) : (
-              <View>
-                <Pressable
-                  testID="compare-choose"
-                  accessibilityRole="button"
-                  accessibilityLabel={fieldLabel}
-                  aria-label={fieldLabel}
-                  aria-expanded={menuOpen}
-                  onPress={() => setMenuOpen((shown) => !shown)}
-                  style={[styles.field, { borderColor: theme.colors.outline }]}
-                >
-                  <View style={styles.grow}>
-                    <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
-                      {fieldLabel}
-                    </VekText>
-                    {chosen !== undefined ? (
-                      <VekText variant="bodyLarge" numberOfLines={1}>
-                        {chosenName}
-                      </VekText>
-                    ) : null}
-                  </View>
-                  <View style={styles.down}>
-                    <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} />
-                  </View>
-                </Pressable>
-                {menuOpen ? (
-                  <View testID="compare-menu" role="menu" style={[styles.menu, { borderColor: theme.colors.outlineVariant }]}>
-                    {candidates.map((candidate, index) => {
-                      const slug = _text(candidate.slug);
-                      return (
-                        <Pressable
-                          key={`${index}-${slug}`}
-                          testID={`compare-candidate-${index}`}
-                          role="menuitem"
-                          accessibilityState={{ selected: slug === chosen }}
-                          onPress={() => {
-                            setMenuOpen(false);
-                            choose(slug);
-                          }}
-                          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-                        >
-                          <VekText variant="bodyLarge" numberOfLines={1}>
-                            {_text(candidate.name)}
-                          </VekText>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
+        ) : (
+          <View>
+            <Pressable
+              testID="compare-choose"
+              accessibilityRole="button"
+              accessibilityLabel={fieldLabel}
+              aria-label={fieldLabel}
+              aria-expanded={menuOpen}
+              onPress={() => setMenuOpen((shown) => !shown)}
+              style={[styles.field, { borderColor: theme.colors.outline }]}
+            >
+              <View style={styles.grow}>
+                <VekText variant="bodySmall" color={theme.colors.onSurfaceVariant}>
+                  {fieldLabel}
+                </VekText>
+                {chosen !== undefined ? (
+                  <VekText variant="bodyLarge" numberOfLines={1}>
+                    {chosenName}
+                  </VekText>
                 ) : null}
               </View>
-            )}
-            {other?.status === 'loading' ? (
-              <View style={styles.progress}>
-                <ActivityIndicator testID="compare-loading" color={theme.colors.primary} />
+              <View style={styles.down}>
+                <VekIcon name="chevronForward" size={20} color={theme.colors.onSurfaceVariant} />
+              </View>
+            </Pressable>
+            {menuOpen ? (
+              <View testID="compare-menu" role="menu" style={[styles.menu, { borderColor: theme.colors.outlineVariant }]}>
+                {candidates.map((candidate, index) => {
+                  const slug = _text(candidate.slug);
+                  return (
+                    <Pressable
+                      key={`${index}-${slug}`}
+                      testID={`compare-candidate-${index}`}
+                      role="menuitem"
+                      accessibilityState={{ selected: slug === chosen }}
+                      onPress={() => {
+                        setMenuOpen(false);
+                        choose(slug);
+                      }}
+                      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                    >
+                      <VekText variant="bodyLarge" numberOfLines={1}>
+                        {_text(candidate.name)}
+                      </VekText>
+                    </Pressable>
+                  );
+                })}
               </View>
             ) : null}
-            {other?.status === 'done' ? (
-              <View style={styles.table}>
-                <MoxenDataTable
-                  label={session.t('مقارنة المنتجات', 'Product comparison')}
-                  columns={[session.t('المواصفات', 'Details'), _text(product.name), _text(other.record.name)]}
-                  rows={compareRows(session, product, other.record)}
-                  minWidth={430}
-                  scrollHint={session.t('مرّر أفقيًا لعرض بقية الأعمدة.', 'Scroll to see the rest of the columns.')}
-                />
-              </View>
-            ) : null}
-            {other?.status === 'failed' ? (
-              <View testID="compare-error">
-                <LoadError session={session} retry={() => chosen !== undefined && choose(chosen)} />
-              </View>
-            ) : null}
-          </ScrollView>
-          <View style={styles.actions}>
-            <TextButton testID="compare-close" label={session.t('إغلاق', 'Close')} onPress={onClose} />
           </View>
-        </View>
+        )}
+        {other?.status === 'loading' ? (
+          <View style={styles.progress}>
+            <ActivityIndicator testID="compare-loading" color={theme.colors.primary} />
+          </View>
+        ) : null}
+        {other?.status === 'done' ? (
+          <View style={styles.table}>
+            <MoxenDataTable
+              label={session.t('مقارنة المنتجات', 'Product comparison')}
+              columns={[session.t('المواصفات', 'Details'), _text(product.name), _text(other.record.name)]}
+              rows={compareRows(session, product, other.record)}
+              minWidth={430}
+              scrollHint={session.t('مرّر أفقيًا لعرض بقية الأعمدة.', 'Scroll to see the rest of the columns.')}
+            />
+          </View>
+        ) : null}
+        {other?.status === 'failed' ? (
+          <View testID="compare-error">
+            <LoadError session={session} retry={() => chosen !== undefined && choose(chosen)} />
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.actions}>
+        <TextButton testID="compare-close" label={session.t('إغلاق', 'Close')} onPress={onClose} />
       </View>
-    </Modal>
+    </DialogWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: '#0000008A' },
-  dialog: { width: '100%', maxWidth: 528, maxHeight: '100%', paddingTop: 24, paddingBottom: 12 },
+  dialog: { maxWidth: 528, maxHeight: '100%', paddingHorizontal: 0, paddingTop: 24, paddingBottom: 12, gap: 0 },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   content: { paddingHorizontal: 24 },
   grow: { flex: 1 },

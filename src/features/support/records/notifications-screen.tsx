@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { TextButton } from '@/core/buttons';
@@ -12,6 +12,7 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
+import { DialogWindow } from '@/core/ui/confirm-dialog';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
@@ -43,32 +44,20 @@ type _Shown = { title: string; message: string; close: () => void };
 
 /** The notification's own text, for a subject the app cannot open. */
 function NoticeDialog({ session, shown }: { session: VekSession; shown: _Shown }) {
-  const { theme } = useVekTheme();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={shown.close} statusBarTranslucent>
-      <View style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
-        <View
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={shown.title}
-          testID="notification-dialog"
-          style={[styles.dialog, { backgroundColor: theme.dialog.background, borderRadius: theme.dialog.radius }]}
-        >
-          <VekText variant="headlineSmall" accessibilityRole="header" style={plexArabicFace('700')}>
-            {shown.title}
-          </VekText>
-          <ScrollView style={styles.dialogBody}>
-            <VekText variant="bodyMedium" selectable style={plexArabicFace('400')}>
-              {shown.message}
-            </VekText>
-          </ScrollView>
-          <View style={styles.dialogActions}>
-            <TextButton label={session.t('إغلاق', 'Close')} onPress={shown.close} testID="notification-dialog-close" />
-          </View>
-        </View>
+    <DialogWindow rtl={session.arabic} title={shown.title} onRequestClose={shown.close} testID="notification-dialog" style={styles.dialog}>
+      <VekText variant="headlineSmall" accessibilityRole="header" style={plexArabicFace('700')}>
+        {shown.title}
+      </VekText>
+      <ScrollView style={styles.dialogBody}>
+        <VekText variant="bodyMedium" selectable style={plexArabicFace('400')}>
+          {shown.message}
+        </VekText>
+      </ScrollView>
+      <View style={styles.dialogActions}>
+        <TextButton label={session.t('إغلاق', 'Close')} onPress={shown.close} testID="notification-dialog-close" />
       </View>
-    </Modal>
+    </DialogWindow>
   );
 }
 
@@ -299,8 +288,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   cardText: { flex: 1, gap: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#0000008A' },
-  dialog: { width: '100%', maxWidth: 420, maxHeight: '80%', padding: 24, gap: 16 },
+  dialog: { maxHeight: '80%' },
   dialogBody: { flexGrow: 0 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end' },
 });
