@@ -45,15 +45,17 @@ function _typeOnlyExport(node) {
 
 /**
  * The module names a file loads, with their lines: static imports and re-exports, `import()` and
- * `require()`. `typeOnly` marks those the compiler erases, which cannot close a circle at run time.
+ * `require()`. `deferred` marks those that cannot close a circle at load time: type-only ones,
+ * which the compiler erases, and `import()`, which loads its module on demand, after both ends
+ * have loaded (the screens a feature hands out on demand import back the screens they open).
  */
 function importsOf(file, text) {
   const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, kind);
   const found = [];
-  const add = (literal, typeOnly) => {
+  const add = (literal, deferred) => {
     const { line } = source.getLineAndCharacterOfPosition(literal.getStart(source));
-    found.push({ name: literal.text, line: line + 1, typeOnly });
+    found.push({ name: literal.text, line: line + 1, deferred });
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -70,7 +72,7 @@ function importsOf(file, text) {
       (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
         (ts.isIdentifier(node.expression) && node.expression.text === 'require'))
     ) {
-      add(node.arguments[0], false);
+      add(node.arguments[0], node.expression.kind === ts.SyntaxKind.ImportKeyword);
     }
     ts.forEachChild(node, visit);
   };
@@ -160,7 +162,7 @@ function graphOf(srcRoot) {
     if (_testFile.test(file)) continue;
     const edges = [];
     for (const found of importsOf(file, fs.readFileSync(file, 'utf8'))) {
-      if (found.typeOnly) continue;
+      if (found.deferred) continue;
       for (const target of resolveImport(srcRoot, file, found.name)) edges.push({ file: target, line: found.line });
     }
     graph.set(file, edges);

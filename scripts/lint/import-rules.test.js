@@ -28,10 +28,12 @@ describe('import rules', () => {
     expect(lint(file)).toEqual(expected);
   });
 
-  it('lets a type-only import close a circle, as the compiler erases it', () => {
-    expect(lint('core/receipt.ts')).toEqual([]);
-    expect(lint('core/stamp.ts')).toEqual([]);
-  });
+  it.each(['core/receipt.ts', 'core/stamp.ts', 'core/menu.ts', 'core/menu-page.ts'])(
+    'lets a type-only import or an import() on demand close a circle, as neither loads at load time: %s',
+    (file) => {
+      expect(lint(file)).toEqual([]);
+    },
+  );
 
   it("refuses a feature reaching into another feature's files, not its index", () => {
     expect(lint('features/till/drawer.ts')).toEqual([[2, "Use '@/features/shop' (its index.ts), not its files."]]);
