@@ -223,20 +223,17 @@ const noImportCircle = {
 };
 
 function _areaOf(srcRoot, file) {
-  const [top, feature, room, ...rest] = path.relative(srcRoot, file).split(path.sep);
-  if (top !== 'features') return { top };
-  // A room is a folder directly under the feature; the feature's own index.ts is in none.
-  return rest.length > 0 ? { top, feature, room } : { top, feature };
+  const [top, feature] = path.relative(srcRoot, file).split(path.sep);
+  return top === 'features' ? { top, feature } : { top };
 }
 
 const featureBoundaries = {
   meta: {
     type: 'problem',
-    docs: { description: 'Features and their rooms meet only through index.ts; core and platform never reach up.' },
+    docs: { description: 'Features meet only through index.ts; core and platform never reach up.' },
     schema: [],
     messages: {
       entry: "Use '@/features/{{feature}}' (its index.ts), not its files.",
-      room: "Use the {{room}} room's index.ts, not its files.",
       upward: '{{from}} never imports {{to}}: imports run main → features → core → platform.',
     },
   },
@@ -257,11 +254,6 @@ const featureBoundaries = {
         const entry = path.join(srcRoot, 'features', to.feature ?? '', 'index.ts');
         if (to.feature && from.feature && to.feature !== from.feature && target !== entry) {
           context.report({ node: literal, messageId: 'entry', data: { feature: to.feature } });
-          return;
-        }
-        const roomEntry = path.join(srcRoot, 'features', to.feature ?? '', to.room ?? '', 'index.ts');
-        if (to.room && from.room && to.feature === from.feature && to.room !== from.room && target !== roomEntry) {
-          context.report({ node: literal, messageId: 'room', data: { room: to.room } });
           return;
         }
       }

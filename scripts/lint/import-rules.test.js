@@ -39,10 +39,6 @@ describe('import rules', () => {
     expect(lint('features/till/drawer.ts')).toEqual([[2, "Use '@/features/shop' (its index.ts), not its files."]]);
   });
 
-  it("refuses a room reaching into another room's files, not its index", () => {
-    expect(lint('features/shop/till/receipt-line.ts')).toEqual([[2, "Use the aisle room's index.ts, not its files."]]);
-  });
-
   it('refuses core importing a feature', () => {
     expect(lint('core/shelf.ts')).toEqual([[1, 'src/core never imports src/features: imports run main → features → core → platform.']]);
   });

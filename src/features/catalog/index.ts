@@ -1,13 +1,11 @@
-export type { CatalogBrowseProps, MarketplaceDiscoveryPageProps } from './browse';
-export type { CatalogCategoriesProps } from './directory';
-export {
-  CatalogHome,
-  HomeProducts,
-  type CatalogHomeProps,
-  type FavoritesScreenProps,
-  type SectionPalette,
-} from './home';
-export { writeCatalogReview, type CatalogProductPageProps } from './product-page';
+export type { CatalogBrowseProps } from './browse/catalog-browse';
+export type { MarketplaceDiscoveryPageProps } from './browse/marketplace-discovery-page';
+export type { CatalogCategoriesProps } from './directory/catalog-categories';
+export { CatalogHome, type CatalogHomeProps } from './home/catalog-home';
+export type { FavoritesScreenProps } from './home/favorites-screen';
+export { HomeProducts, type SectionPalette } from './home/home-views';
+export type { CatalogProductPageProps } from './product-page/catalog-product-page';
+export { writeCatalogReview } from './product-page/review-writer';
 export {
   CatalogBrowse,
   CatalogCategories,
@@ -15,5 +13,6 @@ export {
   FavoritesScreen,
   MarketplaceDiscoveryPage,
 } from './screens-on-demand';
-export { CatalogEngagementScope, openCatalogProduct, type CatalogCardEvent, type CatalogCardPlacement } from './shared';
-export { openCatalogStore } from './stores';
+export { openCatalogProduct } from './shared/catalog-context';
+export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './shared/catalog-engagement';
+export { openCatalogStore } from './stores/store-directory';

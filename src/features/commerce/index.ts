@@ -1,12 +1,11 @@
-export type { CampaignOffersScreenProps, CartScreenProps } from './cart';
-export type { OrderDetailsScreenProps, OrdersScreenProps, OrderStage } from './orders';
-export {
-  chooseDeliveryPin,
-  type CheckoutScreenProps,
-  type DeliveryPin,
-  type OrderConfirmationScreenProps,
-} from './checkout';
-export type { OnlinePaymentPageProps } from './shared';
+export type { CampaignOffersScreenProps } from './cart/campaign-offers-screen';
+export type { CartScreenProps } from './cart/cart-screen';
+export type { OrderDetailsScreenProps } from './orders/order-details-screen';
+export type { OrdersScreenProps, OrderStage } from './orders/orders-screen';
+export type { CheckoutScreenProps } from './checkout/checkout-screen';
+export { chooseDeliveryPin, type DeliveryPin } from './checkout/delivery-pin-picker';
+export type { OrderConfirmationScreenProps } from './checkout/order-confirmation-screen';
+export type { OnlinePaymentPageProps } from './shared/online-payment-page';
 export {
   CampaignOffersScreen,
   CartScreen,
@@ -19,14 +18,6 @@ export {
 } from './screens-on-demand';
 export {
   amount,
-  commerceCardStyle,
-  CommerceError,
-  CommerceNotice,
-  CommercePurchaseBar,
-  CommerceSignIn,
-  CommerceStatus,
-  commerceStatusTone,
-  CommerceTotals,
   deliveryName,
   displayDate,
   displayDateTime,
@@ -39,11 +30,21 @@ export {
   sameJsonValue,
   statusName,
   textValue,
+  type OrderStatusKey,
+} from './shared/commerce-values';
+export {
+  commerceCardStyle,
+  CommerceError,
+  CommerceNotice,
+  CommercePurchaseBar,
+  CommerceSignIn,
+  CommerceStatus,
+  commerceStatusTone,
+  CommerceTotals,
   type CommerceErrorProps,
   type CommerceNoticeProps,
   type CommercePurchaseBarProps,
   type CommerceSignInProps,
   type CommerceStatusProps,
   type CommerceTotalsProps,
-  type OrderStatusKey,
-} from './shared';
+} from './shared/commerce-views';

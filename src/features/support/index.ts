@@ -1,33 +1,30 @@
-export { PolicyLink, type HelpCenterScreenProps } from './help';
-export {
-  OfflineListingDraft,
-  openProfileEditor,
-  ProfileEditor,
-  profileName,
-  type AccountExportScreenProps,
-  type AccountScreenProps,
-  type OfflineListingDraftProps,
-  type ProfileEditorProps,
-} from './account';
+export type { HelpCenterScreenProps } from './help/help-center-screen';
+export { PolicyLink } from './help/policy-link';
+export type { AccountExportScreenProps } from './account/account-export';
+export type { AccountScreenProps } from './account/account-screen';
+export { OfflineListingDraft, type OfflineListingDraftProps } from './account/offline-listing-draft';
+export { openProfileEditor, ProfileEditor, profileName, type ProfileEditorProps } from './account/profile-editor';
+export type { AddressesScreenProps } from './records/addresses-screen';
+export type { LoyaltyScreenProps } from './records/loyalty-screen';
+export type { NotificationsScreenProps } from './records/notifications-screen';
+export type { ReferralsScreenProps } from './records/referrals-screen';
 export type {
-  AddressesScreenProps,
-  LoyaltyScreenProps,
-  NotificationsScreenProps,
-  ReferralsScreenProps,
-} from './records';
+  CombinedReturnDetailsScreenProps,
+  CombinedReturnsScreenProps,
+  ReturnCaseBuilder,
+} from './returns/combined-returns';
+export type { NewReturnScreenProps } from './returns/new-return-screen';
+export type { ReturnDetailsScreenProps } from './returns/return-details-screen';
 export {
   PendingReturnNotice,
   ReturnDraft,
   ReturnValidationRejected,
-  type CombinedReturnDetailsScreenProps,
-  type CombinedReturnsScreenProps,
-  type NewReturnScreenProps,
   type PendingReturnRequest,
-  type ReturnCaseBuilder,
-  type ReturnDetailsScreenProps,
-  type ReturnsScreenProps,
-} from './returns';
-export type { NewSupportScreenProps, SupportScreenProps, TicketDetailsScreenProps } from './tickets';
+} from './returns/return-draft';
+export type { ReturnsScreenProps } from './returns/returns-screen';
+export type { NewSupportScreenProps } from './tickets/new-support-screen';
+export type { SupportScreenProps } from './tickets/support-screen';
+export type { TicketDetailsScreenProps } from './tickets/ticket-details-screen';
 export {
   AccountExportScreen,
   AccountScreen,

@@ -6,7 +6,11 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { cityDependentFilterKeys, type CatalogFilterSelection, type SpecificationFilter } from '../shared';
+import {
+  cityDependentFilterKeys,
+  type CatalogFilterSelection,
+  type SpecificationFilter,
+} from '../shared/catalog-filters';
 
 type _TextPairs = { t(arabic: string, english: string): string };
 

@@ -15,22 +15,16 @@ import { useModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
+import { _openProduct, useCatalogContext } from '../shared/catalog-context';
 import {
-  _catalogTextScale,
-  _integer,
-  _localeKey,
-  _map,
-  _openProduct,
-  _records,
   _selectionQuery,
   _sortLabel,
   _specificationFilters,
-  _text,
   catalogSortKeys,
-  ProductFeed,
-  useCatalogContext,
   type CatalogFilterSelection,
-} from '../shared';
+} from '../shared/catalog-filters';
+import { _catalogTextScale, _integer, _localeKey, _map, _records, _text } from '../shared/catalog-values';
+import { ProductFeed } from '../shared/product-feed';
 import {
   _activeChips,
   _filterCount,
@@ -47,7 +41,7 @@ import { CatalogSearchBox } from './catalog-search-box';
 import { openFiltersSheet } from './filters-sheet';
 import { _openMarketplaceListings, marketplaceListingCategories } from './marketplace-listings';
 import { _openSavedSearches } from './saved-searches';
-import { _openStore } from '../stores';
+import { _openStore } from '../stores/store-directory';
 import { SubcategoryTiles } from './subcategory-tiles';
 
 export type CatalogBrowseProps = {

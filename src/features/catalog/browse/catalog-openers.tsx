@@ -6,7 +6,8 @@ import type { ModalSheets } from '@/core/ui/sheet';
 
 import { CatalogBrowse } from '../screens-on-demand';
 import { _pickDeviceModel, _rememberDevice } from './catalog-pickers';
-import { _text, type CatalogContext } from '../shared';
+import type { CatalogContext } from '../shared/catalog-context';
+import { _text } from '../shared/catalog-values';
 
 export type OpenCatalogArguments = {
   search?: string;

@@ -11,7 +11,8 @@ import { VekText } from '@/core/theme-text';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
-import { _integer, _records, _text, LoadError } from '../shared';
+import { LoadError } from '../shared/catalog-empty';
+import { _integer, _records, _text } from '../shared/catalog-values';
 
 type _Outcome<T> = { state: 'loading' } | { state: 'failed' } | { state: 'done'; value: T };
 

@@ -10,7 +10,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 
-import { _records, _text } from '../shared';
+import { _records, _text } from '../shared/catalog-values';
 
 export type CatalogQuickLink = { readonly name: string; readonly icon: VekIconName; readonly action: () => void };
 

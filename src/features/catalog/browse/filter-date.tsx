@@ -2,7 +2,7 @@ import React from 'react';
 
 import { DayField, type DayFieldLook, type DayFieldProps } from '@/core/ui/day-field';
 
-import { filterSheetLook as look } from '../shared';
+import { filterSheetLook as look } from '../shared/catalog-filters';
 
 export type FilterDateProps = Omit<DayFieldProps, 'look' | 'testID' | 'onClear'> & { onClear: () => void };
 

@@ -11,15 +11,10 @@ import {
   _appliedFilterCount,
   _clearedFilters,
   _count,
-  _decimal,
-  _integer,
-  _map,
   _readSelection,
-  _records,
   _selectedFilters,
   _selectionQuery,
   _sortLabel,
-  _text,
   _validateCatalogPrice,
   _validateCount,
   _validateRange,
@@ -29,17 +24,20 @@ import {
   FilterSheetFrame,
   filterSheetLook,
   rangeKey,
+  type CatalogFilterSelection,
+  type FilterSheetValues,
+  type SpecificationFilter,
+} from '../shared/catalog-filters';
+import { _decimal, _integer, _map, _records, _text } from '../shared/catalog-values';
+import {
   SectionTitle,
   SheetChip,
   SheetDivider,
   SheetDropdown,
   SheetField,
   SheetSwitch,
-  type CatalogFilterSelection,
   type DropdownItem,
-  type FilterSheetValues,
-  type SpecificationFilter,
-} from '../shared';
+} from '../shared/filter-controls';
 import { FilterDate } from './filter-date';
 import { pathSegment } from '@/core/api-client';
 import { latinDigits } from '@/core/format';

@@ -19,7 +19,8 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
-import { _records, Photo } from '../shared';
+import { _records } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 
 export type MarketplaceDiscoveryPageProps = {
   session: VekSession;

@@ -3,7 +3,7 @@ import React from 'react';
 import type { VekSession } from '@/core/session';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
-import type { CatalogContext } from '../shared';
+import type { CatalogContext } from '../shared/catalog-context';
 
 /** The categories that hold marketplace listings rather than products. */
 export const marketplaceListingCategories: ReadonlySet<string> = new Set([

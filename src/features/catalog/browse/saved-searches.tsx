@@ -13,7 +13,8 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import { _map, _records, _text, type CatalogFilterSelection } from '../shared';
+import type { CatalogFilterSelection } from '../shared/catalog-filters';
+import { _map, _records, _text } from '../shared/catalog-values';
 
 /** What of the browse screen a saved search keeps, and what applying one gives back. */
 export type BrowseSearch = {

@@ -7,7 +7,8 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { _catalogTextScale, _text, Photo } from '../shared';
+import { _catalogTextScale, _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 
 const _tones = ['#F3EAFB', '#E8F4F8', '#FFF4E0', '#EAF6EC', '#FCE9EE'] as const;
 

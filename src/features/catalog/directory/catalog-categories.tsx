@@ -24,9 +24,12 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, listingsPortalAvailable, portalPaths } from '@/features/admin';
 
-import { _catalogTextScale, Empty, LoadError, SearchBox, useCatalogContext } from '../shared';
-import { _openCatalog, _openDeviceAccessories } from '../browse';
-import { _runCatalogPhotoSearch } from '../photo-search';
+import { useCatalogContext } from '../shared/catalog-context';
+import { Empty, LoadError } from '../shared/catalog-empty';
+import { _catalogTextScale } from '../shared/catalog-values';
+import { SearchBox } from '../shared/catalog-views';
+import { _openCatalog, _openDeviceAccessories } from '../browse/catalog-openers';
+import { _runCatalogPhotoSearch } from '../photo-search/photo-search';
 import { _gridLayout, _loadDirectory, _railWidth, _resolveBranch, type DirectoryResult } from './category-directory';
 import { ActionChip, BranchChip, CategoryDirectoryIntro, CategoryTile, type TileMark } from './category-directory-views';
 import { _CategoryMenu, type _CategoryMenuItem, type CategoryIndex } from './category-menu';

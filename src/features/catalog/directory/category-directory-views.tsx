@@ -10,7 +10,7 @@ import { typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { Photo } from '../shared';
+import { Photo } from '../shared/catalog-views';
 
 /** Five pastel tones cycled by a tile's position: background and gradient start, band, border, text. */
 const _tones = [

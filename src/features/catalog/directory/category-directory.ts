@@ -2,7 +2,7 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/core/
 import type { VekSession } from '@/core/session';
 
 import type { _CategoryMenuItem, CategoryIndex, NavigationOverrideRecord } from './category-menu';
-import { _catalogTextScale, _localeKey, _records, type CatalogCategoryRecord } from '../shared';
+import { _catalogTextScale, _localeKey, _records, type CatalogCategoryRecord } from '../shared/catalog-values';
 
 /** What the server adds to the menu: the published categories (none when it gave none) and the overrides by item id. */
 export type DirectoryResult = {

@@ -1,7 +1,7 @@
 import { isJsonInteger, isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/core/json';
 import type { AssetBundle } from '@/platform/asset-bundle';
 
-import { _map, _records, _text, type CatalogCategoryRecord } from '../shared';
+import { _map, _records, _text, type CatalogCategoryRecord } from '../shared/catalog-values';
 import { navigationFiles } from './navigation-assets';
 
 /** One entry of "/catalog/navigation/overrides": "id", "name", "name_en", "image_url", "product_slug". */

@@ -14,27 +14,13 @@ import { PageFrame } from '@/core/plain-page';
 import { RowsInTurn } from '@/core/ui/rows-in-turn';
 import { useModalSheets } from '@/core/ui/sheet';
 
-import {
-  _catalogInset,
-  _feedback,
-  _governorateLabel,
-  _integer,
-  _map,
-  _openProduct,
-  _records,
-  CatalogViewportView,
-  useCatalogContext,
-  useCatalogViewport,
-} from '../shared';
-import {
-  _catalogDeliveryDestination,
-  _openCatalog,
-  _openMarketplaceListings,
-  CatalogSearchBox,
-  chooseCatalogGovernorate,
-  marketplaceListingCategories,
-  type OpenCatalogArguments,
-} from '../browse';
+import { _feedback, _openProduct, useCatalogContext } from '../shared/catalog-context';
+import { CatalogViewportView, useCatalogViewport } from '../shared/catalog-engagement';
+import { _catalogInset, _governorateLabel, _integer, _map, _records } from '../shared/catalog-values';
+import { _openCatalog, type OpenCatalogArguments } from '../browse/catalog-openers';
+import { _catalogDeliveryDestination, chooseCatalogGovernorate } from '../browse/catalog-pickers';
+import { CatalogSearchBox } from '../browse/catalog-search-box';
+import { _openMarketplaceListings, marketplaceListingCategories } from '../browse/marketplace-listings';
 import {
   _captureVoiceQuery,
   _hideRecommendation,
@@ -48,8 +34,8 @@ import { PublicCouponsSheet, WelcomeCoupons } from './home-coupons';
 import { _maximumHomeDiscount } from './home-product-card';
 import { coreHomeSections, HomeSections, type HomeSection } from './home-sections';
 import { HomeStores } from './home-stores';
-import { _runCatalogPhotoSearch } from '../photo-search';
-import { _openStore } from '../stores';
+import { _runCatalogPhotoSearch } from '../photo-search/photo-search';
+import { _openStore } from '../stores/store-directory';
 import { _arrangePins, HomePins } from './home-pins';
 import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './home-views';
 import { CatalogCategories, FavoritesScreen } from '../screens-on-demand';

@@ -7,7 +7,10 @@ import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { useNotifier } from '@/core/use-notifier';
 
-import { _customer, _localeKey, Empty, ProductFeed, useCatalogContext } from '../shared';
+import { _customer, useCatalogContext } from '../shared/catalog-context';
+import { Empty } from '../shared/catalog-empty';
+import { _localeKey } from '../shared/catalog-values';
+import { ProductFeed } from '../shared/product-feed';
 
 export type FavoritesScreenProps = { session: VekSession };
 

@@ -4,8 +4,8 @@ import type { JsonObject } from '@/core/json';
 import { VoiceSearch } from '@/core/voice-search';
 import { PlatformException } from '@/platform/channels';
 
-import type { CatalogQuickLink } from '../browse';
-import { _records, _text } from '../shared';
+import type { CatalogQuickLink } from '../browse/catalog-search-box';
+import { _records, _text } from '../shared/catalog-values';
 import type { HomeSections } from './home-sections';
 
 /** The longest search text the home sends, in code points, as the search field allows. */

@@ -10,7 +10,8 @@ import { typeSize, VekColors, withOpacity } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import { _text, Photo } from '../shared';
+import { _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 import { homeLook } from './home-look';
 import { _categoryStripLayout, _heroSizes, _homeTabCategories, _promotionWidth } from './home-views';
 

@@ -27,20 +27,11 @@ import { useModalSheets } from '@/core/ui/sheet';
 import { useTimedScroll } from '@/core/ui/timed-scroll';
 import { useMounted } from '@/core/use-mounted';
 
-import {
-  _catalogTextScale,
-  _feedback,
-  _integer,
-  _openProduct,
-  _text,
-  appLifecycle,
-  measureInWindow,
-  Photo,
-  screenRect,
-  type CatalogContext,
-  type Measurable,
-} from '../shared';
-import { _openStore } from '../stores';
+import { appLifecycle, measureInWindow, screenRect, type Measurable } from '../shared/card-geometry';
+import { _feedback, _openProduct, type CatalogContext } from '../shared/catalog-context';
+import { _catalogTextScale, _integer, _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
+import { _openStore } from '../stores/store-directory';
 import { homeLook } from './home-look';
 import { HomeHeading } from './home-views';
 

@@ -10,7 +10,9 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { copyText } from '@/platform/clipboard';
 
-import { _feedback, _integer, _records, LoadError } from '../shared';
+import { _feedback } from '../shared/catalog-context';
+import { LoadError } from '../shared/catalog-empty';
+import { _integer, _records } from '../shared/catalog-values';
 import { homeLook } from './home-look';
 
 /** A coupon of "/catalog/welcome-coupons" and "/catalog/coupons": "kind", "value", "minimum_minor", "code". */

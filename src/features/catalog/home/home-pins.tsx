@@ -10,7 +10,9 @@ import { VekColors } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
 import type { ModalSheets } from '@/core/ui/sheet';
 
-import { _text, filterSheetLook, SheetDropdown, type DropdownItem } from '../shared';
+import { filterSheetLook } from '../shared/catalog-filters';
+import { _text } from '../shared/catalog-values';
+import { SheetDropdown, type DropdownItem } from '../shared/filter-controls';
 import { _choosePin, _pinSlots, _pinsToSave } from './home-actions';
 import { homeLook } from './home-look';
 

@@ -14,24 +14,11 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useNotifier } from '@/core/use-notifier';
 import { useVekTheme } from '@/core/theme-context';
 
-import {
-  _catalogPrice,
-  _customer,
-  _discountLabel,
-  _discountPercent,
-  _feedback,
-  _integer,
-  _map,
-  _openProduct,
-  _text,
-  _trackCatalogCard,
-  CatalogCardRating,
-  CatalogFavoriteButton,
-  Photo,
-  ProductTile,
-  useCatalogContext,
-  type CatalogContext,
-} from '../shared';
+import { _customer, _feedback, _openProduct, useCatalogContext, type CatalogContext } from '../shared/catalog-context';
+import { _trackCatalogCard } from '../shared/catalog-engagement';
+import { CatalogFavoriteButton } from '../shared/catalog-favorites';
+import { _catalogPrice, _discountLabel, _discountPercent, _integer, _map, _text } from '../shared/catalog-values';
+import { CatalogCardRating, Photo, ProductTile } from '../shared/catalog-views';
 import { homeLook } from './home-look';
 
 /** The largest whole-percent discount among the products; the card uses it for its one record. */

@@ -3,7 +3,7 @@ import type { JsonObject } from '@/core/json';
 import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
 
-import { _records } from '../shared';
+import { _records } from '../shared/catalog-values';
 
 /** The thirteen sections of the Home tab, in the order a full load sends them. */
 export const homeSections = Object.freeze([

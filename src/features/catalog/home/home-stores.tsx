@@ -5,9 +5,10 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 
-import { _catalogTextScale, _text, useCatalogContext } from '../shared';
+import { useCatalogContext } from '../shared/catalog-context';
+import { _catalogTextScale, _text } from '../shared/catalog-values';
 import { HomeHeading } from './home-views';
-import { StoreDirectory, StoreTile } from '../stores';
+import { StoreDirectory, StoreTile } from '../stores/store-directory';
 
 /** The home's stores row: a heading whose "All stores" opens the directory, then up to eight store tiles. */
 export function HomeStores({ session, stores }: { session: VekSession; stores: readonly JsonObject[] }) {

@@ -11,7 +11,9 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useNotifier } from '@/core/use-notifier';
 
-import { _catalogTextScale, _text, CatalogViewportView, ProductTile, useCatalogViewport } from '../shared';
+import { CatalogViewportView, useCatalogViewport } from '../shared/catalog-engagement';
+import { _catalogTextScale, _text } from '../shared/catalog-values';
+import { ProductTile } from '../shared/catalog-views';
 import { homeLook } from './home-look';
 import { _hideableRecommendation } from './home-actions';
 import { HomeProductActions } from './home-product-card';

@@ -16,20 +16,12 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import {
-  _catalogTextScale,
-  _decimal,
-  _records,
-  _text,
-  _validateCatalogPrice,
-  filterSheetLook as look,
-  ProductTile,
-  SheetDropdown,
-  SheetField,
-  type CatalogContext,
-  type DropdownItem,
-} from '../shared';
-import { standardBase64 } from '../product-page';
+import type { CatalogContext } from '../shared/catalog-context';
+import { _validateCatalogPrice, filterSheetLook as look } from '../shared/catalog-filters';
+import { _catalogTextScale, _decimal, _records, _text } from '../shared/catalog-values';
+import { ProductTile } from '../shared/catalog-views';
+import { SheetDropdown, SheetField, type DropdownItem } from '../shared/filter-controls';
+import { standardBase64 } from '../product-page/personalization';
 
 type _CatalogPhotoSource = 'camera' | 'library';
 

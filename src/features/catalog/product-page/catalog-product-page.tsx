@@ -11,8 +11,11 @@ import type { VekSession } from '@/core/session';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { _integer, _loadError, _map, _records, _text, CatalogFavoriteButton, useCatalogContext } from '../shared';
-import { _openDeviceAccessories } from '../browse';
+import { useCatalogContext } from '../shared/catalog-context';
+import { _loadError } from '../shared/catalog-empty';
+import { CatalogFavoriteButton } from '../shared/catalog-favorites';
+import { _integer, _map, _records, _text } from '../shared/catalog-values';
+import { _openDeviceAccessories } from '../browse/catalog-openers';
 import type { JsonObject } from '@/core/json';
 
 import { designKeys } from './personalization';

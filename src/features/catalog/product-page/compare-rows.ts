@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 
-import { _catalogPrice, _integer, _records, _text } from '../shared';
+import { _catalogPrice, _integer, _records, _text } from '../shared/catalog-values';
 
 type _Texts = { readonly arabic: boolean; t(arabic: string, english: string): string };
 

@@ -10,7 +10,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { TextField } from '@/core/ui/text-field';
 
-import { _text } from '../shared';
+import { _text } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
 
 /** Only the device's own picker supplies an image; the browser build has none. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { ZoomTransform } from '@/core/ui/zoom-rules';
 
-import { _integer, _records } from '../shared';
+import { _integer, _records } from '../shared/catalog-values';
 
 /** The photos the strip and the gallery count: the product's images, else its one "image_url". */
 export function photoList(product: JsonObject): readonly JsonObject[] {

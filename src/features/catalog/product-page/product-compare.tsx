@@ -12,7 +12,8 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { DialogWindow } from '@/core/ui/confirm-dialog';
 
-import { _map, _records, _text, LoadError } from '../shared';
+import { LoadError } from '../shared/catalog-empty';
+import { _map, _records, _text } from '../shared/catalog-values';
 import { compareRows } from './compare-rows';
 
 /** The candidate's product record, read as a guest would: no token, no guest visit header. */

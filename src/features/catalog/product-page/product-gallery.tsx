@@ -11,7 +11,7 @@ import { VekColors } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
 import { identityZoom, useZoomController, ZoomableView } from '@/core/ui/zoomable-view';
 
-import { Photo } from '../shared';
+import { Photo } from '../shared/catalog-views';
 import { maxGalleryScale, photoLabel, wrapIndex, zoomStep } from './photo-rules';
 
 const _background = '#0B0710';

@@ -17,8 +17,9 @@ import { VekText } from '@/core/theme-text';
 import { useTimedScroll } from '@/core/ui/timed-scroll';
 import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
 
-import { _catalogPrice, _discountLabel, _integer, _map, _records, _text, ProductTile } from '../shared';
-import { _openStore } from '../stores';
+import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../shared/catalog-values';
+import { ProductTile } from '../shared/catalog-views';
+import { _openStore } from '../stores/store-directory';
 import { Chip } from './chips';
 import { DesignCard } from './design-card';
 import { ProductCompareButton } from './product-compare';

@@ -11,7 +11,9 @@ import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
 import { AdminPortalScreen } from '@/features/admin';
 
-import { _catalogPrice, _integer, _map, _text, Photo, useCatalogContext } from '../shared';
+import { useCatalogContext } from '../shared/catalog-context';
+import { _catalogPrice, _integer, _map, _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 
 /** A variant's option ("color" or "size"): a text, or localized texts keyed "ar" and "en"; trimmed. */
 export function variantOption(session: Pick<VekSession, 'arabic'>, variant: JsonObject, key: 'color' | 'size'): string {

@@ -20,7 +20,8 @@ import { VekText } from '@/core/theme-text';
 import { useTimedScroll } from '@/core/ui/timed-scroll';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
-import { _text, Photo } from '../shared';
+import { _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 import { photoLabel, photoList, selectedPhoto, stripGeometry } from './photo-rules';
 import { FullProductGallery } from './product-gallery';
 import { ProductSaleBadge } from './product-sections';

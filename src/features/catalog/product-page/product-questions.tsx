@@ -14,7 +14,9 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import { _customer, _failureMessage, _feedback, _records, _text, LoadError, useCatalogContext } from '../shared';
+import { _customer, _feedback, useCatalogContext } from '../shared/catalog-context';
+import { LoadError } from '../shared/catalog-empty';
+import { _failureMessage, _records, _text } from '../shared/catalog-values';
 import { DialogPage, dialogPageOptions } from './dialog-page';
 import { PageCard } from './product-sections';
 

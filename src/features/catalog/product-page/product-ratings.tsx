@@ -15,7 +15,10 @@ import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
-import { _text, LoadError, Photo, useCatalogContext } from '../shared';
+import { useCatalogContext } from '../shared/catalog-context';
+import { LoadError } from '../shared/catalog-empty';
+import { _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 import { ReviewDropdown, ReviewStars } from './review-controls';
 import {
   _reviewFit,

@@ -1,6 +1,6 @@
 import { jsonNumberText, type JsonObject, type JsonValue } from '@/core/json';
 
-import { _integer, _map, _records } from '../shared';
+import { _integer, _map, _records } from '../shared/catalog-values';
 
 /** The product as the page reads it: the answer's "data" with the lists beside it put in. */
 export type ProductDetailRecord = JsonObject;

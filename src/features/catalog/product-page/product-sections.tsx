@@ -11,17 +11,9 @@ import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import {
-  _catalogPrice,
-  _governorateLabel,
-  _integer,
-  _map,
-  _openProduct,
-  _records,
-  _text,
-  Photo,
-  useCatalogContext,
-} from '../shared';
+import { _openProduct, useCatalogContext } from '../shared/catalog-context';
+import { _catalogPrice, _governorateLabel, _integer, _map, _records, _text } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 import { OutlinedButton, TextButton } from '@/core/buttons';
 
 const _paleViolet = '#F6EEFD';

@@ -11,7 +11,8 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import { _customer, _failureMessage, _feedback, useCatalogContext } from '../shared';
+import { _customer, _feedback, useCatalogContext } from '../shared/catalog-context';
+import { _failureMessage } from '../shared/catalog-values';
 import { DialogPage, dialogPageOptions } from './dialog-page';
 import { productPath } from './use-product-page';
 import { watchReply, watchRequestBody, watchRows, watchTarget, type WatchState } from './watch-values';

@@ -2,7 +2,7 @@ import { latinDigits } from '@/core/format';
 import { jsonNumberText, type JsonObject } from '@/core/json';
 import type { Query } from '@/core/api-client';
 
-import { _integer, _map } from '../shared';
+import { _integer, _map } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
 
 type _Texts = { t(arabic: string, english: string): string };

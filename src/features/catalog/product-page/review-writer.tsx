@@ -15,7 +15,8 @@ import { useMounted } from '@/core/use-mounted';
 import type { JsonObject } from '@/core/json';
 import { TextField } from '@/core/ui/text-field';
 
-import { _customer, _failureMessage, _feedback, type CatalogContext } from '../shared';
+import { _customer, _feedback, type CatalogContext } from '../shared/catalog-context';
+import { _failureMessage } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
 import { ReviewDropdown, StarIcon } from './review-controls';
 import {

@@ -12,7 +12,8 @@ import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useLoadGeneration } from '@/core/use-load-generation';
 
-import { _integer, _records, _text, LoadError } from '../shared';
+import { LoadError } from '../shared/catalog-empty';
+import { _integer, _records, _text } from '../shared/catalog-values';
 import { ReviewDropdown } from './review-controls';
 
 type _Id = number | bigint;

@@ -1,7 +1,7 @@
 import { formatNewSyrianPrice, latinDigits } from '@/core/format';
 import type { JsonObject } from '@/core/json';
 
-import { _integer, _map, _records, _text } from '../shared';
+import { _integer, _map, _records, _text } from '../shared/catalog-values';
 
 type _Texts = { readonly arabic: boolean; t(arabic: string, english: string): string };
 

@@ -13,7 +13,9 @@ import { VekText } from '@/core/theme-text';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
-import { _failureMessage, _feedback, _integer, _map, _records, _text, Empty, LoadError } from '../shared';
+import { _feedback } from '../shared/catalog-context';
+import { Empty, LoadError } from '../shared/catalog-empty';
+import { _failureMessage, _integer, _map, _records, _text } from '../shared/catalog-values';
 import { _searchKey, summaryTexts, type SummaryInput } from './shipping-estimate';
 
 type _Outcome = { readonly done: false } | { readonly done: true; readonly reply: JsonObject | undefined; readonly error?: unknown };

@@ -10,7 +10,7 @@ import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
 
-import { _map, _records, _text } from '../shared';
+import { _map, _records, _text } from '../shared/catalog-values';
 
 /** The same store's alternatives to a product (or one of its variants) that is out of stock. */
 export async function loadStoreAlternatives(

@@ -5,7 +5,8 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 
-import { _records, ProductTile } from '../shared';
+import { _records } from '../shared/catalog-values';
+import { ProductTile } from '../shared/catalog-views';
 
 /** Columns of at most 210 with 8 between: the available width over 218, rounded up, at least 1. */
 export function alternativeColumns(width: number): number {

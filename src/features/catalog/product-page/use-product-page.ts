@@ -8,7 +8,8 @@ import { pickCatalogPhoto } from '@/core/catalog-photos';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 
-import { _customer, _failureMessage, _feedback, _integer, _localeKey, _map, useCatalogContext } from '../shared';
+import { _customer, _feedback, useCatalogContext } from '../shared/catalog-context';
+import { _failureMessage, _integer, _localeKey, _map } from '../shared/catalog-values';
 import { variantPhotoIndex } from './photo-rules';
 import { isProductSlug, productDetailRecord, unavailableRecord, type ProductDetailRecord } from './product-record';
 import { ShippingQuoteMemo, estimateQuery, type QuoteKey } from './shipping-estimate';

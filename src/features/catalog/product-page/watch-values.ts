@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 
-import { _integer, _map, _records, _text } from '../shared';
+import { _integer, _map, _records, _text } from '../shared/catalog-values';
 
 /** One switch row of the alerts dialog: 0 stands for the product as a whole. */
 export type WatchRow = { readonly key: bigint; readonly label: string };

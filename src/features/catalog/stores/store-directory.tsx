@@ -13,18 +13,10 @@ import { VekText } from '@/core/theme-text';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useNotifier } from '@/core/use-notifier';
 
-import {
-  _integer,
-  _map,
-  _records,
-  _text,
-  Empty,
-  LoadError,
-  Photo,
-  useCatalogContext,
-  type CatalogContext,
-  type CatalogStoreRecord,
-} from '../shared';
+import { useCatalogContext, type CatalogContext } from '../shared/catalog-context';
+import { Empty, LoadError } from '../shared/catalog-empty';
+import { _integer, _map, _records, _text, type CatalogStoreRecord } from '../shared/catalog-values';
+import { Photo } from '../shared/catalog-views';
 import { StorePage } from '../screens-on-demand';
 
 /** Opens the store page of `slug` as a full page and completes when it closes. Callers check the slug. */

@@ -6,18 +6,13 @@ import type { VekSession } from '@/core/session';
 import type { ModalSheets } from '@/core/ui/sheet';
 
 import {
-  _decimal,
-  _text,
   _validateCatalogPrice,
   CatalogPriceSlider,
   FilterSheetFrame,
   filterSheetLook,
-  SectionTitle,
-  SheetDivider,
-  SheetDropdown,
-  SheetField,
-  SheetSwitch,
-} from '../shared';
+} from '../shared/catalog-filters';
+import { _decimal, _text } from '../shared/catalog-values';
+import { SectionTitle, SheetDivider, SheetDropdown, SheetField, SheetSwitch } from '../shared/filter-controls';
 
 /**
  * The store page's filters, in the order they are sent: "category", "price_denomination"

@@ -9,7 +9,7 @@ import { VekText } from '@/core/theme-text';
 import { Checkbox } from '@/core/ui/checkbox';
 import type { ModalSheets } from '@/core/ui/sheet';
 
-import { _map } from '../shared';
+import { _map } from '../shared/catalog-values';
 
 /** What a customer follows of a store, in the key order the server takes it. */
 export type StoreFollowChoices = { following: boolean; new_products: boolean; offers: boolean };

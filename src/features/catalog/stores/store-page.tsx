@@ -19,23 +19,19 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
 
+import { _feedback, useCatalogContext } from '../shared/catalog-context';
+import { LoadError } from '../shared/catalog-empty';
+import { CatalogViewportView, useCatalogViewport } from '../shared/catalog-engagement';
 import {
   _catalogTextScale,
-  _feedback,
   _integer,
   _map,
   _records,
   _text,
-  CatalogViewportView,
-  LoadError,
-  Photo,
-  ProductFeed,
-  ProductTile,
-  SearchBox,
-  useCatalogContext,
-  useCatalogViewport,
   type CatalogProductRecord,
-} from '../shared';
+} from '../shared/catalog-values';
+import { Photo, ProductTile, SearchBox } from '../shared/catalog-views';
+import { ProductFeed } from '../shared/product-feed';
 import { _storeFilterCount, noStoreFilters, openStoreFilters, type StoreProductFilterSelection } from './store-filters';
 import { _followChoices, openFollowSheet } from './store-follow';
 

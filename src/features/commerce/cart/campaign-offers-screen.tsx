@@ -20,7 +20,8 @@ import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { commerceCardStyle, objectRows, parseIsoDate, textValue } from '../shared';
+import { objectRows, parseIsoDate, textValue } from '../shared/commerce-values';
+import { commerceCardStyle } from '../shared/commerce-views';
 
 export type CampaignOffersScreenProps = { session: VekSession };
 

@@ -5,7 +5,7 @@ import type { VekSession } from '@/core/session';
 import type { LoadGeneration, LoadTicket } from '@/core/use-load-generation';
 
 import { cartSnapshotDiffers, quoteMatches, sameCartValue } from './cart-values';
-import { amount, intValue, localizedError, minorValue, objectValue, textValue } from '../shared';
+import { amount, intValue, localizedError, minorValue, objectValue, textValue } from '../shared/commerce-values';
 
 export const cartSyncPeriodMs = 12_000;
 

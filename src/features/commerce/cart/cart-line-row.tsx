@@ -11,7 +11,7 @@ import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { Checkbox } from '@/core/ui/checkbox';
 
-import { amount, intValue, objectValue, textValue } from '../shared';
+import { amount, intValue, objectValue, textValue } from '../shared/commerce-values';
 import { cartAvailabilityMessage, lineCap, lineControls, lineSelected } from './cart-values';
 
 export type CartLineActions = {

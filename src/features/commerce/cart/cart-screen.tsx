@@ -16,7 +16,7 @@ import { useModalSheets } from '@/core/ui/sheet';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useNotifier } from '@/core/use-notifier';
 
-import type { CheckoutScreenProps } from '../checkout';
+import type { CheckoutScreenProps } from '../checkout/checkout-screen';
 import { CheckoutScreen } from '../screens-on-demand';
 import { CartController } from './cart-controller';
 import { CartLineRow, type CartLineActions } from './cart-line-row';
@@ -29,19 +29,15 @@ import {
   storeFulfillmentLines,
   type CartStoreGroup,
 } from './cart-values';
+import { amount, minorValue, objectRows, objectValue, textValue } from '../shared/commerce-values';
 import {
-  amount,
   commerceCardStyle,
   CommerceError,
   CommerceNotice,
   CommercePurchaseBar,
   CommerceSignIn,
   CommerceTotals,
-  minorValue,
-  objectRows,
-  objectValue,
-  textValue,
-} from '../shared';
+} from '../shared/commerce-views';
 
 export type CartScreenProps = {
   session: VekSession;

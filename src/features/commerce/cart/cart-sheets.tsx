@@ -10,15 +10,8 @@ import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 
-import {
-  commerceCardStyle,
-  CommerceError,
-  intValue,
-  localizedError,
-  objectRows,
-  objectValue,
-  textValue,
-} from '../shared';
+import { intValue, localizedError, objectRows, objectValue, textValue } from '../shared/commerce-values';
+import { commerceCardStyle, CommerceError } from '../shared/commerce-views';
 import { couponOfferReason } from './cart-values';
 
 type _Outcome = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; answer: JsonObject };

@@ -1,7 +1,15 @@
 import type { JsonObject, JsonValue } from '@/core/json';
 import type { VekSession } from '@/core/session';
 
-import { amount, intValue, minorValue, objectRows, objectValue, sameJsonValue, textValue } from '../shared';
+import {
+  amount,
+  intValue,
+  minorValue,
+  objectRows,
+  objectValue,
+  sameJsonValue,
+  textValue,
+} from '../shared/commerce-values';
 
 /** The cart record's own rules: grouping, the change key of a sync, caps and preview lines. */
 

@@ -1,7 +1,7 @@
 import { isJsonObject, parseJson, type JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 
-import { objectValue, parseIsoDate, textValue } from '../shared';
+import { objectValue, parseIsoDate, textValue } from '../shared/commerce-values';
 
 /** An order sent (or about to be sent) whose result is still open; every retry resends it unchanged. */
 export type CheckoutAttempt = {

@@ -10,7 +10,7 @@ import { Checkbox } from '@/core/ui/checkbox';
 import { FormRow } from '@/core/ui/form-row';
 import { TextField } from '@/core/ui/text-field';
 
-import { amount } from '../shared';
+import { amount } from '../shared/commerce-values';
 import { CheckoutSection, CheckoutSelector } from './checkout-parts';
 import type { CheckoutField, CheckoutFieldKey, CheckoutScreenState } from './checkout-state';
 

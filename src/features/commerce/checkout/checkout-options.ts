@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 
-import { intValue, minorValue, objectRows, objectValue, textValue } from '../shared';
+import { intValue, minorValue, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
 /** One way of fulfilling one store's part of the order. Immutable once built. */
 export type CheckoutOffer = {

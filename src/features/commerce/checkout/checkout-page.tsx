@@ -21,7 +21,14 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useModalSheets } from '@/core/ui/sheet';
 import { useNotifier } from '@/core/use-notifier';
 
-import { amount, CommerceError, CommerceNotice, CommercePurchaseBar, CommerceSignIn, CommerceTotals } from '../shared';
+import { amount } from '../shared/commerce-values';
+import {
+  CommerceError,
+  CommerceNotice,
+  CommercePurchaseBar,
+  CommerceSignIn,
+  CommerceTotals,
+} from '../shared/commerce-views';
 import { ContactCard, GiftOptions, PaymentSection } from './checkout-form-sections';
 import { stageAt, type CheckoutScreenState } from './checkout-state';
 import { MethodCard } from './method-card';

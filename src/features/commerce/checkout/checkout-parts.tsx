@@ -7,7 +7,7 @@ import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 
-import { commerceCardStyle } from '../shared';
+import { commerceCardStyle } from '../shared/commerce-views';
 
 type SectionProps = { icon: VekIconName; title: string; children?: ReactNode; testID?: string };
 

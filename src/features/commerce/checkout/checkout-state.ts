@@ -7,7 +7,15 @@ import { ChangeNotifier } from '@/core/notifier';
 import type { VekSession } from '@/core/session';
 import { parseUrl } from '@/core/url';
 
-import { intValue, localizedError, minorValue, objectRows, objectValue, sameJsonValue, textValue } from '../shared';
+import {
+  intValue,
+  localizedError,
+  minorValue,
+  objectRows,
+  objectValue,
+  sameJsonValue,
+  textValue,
+} from '../shared/commerce-values';
 import {
   currentAccount,
   endPendingAttempt,

@@ -8,7 +8,8 @@ import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { ChoiceChip } from '@/core/ui/choice-chip';
 
-import { amount, CommerceError, deliveryName, intValue, objectRows, textValue } from '../shared';
+import { amount, deliveryName, intValue, objectRows, textValue } from '../shared/commerce-values';
+import { CommerceError } from '../shared/commerce-views';
 import { CheckoutSection, CheckoutSelector, type SelectorItem } from './checkout-parts';
 import { isUsable, type CheckoutOffer, type StoreOptions } from './checkout-options';
 import type { CheckoutScreenState } from './checkout-state';

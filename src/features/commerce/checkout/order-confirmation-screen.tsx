@@ -15,7 +15,8 @@ import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { useNotifier } from '@/core/use-notifier';
 
-import { amount, commerceCardStyle, minorValue, readsAsMinor, statusName, textValue } from '../shared';
+import { amount, minorValue, readsAsMinor, statusName, textValue } from '../shared/commerce-values';
+import { commerceCardStyle } from '../shared/commerce-views';
 import { OrderDetailsScreen } from '../screens-on-demand';
 
 export type OrderConfirmationScreenProps = {

@@ -9,7 +9,8 @@ import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { PolicyLink } from '@/features/support';
 
-import { commerceCardStyle, intValue, objectRows, textValue } from '../shared';
+import { intValue, objectRows, textValue } from '../shared/commerce-values';
+import { commerceCardStyle } from '../shared/commerce-views';
 import { CheckoutSection } from './checkout-parts';
 import { isPickup, type StoreOptions } from './checkout-options';
 import type { CheckoutScreenState } from './checkout-state';

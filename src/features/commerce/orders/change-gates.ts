@@ -1,4 +1,4 @@
-import { intValue, objectRows, objectValue, textValue } from '../shared';
+import { intValue, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
 import { isOrderNumber, isStoreOrderNumber, type OrderRecord, type StoreOrderRecord } from './order-records';
 

@@ -12,7 +12,8 @@ import { parseUrl } from '@/core/url';
 import { AdminPortalScreen } from '@/features/admin';
 import { copyText } from '@/platform/clipboard';
 
-import { intValue, localizedError, objectValue, OnlinePaymentPage, textValue } from '../shared';
+import { intValue, localizedError, objectValue, textValue } from '../shared/commerce-values';
+import { OnlinePaymentPage } from '../shared/online-payment-page';
 
 import { applyPaymentOrder, isOrderNumber, isStoreOrderNumber, parcelNumberText, type OrderPackageRecord } from './order-records';
 import type { OrderDetailsState } from './use-order-details';

@@ -16,7 +16,7 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { amount, intValue, localizedError, objectRows, objectValue, textValue } from '../shared';
+import { amount, intValue, localizedError, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
 export type OrderAdditionScreenProps = {
   session: VekSession;

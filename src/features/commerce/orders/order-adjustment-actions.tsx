@@ -16,7 +16,7 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { FormDialog } from '@/core/ui/form-dialog';
 
-import { intValue, localizedError, objectRows, objectValue, textValue } from '../shared';
+import { intValue, localizedError, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
 export type OrderAdjustmentActionsProps = {
   session: VekSession;

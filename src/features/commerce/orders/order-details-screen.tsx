@@ -16,18 +16,14 @@ import { LinearProgress } from '@/core/ui/linear-progress';
 import { useNotifier } from '@/core/use-notifier';
 import { listingsPortalAvailable } from '@/features/admin';
 
+import { displayDateTime, intValue, objectRows, objectValue, textValue } from '../shared/commerce-values';
 import {
   commerceCardStyle,
   CommerceError,
   CommerceNotice,
   CommerceStatus,
   CommerceTotals,
-  displayDateTime,
-  intValue,
-  objectRows,
-  objectValue,
-  textValue,
-} from '../shared';
+} from '../shared/commerce-views';
 import { canChangeShippingAddress } from './change-gates';
 import { useOrderActionDialogs } from './order-action-dialogs';
 import { useOrderActions, type OrderActions } from './order-actions';

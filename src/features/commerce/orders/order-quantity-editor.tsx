@@ -12,7 +12,7 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { FormDialog } from '@/core/ui/form-dialog';
 
-import { amount, intValue, localizedError, objectValue, textValue } from '../shared';
+import { amount, intValue, localizedError, objectValue, textValue } from '../shared/commerce-values';
 
 export type OrderQuantityEditorProps = {
   session: VekSession;

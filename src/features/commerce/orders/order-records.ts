@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 
-import { minorValue, objectRows, objectValue, textValue } from '../shared';
+import { minorValue, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
 /**
  * The order formats stay the decoded JSON objects the server sends; these types only name them.

@@ -19,11 +19,6 @@ import { useNotifier } from '@/core/use-notifier';
 
 import {
   amount,
-  commerceCardStyle,
-  CommerceError,
-  CommerceNotice,
-  CommerceSignIn,
-  CommerceStatus,
   displayDate,
   displayDateTime,
   intValue,
@@ -32,7 +27,14 @@ import {
   objectValue,
   parseIsoDate,
   textValue,
-} from '../shared';
+} from '../shared/commerce-values';
+import {
+  commerceCardStyle,
+  CommerceError,
+  CommerceNotice,
+  CommerceSignIn,
+  CommerceStatus,
+} from '../shared/commerce-views';
 
 import { OrderDetailsScreen } from '../screens-on-demand';
 import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';

@@ -11,8 +11,6 @@ import { VekText } from '@/core/theme-text';
 
 import {
   amount,
-  commerceCardStyle,
-  CommerceStatus,
   deliveryName,
   displayDateTime,
   intValue,
@@ -20,7 +18,8 @@ import {
   objectValue,
   statusName,
   textValue,
-} from '../shared';
+} from '../shared/commerce-values';
+import { commerceCardStyle, CommerceStatus } from '../shared/commerce-views';
 
 import { canChangeSize } from './change-gates';
 import { OrderAdjustmentActions } from './order-adjustment-actions';

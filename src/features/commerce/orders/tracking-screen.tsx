@@ -19,10 +19,6 @@ import { useNotifier } from '@/core/use-notifier';
 import { copyText } from '@/platform/clipboard';
 
 import {
-  commerceCardStyle,
-  CommerceError,
-  CommerceNotice,
-  CommerceStatus,
   deliveryName,
   displayDateTime,
   localizedError,
@@ -30,7 +26,8 @@ import {
   objectValue,
   statusName,
   textValue,
-} from '../shared';
+} from '../shared/commerce-values';
+import { commerceCardStyle, CommerceError, CommerceNotice, CommerceStatus } from '../shared/commerce-views';
 
 import { isolatedLatin, showsDeliveryEstimate } from './order-records';
 

@@ -4,7 +4,7 @@ import { pathSegment } from '@/core/api-client';
 import type { VekSession } from '@/core/session';
 import { useMounted } from '@/core/use-mounted';
 
-import { localizedError, objectValue } from '../shared';
+import { localizedError, objectValue } from '../shared/commerce-values';
 
 import { isOrderNumber, type OrderRecord } from './order-records';
 

@@ -31,9 +31,9 @@ import {
 
 import { AccountExportScreen } from './account-export';
 import { AccountProductSuggestions } from './account-product-suggestions';
-import { showIssue } from '../shared';
+import { showIssue } from '../shared/support-values';
 import { OfflineListingDraft } from './offline-listing-draft';
-import { PolicyLink } from '../help';
+import { PolicyLink } from '../help/policy-link';
 import { openProfileEditor } from './profile-editor';
 
 export type AccountScreenProps = {

@@ -10,7 +10,7 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
 
-import { requestError } from '../shared';
+import { requestError } from '../shared/support-values';
 
 export type ProfileEditorProps = {
   session: VekSession;

@@ -16,7 +16,7 @@ import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { recordsOf, textOf } from '../shared';
+import { recordsOf, textOf } from '../shared/support-values';
 
 export type HelpCenterScreenProps = { session: VekSession };
 

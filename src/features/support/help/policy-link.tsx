@@ -11,7 +11,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 
-import { recordsOf } from '../shared';
+import { recordsOf } from '../shared/support-values';
 
 type Props = { session: VekSession };
 

@@ -7,7 +7,8 @@ import { useVekTheme } from '@/core/theme-context';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
-import { objectOf, SupportError } from '../shared';
+import { objectOf } from '../shared/support-values';
+import { SupportError } from '../shared/support-views';
 
 const _wholeNumber = /^[+-]?[0-9]+$/;
 

@@ -18,7 +18,8 @@ import { ChoiceField, type Choice } from '@/core/ui/choice-field';
 import { FormRow } from '@/core/ui/form-row';
 import { TextField } from '@/core/ui/text-field';
 
-import { intOf, objectOf, recordsOf, requestError, SupportError, textOf } from '../shared';
+import { intOf, objectOf, recordsOf, requestError, textOf } from '../shared/support-values';
+import { SupportError } from '../shared/support-views';
 
 /** A delivery point: latitude and longitude, kept as the JSON numbers they will be sent as. */
 export type DeliveryPoint = { readonly latitude: JsonValue; readonly longitude: JsonValue };

@@ -18,7 +18,9 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { AddressForm } from './address-form';
-import { customerContent, intOf, showIssue, SupportRecords, textOf, type RefreshRecords } from '../shared';
+import { SupportRecords, type RefreshRecords } from '../shared/support-records';
+import { intOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent } from '../shared/support-views';
 
 export type AddressesScreenProps = {
   session: VekSession;

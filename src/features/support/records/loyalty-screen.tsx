@@ -17,7 +17,8 @@ import { useNotifier } from '@/core/use-notifier';
 import { copyText } from '@/platform/clipboard';
 
 import { AccountRecordView, pointsOf, useAccountRecord } from './account-record';
-import { customerContent, eventDate, intOf, objectOf, recordsOf, showIssue, SupportMessage, textOf } from '../shared';
+import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent, SupportMessage } from '../shared/support-views';
 
 export type LoyaltyScreenProps = { session: VekSession };
 

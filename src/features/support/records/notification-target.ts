@@ -2,8 +2,8 @@ import { adminPortalAvailable, listingsPortalAvailable, type PortalSession } fro
 
 import type { JsonObject } from '@/core/json';
 
-import { isReturnNumber } from '../returns';
-import { textOf } from '../shared';
+import { isReturnNumber } from '../returns/return-numbers';
+import { textOf } from '../shared/support-values';
 
 /** What tapping a notification opens; every key and slug in it has passed its own pattern. */
 export type NotificationTarget =

@@ -20,17 +20,10 @@ import { AdminPortalScreen, portalPaths } from '@/features/admin';
 import { openCatalogProduct, openCatalogStore } from '@/features/catalog';
 
 import { notificationTarget, type NotificationTarget } from './notification-target';
-import {
-  customerContent,
-  eventDate,
-  intOf,
-  RecordCard,
-  showIssue,
-  SupportRecords,
-  textOf,
-  type RefreshRecords,
-} from '../shared';
-import { ReturnDetailsScreen } from '../returns';
+import { SupportRecords, type RefreshRecords } from '../shared/support-records';
+import { eventDate, intOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent, RecordCard } from '../shared/support-views';
+import { ReturnDetailsScreen } from '../returns/return-details-screen';
 import { TicketDetailsScreen } from '../screens-on-demand';
 
 export type NotificationsScreenProps = { session: VekSession };

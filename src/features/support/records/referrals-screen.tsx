@@ -16,7 +16,8 @@ import { useNotifier } from '@/core/use-notifier';
 import { copyText } from '@/platform/clipboard';
 
 import { AccountRecordView, pointsOf, useAccountRecord } from './account-record';
-import { customerContent, objectOf, recordsOf, showIssue, SupportMessage, textOf } from '../shared';
+import { objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent, SupportMessage } from '../shared/support-views';
 
 export type ReferralsScreenProps = { session: VekSession };
 

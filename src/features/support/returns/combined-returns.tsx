@@ -23,19 +23,9 @@ import { ChoiceField } from '@/core/ui/choice-field';
 import { TextField } from '@/core/ui/text-field';
 
 import { isReturnGroupNumber, isReturnNumber } from './return-numbers';
-import {
-  customerContent,
-  intOf,
-  objectOf,
-  RecordCard,
-  recordsOf,
-  showIssue,
-  SupportError,
-  SupportMessage,
-  SupportRecords,
-  textOf,
-  type RefreshRecords,
-} from '../shared';
+import { SupportRecords, type RefreshRecords } from '../shared/support-records';
+import { intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent, RecordCard, SupportError, SupportMessage } from '../shared/support-views';
 import { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
 
 /** Builds the screen of one return request of a group, given its number. */

@@ -41,16 +41,8 @@ import {
 } from './return-request';
 import { isStoreOrderNumber } from './return-numbers';
 import { storeOrderReturnsPath } from './return-values';
-import {
-  customerContent,
-  intOf,
-  objectOf,
-  recordsOf,
-  requestError,
-  SupportError,
-  SupportMessage,
-  textOf,
-} from '../shared';
+import { intOf, objectOf, recordsOf, requestError, textOf } from '../shared/support-values';
+import { customerContent, SupportError, SupportMessage } from '../shared/support-views';
 import { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
 import { ReturnDetailsScreen } from './return-details-screen';
 

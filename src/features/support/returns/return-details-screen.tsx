@@ -28,17 +28,8 @@ import {
   returnStatus,
   trackingLabel,
 } from './return-values';
-import {
-  customerContent,
-  eventDate,
-  intOf,
-  objectOf,
-  recordsOf,
-  showIssue,
-  SupportError,
-  SupportMessage,
-  textOf,
-} from '../shared';
+import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent, SupportError, SupportMessage } from '../shared/support-views';
 
 export type ReturnDetailsScreenProps = {
   session: VekSession;

@@ -9,7 +9,7 @@ import type { VekSession } from '@/core/session';
 import type { DeviceSessionStore } from '@/core/session-store';
 import { VekText } from '@/core/theme-text';
 
-import { intOf, objectOf, requestError, textOf } from '../shared';
+import { intOf, objectOf, requestError, textOf } from '../shared/support-values';
 
 /**
  * The frozen request of a submitted return form, sent again unchanged until the server answers:

@@ -1,6 +1,6 @@
 import { OrderedJsonObject, type JsonObject } from '@/core/json';
 
-import { intOf, objectOf, recordsOf, textOf } from '../shared';
+import { intOf, objectOf, recordsOf, textOf } from '../shared/support-values';
 
 export const returnKinds = ['refund', 'exchange'] as const;
 export type ReturnKind = (typeof returnKinds)[number];

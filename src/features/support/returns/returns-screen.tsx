@@ -15,7 +15,9 @@ import { useNotifier } from '@/core/use-notifier';
 
 import { isReturnNumber } from './return-numbers';
 import { ReturnBadge, returnKind } from './return-values';
-import { customerContent, RecordCard, SupportRecords, textOf, type RefreshRecords } from '../shared';
+import { SupportRecords, type RefreshRecords } from '../shared/support-records';
+import { textOf } from '../shared/support-values';
+import { customerContent, RecordCard } from '../shared/support-views';
 import { returnCase, ReturnDetailsScreen } from './return-details-screen';
 import { CombinedReturnsScreen } from '../screens-on-demand';
 

@@ -17,7 +17,8 @@ import { useNotifier } from '@/core/use-notifier';
 import { ChoiceField } from '@/core/ui/choice-field';
 import { TextField } from '@/core/ui/text-field';
 
-import { customerContent, objectOf, requestError, textOf } from '../shared';
+import { objectOf, requestError, textOf } from '../shared/support-values';
+import { customerContent } from '../shared/support-views';
 import { isTicketNumber, reasonLabel, RequestKey, ticketReasons, type TicketReason } from './ticket-values';
 import { TicketDetailsScreen } from '../screens-on-demand';
 

@@ -13,7 +13,9 @@ import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { customerContent, RecordCard, SupportRecords, textOf, type RefreshRecords } from '../shared';
+import { SupportRecords, type RefreshRecords } from '../shared/support-records';
+import { textOf } from '../shared/support-values';
+import { customerContent, RecordCard } from '../shared/support-views';
 import { isTicketNumber, TicketBadge } from './ticket-values';
 import { TicketDetailsScreen } from '../screens-on-demand';
 

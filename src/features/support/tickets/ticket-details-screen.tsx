@@ -17,19 +17,9 @@ import { useNotifier } from '@/core/use-notifier';
 import { TextField } from '@/core/ui/text-field';
 import { AdminPortalScreen, portalPages } from '@/features/admin';
 
-import {
-  customerContent,
-  eventDate,
-  intOf,
-  objectOf,
-  recordsOf,
-  showIssue,
-  SupportError,
-  SupportMessage,
-  SupportRecords,
-  textOf,
-  type RefreshRecords,
-} from '../shared';
+import { SupportRecords, type RefreshRecords } from '../shared/support-records';
+import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
+import { customerContent, SupportError, SupportMessage } from '../shared/support-views';
 import { isTicketNumber, reasonLabel, RequestKey, TicketBadge, ticketStatus } from './ticket-values';
 
 export type TicketDetailsScreenProps = {

@@ -1,1 +1,0 @@
-export { CatalogCategories, type CatalogCategoriesProps } from './catalog-categories';

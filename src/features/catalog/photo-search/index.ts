@@ -1,1 +1,0 @@
-export { _runCatalogPhotoSearch } from './photo-search';

@@ -1,1 +1,0 @@
-export { _openStore, openCatalogStore, StoreDirectory, StoreTile } from './store-directory';

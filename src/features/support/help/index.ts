@@ -1,2 +1,0 @@
-export { HelpCenterScreen, type HelpCenterScreenProps } from './help-center-screen';
-export { PolicyLink } from './policy-link';
