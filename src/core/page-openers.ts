@@ -12,6 +12,28 @@ export type DeliveryPin = readonly [latitude: number, longitude: number];
 /** The stages the orders list can open on. */
 export type OrderStage = 'pending' | 'preparing' | 'shipping' | 'completed';
 
+type _Id = number | bigint;
+
+/**
+ * A page of the server's web portal: a path of it, or one of its named pages with what that
+ * page is opened on.
+ */
+export type PortalPage =
+  | { readonly name: 'path'; readonly path?: string; readonly listingsCategory?: string }
+  | { readonly name: 'purchase'; readonly orderNumber: string }
+  | {
+      readonly name: 'orderConversation' | 'orderSubstitutions' | 'quantityEdit' | 'reschedule' | 'customerInvoice';
+      readonly storeOrderNumber: string;
+    }
+  | { readonly name: 'productInquiry' | 'productVideo' | 'productCorrection'; readonly productSlug: string }
+  | { readonly name: 'storeBundles' | 'storeReport'; readonly storeSlug: string }
+  | { readonly name: 'publicListing' | 'listingDraft'; readonly listingId: _Id }
+  | { readonly name: 'customerTicket' | 'supportTicket'; readonly ticketNumber: string }
+  | { readonly name: 'caseNotice'; readonly caseId: _Id }
+  | { readonly name: 'propertyRequestNotice'; readonly requestId: _Id }
+  | { readonly name: 'activityNotice'; readonly activityId: _Id }
+  | { readonly name: 'listingNotice'; readonly subjectType: string; readonly id: _Id };
+
 /** What the review writer needs of the view that opens it. */
 export type ReviewWriterContext = {
   readonly navigation: Pick<PageNavigation, 'pushNamed' | 'pushPage'>;
@@ -38,6 +60,8 @@ export type PageOpeners = {
   chooseDeliveryPin(navigation: _Pusher, session: VekSession, latitude?: number, longitude?: number): Promise<DeliveryPin | undefined>;
   /** One return's details. */
   returnDetails(navigation: _Pusher, session: VekSession, returnNumber: string): Promise<unknown>;
+  /** A page of the web portal, in the portal's web view. */
+  portalPage(navigation: _Pusher, session: VekSession, page: PortalPage): Promise<unknown>;
 };
 
 let _openers: PageOpeners | undefined;

@@ -9,6 +9,7 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { isJsonInteger, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -17,7 +18,7 @@ import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { useModalSheets, type ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
+import { listingsPortalAvailable } from '@/features/admin';
 
 import { _records } from '../shared/catalog-values';
 import { Photo } from '../shared/catalog-views';
@@ -98,7 +99,7 @@ export function MarketplaceDiscoveryPage({ session, q, category }: MarketplaceDi
     const id = _listingId(listing);
     if (id === undefined) return;
     if (listingsPortalAvailable(session)) {
-      await navigation.pushPage(<AdminPortalScreen.publicListing session={session} listingId={id} />);
+      await pageOpeners().portalPage(navigation, session, { name: 'publicListing', listingId: id });
       return;
     }
     if (mounted.current) await _showListing(sheets, session, id);

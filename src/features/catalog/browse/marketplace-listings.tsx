@@ -1,7 +1,6 @@
-import React from 'react';
-
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
-import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
+import { listingsPortalAvailable } from '@/features/admin';
 
 import type { CatalogContext } from '../shared/catalog-context';
 
@@ -21,7 +20,7 @@ export function _openMarketplaceListings(
   { category = '', query = '' }: { category?: string; query?: string } = {},
 ): void {
   if (category !== '' && listingsPortalAvailable(session)) {
-    void context.navigation.pushPage(<AdminPortalScreen session={session} path="/listings" listingsCategory={category} />);
+    void pageOpeners().portalPage(context.navigation, session, { name: 'path', path: '/listings', listingsCategory: category });
     return;
   }
   const args: Record<string, string> = {};

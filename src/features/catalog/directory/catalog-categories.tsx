@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
 import { useBackInterceptor } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
@@ -22,7 +23,7 @@ import { useModalSheets } from '@/core/ui/sheet';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { AdminPortalScreen, listingsPortalAvailable, portalPaths } from '@/features/admin';
+import { listingsPortalAvailable, portalPaths } from '@/features/admin';
 
 import { useCatalogContext } from '../shared/catalog-context';
 import { Empty, LoadError } from '../shared/catalog-empty';
@@ -171,7 +172,7 @@ export function CatalogCategories({ session, active }: CatalogCategoriesProps) {
             icon="car"
             label={session.t('مطابقة قطع الغيار', 'Vehicle parts compatibility')}
             onPress={() =>
-              void context.navigation.pushPage(<AdminPortalScreen session={session} path={portalPaths.vehicleFitments} />)
+              void pageOpeners().portalPage(context.navigation, session, { name: 'path', path: portalPaths.vehicleFitments })
             }
             testID="category-chip-vehicles"
           />

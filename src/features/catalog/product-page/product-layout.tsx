@@ -9,13 +9,14 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { useSnackBarClearance } from '@/core/snack-bar';
 import type { VekSession } from '@/core/session';
 import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useTimedScroll } from '@/core/ui/timed-scroll';
-import { AdminPortalScreen, listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
+import { listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
 
 import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../shared/catalog-values';
 import { ProductTile } from '../shared/catalog-views';
@@ -350,7 +351,7 @@ export function ProductBody(props: ProductBodyProps) {
             testID="product-chip-inquiry"
             label={session.t('مراسلة التاجر', 'Message the seller')}
             onPress={() =>
-              void navigation.pushPage(<AdminPortalScreen session={session} path={`/products/${pathSegment(slug)}/inquiry`} />)
+              void pageOpeners().portalPage(navigation, session, { name: 'path', path: `/products/${pathSegment(slug)}/inquiry` })
             }
           />
         ) : null}
@@ -479,7 +480,7 @@ export function ProductBody(props: ProductBodyProps) {
           testID="product-report-correction"
           label={session.t('الإبلاغ عن معلومة خاطئة', 'Report incorrect product information')}
           onPress={() =>
-            void navigation.pushPage(<AdminPortalScreen session={session} path={`/products/${pathSegment(slug)}/correction`} />)
+            void pageOpeners().portalPage(navigation, session, { name: 'path', path: `/products/${pathSegment(slug)}/correction` })
           }
         />
       ) : null}

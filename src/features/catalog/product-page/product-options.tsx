@@ -5,11 +5,11 @@ import { TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { latinDigits } from '@/core/format';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { ChoiceChip } from '@/core/ui/choice-chip';
-import { AdminPortalScreen } from '@/features/admin';
 
 import { useCatalogContext } from '../shared/catalog-context';
 import { _catalogPrice, _integer, _map, _text } from '../shared/catalog-values';
@@ -172,7 +172,7 @@ export function ProductOptions(props: ProductOptionsProps) {
     const measurements = {
       label: session.t('مقاساتي', 'My measurements'),
       onPress: async () => {
-        await context.navigation.pushPage(<AdminPortalScreen session={session} path="/account/measurements" />);
+        await pageOpeners().portalPage(context.navigation, session, { name: 'path', path: '/account/measurements' });
         if (context.mounted.current) setRound((value) => value + 1);
       },
     };

@@ -14,11 +14,12 @@ import { pathSegment } from '@/core/api-client';
 import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
 import { useTimedScroll } from '@/core/ui/timed-scroll';
-import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
+import { listingsPortalAvailable } from '@/features/admin';
 
 import { _text } from '../shared/catalog-values';
 import { Photo } from '../shared/catalog-views';
@@ -67,7 +68,7 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
   const openGallery = (index: number) =>
     void navigation.pushPage(<FullProductGallery session={session} images={photos} initialIndex={index} productName={name} />);
   const openVideo = () =>
-    void navigation.pushPage(<AdminPortalScreen session={session} path={`/products/${pathSegment(slug)}/video`} />);
+    void pageOpeners().portalPage(navigation, session, { name: 'path', path: `/products/${pathSegment(slug)}/video` });
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const page = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / pageWidth);

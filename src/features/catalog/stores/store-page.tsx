@@ -8,6 +8,7 @@ import type { CatalogCardPlacement } from '@/core/card-engagement';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { isJsonObject, jsonNumberText, stringifyJson, type JsonObject } from '@/core/json';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -17,7 +18,7 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { AdminPortalScreen, listingsPortalAvailable } from '@/features/admin';
+import { listingsPortalAvailable } from '@/features/admin';
 
 import { _feedback, useCatalogContext } from '../shared/catalog-context';
 import { LoadError } from '../shared/catalog-empty';
@@ -175,7 +176,7 @@ export function StorePage({ session, slug }: StorePageProps) {
     });
 
   const openBundles = async () => {
-    await context.navigation.pushPage(<AdminPortalScreen.storeBundles session={session} storeSlug={slug} />);
+    await pageOpeners().portalPage(context.navigation, session, { name: 'storeBundles', storeSlug: slug });
     // The bundles page may have put products in the cart.
     if (mounted.current && session.user?.role === 'customer') session.cartChanged();
   };
@@ -222,7 +223,7 @@ export function StorePage({ session, slug }: StorePageProps) {
               testID="store-report"
               icon="flag"
               label={t('الإبلاغ عن هذا المتجر', 'Report this store')}
-              onPress={() => void context.navigation.pushPage(<AdminPortalScreen.storeReport session={session} storeSlug={slug} />)}
+              onPress={() => void pageOpeners().portalPage(context.navigation, session, { name: 'storeReport', storeSlug: slug })}
             />
           </View>
         ) : null}

@@ -9,7 +9,6 @@ import type { VekSession } from '@/core/session';
 import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
 import { parseUrl } from '@/core/url';
-import { AdminPortalScreen } from '@/features/admin';
 import { copyText } from '@/platform/clipboard';
 
 import { intValue, localizedError, objectValue, textValue } from '../shared/commerce-values';
@@ -195,11 +194,11 @@ export function useOrderActions(session: VekSession, orderNumber: string, detail
   };
 
   const openOrderPortal = () => {
-    void pushPage(createElement(AdminPortalScreen.purchase, { session, orderNumber }));
+    void pageOpeners().portalPage({ pushPage }, session, { name: 'purchase', orderNumber });
   };
 
   const openStoreOrderPortal = async (page: StoreOrderPortalPage, storeOrderNumber: string) => {
-    await pushPage(createElement(AdminPortalScreen[page], { session, storeOrderNumber }));
+    await pageOpeners().portalPage({ pushPage }, session, { name: page, storeOrderNumber });
     if (storeOrderPortalPages[page].reloads && details.mounted.current) await details.load();
   };
 

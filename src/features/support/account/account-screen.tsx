@@ -20,7 +20,6 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import {
-  AdminPortalScreen,
   adminPortalAvailable,
   listingsPortalAvailable,
   merchantPortalAvailable,
@@ -398,7 +397,7 @@ export function AccountScreen({ session, push }: AccountScreenProps) {
     if (current !== undefined) void pushPage(<OfflineListingDraft session={session} owner={current} />);
   };
 
-  const openPortal = (path: string) => pushPage(<AdminPortalScreen session={session} path={path} />);
+  const openPortal = (path: string) => pageOpeners().portalPage({ pushPage }, session, { name: 'path', path });
   const openProfilePortal = async () => {
     await openPortal(portalPaths.profile);
     if (mounted.current && session.user && session.api.token) {

@@ -10,11 +10,11 @@ import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekIcon } from '@/core/icons';
+import { pageOpeners } from '@/core/page-openers';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { LinearProgress } from '@/core/ui/linear-progress';
 import { useMounted } from '@/core/use-mounted';
-import { AdminPortalScreen } from '@/features/admin';
 import { PlatformException } from '@/platform/channels';
 
 import { ChoiceField } from '@/core/ui/choice-field';
@@ -231,7 +231,7 @@ export function OfflineListingDraft({ session, owner }: OfflineListingDraftProps
       for (const key of uploaded) await _ignorePlatformFailure(ListingDrafts.delete(key));
       if (!mounted.current) return;
       show(session.t('تم رفع المسودة.', 'Draft uploaded.'));
-      await navigation.pushPage(<AdminPortalScreen.listingDraft session={session} listingId={id} />);
+      await pageOpeners().portalPage(navigation, session, { name: 'listingDraft', listingId: id });
     } catch {
       show(
         session.t(

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
@@ -7,6 +7,7 @@ import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners, type PortalPage } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -16,7 +17,7 @@ import { DialogWindow } from '@/core/ui/confirm-dialog';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
-import { AdminPortalScreen, portalPaths } from '@/features/admin';
+import { portalPaths } from '@/features/admin';
 import { openCatalogProduct, openCatalogStore } from '@/features/catalog';
 
 import { notificationTarget, type NotificationTarget } from './notification-target';
@@ -138,28 +139,28 @@ function Notifications({ session }: NotificationsScreenProps) {
     });
 
   const openTarget = async (target: NotificationTarget, record: JsonObject): Promise<void> => {
-    const portal = (page: ReactElement) => navigation.pushPage(page);
+    const portal = (page: PortalPage) => pageOpeners().portalPage(navigation, session, page);
     switch (target.kind) {
       case 'adminTicket':
-        await portal(<AdminPortalScreen.supportTicket session={session} ticketNumber={target.ticketNumber} />);
+        await portal({ name: 'supportTicket', ticketNumber: target.ticketNumber });
         return;
       case 'ticket':
         await navigation.pushPage(<TicketDetailsScreen session={session} ticketNumber={target.ticketNumber} />);
         return;
       case 'activity':
-        await portal(<AdminPortalScreen.activityNotice session={session} activityId={target.id} />);
+        await portal({ name: 'activityNotice', activityId: target.id });
         return;
       case 'listing':
-        await portal(<AdminPortalScreen.listingNotice session={session} subjectType={target.subjectType} id={target.id} />);
+        await portal({ name: 'listingNotice', subjectType: target.subjectType, id: target.id });
         return;
       case 'propertyRequest':
-        await portal(<AdminPortalScreen.propertyRequestNotice session={session} requestId={target.id} />);
+        await portal({ name: 'propertyRequestNotice', requestId: target.id });
         return;
       case 'case':
-        await portal(<AdminPortalScreen.caseNotice session={session} caseId={target.id} />);
+        await portal({ name: 'caseNotice', caseId: target.id });
         return;
       case 'myListings':
-        await portal(<AdminPortalScreen session={session} path={portalPaths.myListings} />);
+        await portal({ name: 'path', path: portalPaths.myListings });
         return;
       case 'order':
         await navigation.pushNamed('/orders/details', target.orderNumber);

@@ -7,6 +7,7 @@ import { IconButton, OutlinedButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
+import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -15,7 +16,7 @@ import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { TextField } from '@/core/ui/text-field';
-import { AdminPortalScreen, portalPages } from '@/features/admin';
+import { portalPages } from '@/features/admin';
 
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { eventDate, intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
@@ -108,7 +109,7 @@ function Summary({ session, ticketNumber, ticket, refresh }: _SummaryProps) {
             <OutlinedButton
               icon="attachment"
               label={session.t('الرسائل المرفقة بالبلاغ', 'Messages attached to the report')}
-              onPress={() => void pushPage(<AdminPortalScreen session={session} path={evidence} />)}
+              onPress={() => void pageOpeners().portalPage({ pushPage }, session, { name: 'path', path: evidence })}
               testID="ticket-evidence"
             />
           </View>
