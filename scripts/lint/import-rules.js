@@ -234,6 +234,8 @@ const featureBoundaries = {
     schema: [],
     messages: {
       entry: "Use '@/features/{{feature}}' (its index.ts), not its files.",
+      screen:
+        "{{name}} is a screen of '@/features/{{feature}}': open it by its named route or through pageOpeners() of '@/core/page-openers'.",
       upward: '{{from}} never imports {{to}}: imports run main → features → core → platform.',
     },
   },
@@ -242,7 +244,19 @@ const featureBoundaries = {
     const srcRoot = srcRootOf(file);
     if (!srcRoot) return {};
     const from = _areaOf(srcRoot, file);
-    const check = (literal) => {
+    // A screen of another feature, named as the app names them (…Screen, …Page), would bring its
+    // module into this feature's load and lets the features close a circle through one another.
+    const checkScreens = (node, feature) => {
+      if (node.type !== 'ImportDeclaration' || node.importKind === 'type') return;
+      for (const specifier of node.specifiers) {
+        if (specifier.type !== 'ImportSpecifier' || specifier.importKind === 'type') continue;
+        const name = specifier.imported.name ?? specifier.imported.value;
+        if (/^[A-Z]\w*(Screen|Page)$/.test(name)) {
+          context.report({ node: specifier, messageId: 'screen', data: { name, feature } });
+        }
+      }
+    };
+    const check = (literal, node) => {
       if (typeof literal?.value !== 'string') return;
       for (const target of resolveImport(srcRoot, file, literal.value)) {
         const to = _areaOf(srcRoot, target);
@@ -256,10 +270,11 @@ const featureBoundaries = {
           context.report({ node: literal, messageId: 'entry', data: { feature: to.feature } });
           return;
         }
+        if (to.feature && from.feature && to.feature !== from.feature && node) checkScreens(node, to.feature);
       }
     };
     return {
-      ImportDeclaration: (node) => check(node.source),
+      ImportDeclaration: (node) => check(node.source, node),
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),
       ImportExpression: (node) => check(node.source),

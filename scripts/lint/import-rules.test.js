@@ -39,6 +39,12 @@ describe('import rules', () => {
     expect(lint('features/till/drawer.ts')).toEqual([[2, "Use '@/features/shop' (its index.ts), not its files."]]);
   });
 
+  it("refuses a feature importing another feature's screen, but not its data or types", () => {
+    expect(lint('features/till/register.ts')).toEqual([
+      [1, "ShopScreen is a screen of '@/features/shop': open it by its named route or through pageOpeners() of '@/core/page-openers'."],
+    ]);
+  });
+
   it('refuses core importing a feature', () => {
     expect(lint('core/shelf.ts')).toEqual([[1, 'src/core never imports src/features: imports run main → features → core → platform.']]);
   });
