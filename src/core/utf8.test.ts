@@ -1,8 +1,46 @@
-import { decodeUtf8Strict } from './utf8';
+import type { decodeUtf8Strict as Decode } from './utf8';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
-describe('decodeUtf8Strict', () => {
+/** The module as an engine with the given `TextDecoder` (or none) loads it. */
+function loadWith(Decoder: unknown): typeof Decode {
+  const kept = globalThis.TextDecoder;
+  let decode: typeof Decode | undefined;
+  (globalThis as { TextDecoder?: unknown }).TextDecoder = Decoder;
+  try {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      decode = (require('./utf8') as { decodeUtf8Strict: typeof Decode }).decodeUtf8Strict;
+    });
+  } finally {
+    globalThis.TextDecoder = kept;
+  }
+  return (input) => {
+    (globalThis as { TextDecoder?: unknown }).TextDecoder = Decoder;
+    try {
+      return decode!(input);
+    } finally {
+      globalThis.TextDecoder = kept;
+    }
+  };
+}
+
+/** A decoder that takes `fatal` and ignores it, answering replacement characters instead. */
+const EngineDecoder = TextDecoder;
+class LaxDecoder {
+  private readonly inner = new EngineDecoder('utf-8', { ignoreBOM: true });
+  decode(input: Uint8Array): string {
+    return this.inner.decode(input);
+  }
+}
+
+describe.each<[string, unknown]>([
+  ["the engine's fatal decoder", TextDecoder],
+  ['an engine without TextDecoder', undefined],
+  ['an engine whose decoder ignores fatal', LaxDecoder],
+])('decodeUtf8Strict with %s', (_engine, Decoder) => {
+  const decodeUtf8Strict = loadWith(Decoder);
+
   it.each<[string, Uint8Array, string]>([
     ['an empty body', bytes(), ''],
     ['ASCII', bytes(0x7b, 0x7d), '{}'],

@@ -1,9 +1,47 @@
+type _Decoder = { decode(bytes: Uint8Array): string };
+type _DecoderClass = new (label: string, options: { fatal: boolean; ignoreBOM: boolean }) => _Decoder;
+
+/**
+ * The engine's own fatal decoder when it has one that really refuses bad input (every answer
+ * body goes through here, and the loop below is many times slower); undefined otherwise.
+ */
+function _engineDecoder(): _Decoder | undefined {
+  const Decoder = (globalThis as { TextDecoder?: _DecoderClass }).TextDecoder;
+  if (typeof Decoder !== 'function') return undefined;
+  try {
+    const decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    // An engine that takes the options but ignores them would hand back replacement characters.
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x31)) !== '\uFEFF1') return undefined;
+    try {
+      decoder.decode(Uint8Array.of(0xc0, 0xaf));
+    } catch {
+      return decoder;
+    }
+  } catch {
+    // No usable decoder.
+  }
+  return undefined;
+}
+
+let _decoder: _Decoder | null | undefined;
+
 /**
  * Strict UTF-8 decoding: an overlong form, a surrogate, a code point past U+10FFFF or a cut
- * sequence makes the whole text invalid (undefined), never a replacement character.
- * Written here because `TextDecoder` with `fatal` is not on every engine the app runs on.
+ * sequence makes the whole text invalid (undefined), never a replacement character. A leading
+ * byte order mark is kept.
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
+  if (_decoder === undefined) _decoder = _engineDecoder() ?? null;
+  if (_decoder === null) return _decodeByHand(bytes);
+  try {
+    return _decoder.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** For engines whose `TextDecoder` is missing or does not refuse bad input. */
+function _decodeByHand(bytes: Uint8Array): string | undefined {
   const units: number[] = [];
   let out = '';
   let i = 0;
