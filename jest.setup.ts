@@ -7,11 +7,21 @@ import './src/platform/testing/firebase-jest-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// Timed animations are recorded, so a test reads their length and curve.
+type MockCurve = (progress: number) => number;
+// Timed animations are recorded, so a test reads their length and curve. The mock's easings are
+// all the same function; here each curve is one function of its own, so curves are told apart.
 jest.mock('react-native-reanimated', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const mock = require('react-native-reanimated/mock');
-  return { ...mock, withTiming: jest.fn(mock.withTiming) };
+  const curves = new Map();
+  const curve = (name: string) => {
+    if (!curves.has(name)) curves.set(name, Object.defineProperty((progress: number) => progress, 'name', { value: name }));
+    return curves.get(name) as MockCurve;
+  };
+  const base = Object.fromEntries(['linear', 'ease', 'quad', 'cubic', 'sin', 'circle', 'exp'].map((name) => [name, curve(name)]));
+  const wrap = (kind: string) => (inner: MockCurve) => curve(`${kind}(${inner.name})`);
+  const Easing = { ...mock.Easing, ...base, in: wrap('in'), out: wrap('out'), inOut: wrap('inOut') };
+  return { ...mock, Easing, withTiming: jest.fn(mock.withTiming) };
 });
 
 // Native-only modules throw when imported under Jest; tests that need them use the seams in src/platform.

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { AppState, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MoxenSplash } from '@/core/brand';
@@ -14,6 +13,7 @@ import { VekThemeProvider, usePlatformHighContrast } from '@/core/theme-context'
 import { SessionProvider } from '@/core/use-session';
 import { useNotifier } from '@/core/use-notifier';
 import { watchPortalCookies } from '@/features/admin';
+import { GestureRoot } from '@/platform/gesture-root';
 import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
 import { animateThemeChange } from '@/platform/theme-transition';
@@ -118,7 +118,7 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
 
   return (
     // Pinch and pan are recognised only under this root.
-    <GestureHandlerRootView style={styles.gestureRoot}>
+    <GestureRoot style={styles.gestureRoot}>
       <SafeAreaProvider>
         <SessionProvider session={session}>
           <VekThemeProvider theme={theme} textScale={textScale}>
@@ -147,7 +147,7 @@ export function VekApp({ session, push, messages = () => new FirebaseOrderPushMe
           </VekThemeProvider>
         </SessionProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

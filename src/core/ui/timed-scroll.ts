@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type Animated from 'react-native-reanimated';
-import {
+import Animated, {
   cancelAnimation,
   scrollTo,
   useAnimatedReaction,
@@ -9,25 +8,28 @@ import {
   useSharedValue,
   withTiming,
   type AnimatedRef,
-  type EasingFunction,
 } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-export type ScrollTiming = { readonly duration: number; readonly easing?: EasingFunction };
+import type { MotionTiming } from './motion-timing';
+import { reanimatedTiming } from './reanimated-timing';
+
+/** The scroll view a `useTimedScroll` moves. */
+export const TimedScrollView = Animated.ScrollView;
 
 /** Moves the scroll view of a `useTimedScroll`; the same object for the life of the view. */
 export type TimedScroll = {
   /** Whether the scroll view is mounted. */
   readonly attached: () => boolean;
   /** Scrolls to `offset` over the timing's length and curve, from wherever the view is. */
-  readonly animateTo: (offset: number, timing: ScrollTiming) => void;
+  readonly animateTo: (offset: number, timing: MotionTiming) => void;
   readonly jumpTo: (offset: number) => void;
   /** Lets a timed scroll go, so that it does not fight the user's finger. */
   readonly stop: () => void;
 };
 
 /**
- * Scrolls an `Animated.ScrollView` on the UI thread over a fixed length and curve, which the
+ * Scrolls a `TimedScrollView` on the UI thread over a fixed length and curve, which the
  * platform's own animated `scrollTo` does not offer. Gives the ref for the view and its mover.
  */
 export function useTimedScroll(axis: 'x' | 'y'): readonly [AnimatedRef<Animated.ScrollView>, TimedScroll] {
@@ -58,7 +60,7 @@ export function useTimedScroll(axis: 'x' | 'y'): readonly [AnimatedRef<Animated.
       animateTo: (to, timing) => {
         const { position: at, offset: from } = live.current;
         at.set(from.value);
-        at.set(withTiming(to, { duration: timing.duration, ...(timing.easing ? { easing: timing.easing } : {}) }));
+        at.set(withTiming(to, reanimatedTiming(timing)));
       },
       jumpTo: (to) => {
         stop();

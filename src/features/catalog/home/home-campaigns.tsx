@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { pathSegment } from '@/core/api-client';
@@ -24,7 +23,9 @@ import { typeSize, VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useModalSheets } from '@/core/ui/sheet';
-import { useTimedScroll } from '@/core/ui/timed-scroll';
+import type { MotionTiming } from '@/core/ui/motion-timing';
+import { TimedScrollView, useTimedScroll } from '@/core/ui/timed-scroll';
+import { TimedZoomView } from '@/core/ui/timed-zoom';
 import { useMounted } from '@/core/use-mounted';
 
 import { appLifecycle, measureInWindow, screenRect, type Measurable } from '../shared/card-geometry';
@@ -41,7 +42,10 @@ export type HomeCampaignRecord = JsonObject;
 export const campaignStepMs = 6000;
 
 /** How the carousel moves to another page. */
-export const campaignStepTiming = { duration: 420, easing: Easing.inOut(Easing.cubic) } as const;
+export const campaignStepTiming: MotionTiming = { duration: 420, curve: 'inOutCubic' };
+
+/** How the shown campaign's picture slowly grows. */
+const _cardZoomTiming: MotionTiming = { duration: 900, curve: 'outCubic' };
 
 /** Where the picture is anchored: "focus_x" and "focus_y" as percentages (50 when missing), clamped to 0..100. */
 export function _campaignFocus(record: HomeCampaignRecord): { x: number; y: number } {
@@ -225,7 +229,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
         onAction={onOpen ? () => void showAll() : undefined}
       />
       <View ref={box} testID="home-campaign-box" collapsable={false} style={{ height: 220 + (scale - 1) * 88 }} onLayout={onLayout}>
-        <Animated.ScrollView
+        <TimedScrollView
           ref={pagesRef}
           testID="home-campaign-carousel"
           horizontal
@@ -251,7 +255,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
               />
             </View>
           ))}
-        </Animated.ScrollView>
+        </TimedScrollView>
       </View>
       {many ? (
         <View style={styles.controls}>
@@ -309,16 +313,7 @@ type CardProps = {
 /** One campaign: its picture on its focus point under a dark gradient, the tag, title, body and "Shop now". */
 export function CampaignCard({ session, campaign, onOpen, active, compact }: CardProps) {
   const { theme } = useVekTheme();
-  const zoom = useSharedValue(1);
   const id = String(campaign.id ?? '');
-  useEffect(() => {
-    cancelAnimation(zoom);
-    zoom.set(1);
-    if (!active) return;
-    zoom.set(withTiming(1.07, { duration: 900, easing: Easing.out(Easing.cubic) }));
-    return () => cancelAnimation(zoom);
-  }, [zoom, id, active]);
-  const zoomed = useAnimatedStyle(() => ({ transform: [{ scale: zoom.get() }] }));
   const focus = _campaignFocus(campaign);
   const title = _text(campaign.title);
   const body = _text(campaign.body);
@@ -332,8 +327,12 @@ export function CampaignCard({ session, campaign, onOpen, active, compact }: Car
       : { x1: '0', y1: '0', x2: '1', y2: '0' };
   return (
     <View testID={`campaign-card-${id}${compact ? '-small' : ''}`} style={styles.card}>
-      <Animated.View
-        style={[compact ? StyleSheet.absoluteFill : styles.largePicture, zoomed]}
+      <TimedZoomView
+        zoomed={active}
+        scale={1.07}
+        timing={_cardZoomTiming}
+        replayKey={id}
+        style={compact ? StyleSheet.absoluteFill : styles.largePicture}
       >
         <Photo
           session={session}
@@ -343,7 +342,7 @@ export function CampaignCard({ session, campaign, onOpen, active, compact }: Car
           placeholderIcon="campaign"
           compact={compact}
         />
-      </Animated.View>
+      </TimedZoomView>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         <Defs>
           <LinearGradient id={gradientId} {...shade}>

@@ -1,6 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { pathSegment } from '@/core/api-client';
@@ -15,7 +14,8 @@ import type { VekSession } from '@/core/session';
 import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
-import { useTimedScroll } from '@/core/ui/timed-scroll';
+import type { MotionTiming } from '@/core/ui/motion-timing';
+import { TimedScrollView, useTimedScroll } from '@/core/ui/timed-scroll';
 import { listingsPortalAvailable, productInquiriesAvailable } from '@/features/admin';
 
 import { _catalogPrice, _discountLabel, _integer, _map, _records, _text } from '../shared/catalog-values';
@@ -239,7 +239,7 @@ export type ProductBodyProps = {
 type _Marker = 'details' | 'delivery' | 'reviews' | 'questions';
 
 /** How a section chip brings its section into view. */
-export const sectionScrollTiming = { duration: 250 } as const;
+export const sectionScrollTiming: MotionTiming = { duration: 250 };
 
 /** The scrolling body of a shown product: its sections in their fixed order. */
 export function ProductBody(props: ProductBodyProps) {
@@ -280,7 +280,7 @@ export function ProductBody(props: ProductBodyProps) {
   const hasOnlyChoice = values.orderable && values.needsVariant && record.in_stock === true;
 
   return (
-    <Animated.ScrollView
+    <TimedScrollView
       ref={bodyRef}
       testID="product-body"
       style={styles.body}
@@ -501,7 +501,7 @@ export function ProductBody(props: ProductBodyProps) {
       ) : null}
       <View style={styles.gap15} />
       <BoughtTogether session={session} products={_records(record.bought_together)} adding={adding} onAdd={onAddOther} />
-    </Animated.ScrollView>
+    </TimedScrollView>
   );
 }
 

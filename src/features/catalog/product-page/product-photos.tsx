@@ -8,7 +8,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { Easing } from 'react-native-reanimated';
 
 import { pathSegment } from '@/core/api-client';
 import { VekIcon } from '@/core/icons';
@@ -18,7 +17,8 @@ import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
-import { useTimedScroll } from '@/core/ui/timed-scroll';
+import type { MotionTiming } from '@/core/ui/motion-timing';
+import { TimedScrollView, useTimedScroll } from '@/core/ui/timed-scroll';
 import { listingsPortalAvailable } from '@/features/admin';
 
 import { _text } from '../shared/catalog-values';
@@ -37,7 +37,7 @@ const _look = {
 } as const;
 
 /** How a thumbnail brings its photo into the pager. */
-export const thumbnailScrollTiming = { duration: 180, easing: Easing.out(Easing.ease) } as const;
+export const thumbnailScrollTiming: MotionTiming = { duration: 180, curve: 'outEase' };
 
 export type ProductPhotosProps = {
   session: VekSession;
@@ -122,7 +122,7 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
       {width > 0 ? (
         <View style={[styles.frame, { width: pageWidth + 4 }]}>
           <View style={styles.clip}>
-            <Animated.ScrollView
+            <TimedScrollView
               ref={pagerRef}
               testID="product-photo-pager"
               horizontal
@@ -143,7 +143,7 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
                   <Photo session={session} image={photo.url} fit="contain" semanticLabel={photoLabel(photo, name)} />
                 </Pressable>
               ))}
-            </Animated.ScrollView>
+            </TimedScrollView>
             {saleLabel !== undefined ? (
               <View style={[styles.overlay, { top: 8, end: 8 }]}>
                 <ProductSaleBadge label={saleLabel} testID="product-photo-sale-badge" />

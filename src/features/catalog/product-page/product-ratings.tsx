@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -14,6 +13,7 @@ import { ChoiceChip } from '@/core/ui/choice-chip';
 import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
+import { GestureRoot } from '@/platform/gesture-root';
 
 import { useCatalogContext } from '../shared/catalog-context';
 import { LoadError } from '../shared/catalog-empty';
@@ -280,7 +280,7 @@ export function ReviewTile({ session, review }: { session: VekSession; review: J
       {zoomed !== undefined ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setZoomed(undefined)}>
           {/* A modal is a window of its own on Android: its gestures need their own root. */}
-          <GestureHandlerRootView style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
+          <GestureRoot style={[styles.scrim, { direction: session.arabic ? 'rtl' : 'ltr' }]}>
             <Pressable testID="review-photo-scrim" style={StyleSheet.absoluteFill} onPress={() => setZoomed(undefined)} />
             <View
               testID="review-photo-dialog"
@@ -295,7 +295,7 @@ export function ReviewTile({ session, review }: { session: VekSession; review: J
                 <Photo session={session} image={zoomed} fit="contain" semanticLabel={photoLabel} />
               </ZoomableView>
             </View>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </Modal>
       ) : null}
     </View>
