@@ -2,20 +2,13 @@ import React, { useEffect, useState, type ComponentType, type ReactElement } fro
 import { StyleSheet, View } from 'react-native';
 
 import { FilledButton } from './buttons';
+import { moduleOnDemand } from './module-on-demand';
 import { PlainBody, type PlainPageSession } from './plain-page';
 
 type ScreenProps = { readonly session: PlainPageSession };
 
 /** A screen whose code is fetched when it is first drawn, and its `prefetch` that fetches it early. */
 export type ScreenOnDemand<P> = ((props: P) => ReactElement) & { readonly prefetch: () => void };
-
-// Metro's `import()` carries the module itself when it is already in the bundle (always on Android,
-// and on the web once its chunk is in), so a screen loaded before draws in the same pass.
-type BundledImport<M> = Promise<M> & { readonly _result?: unknown };
-
-function _thenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
-}
 
 /**
  * A screen loaded on demand: the web build splits the module `load` imports into its own chunk,
@@ -27,43 +20,36 @@ export function screenOnDemand<M, P extends ScreenProps>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): ScreenOnDemand<P> {
+  const fetchModule = moduleOnDemand(load);
   let screen: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
 
   const start = (): ComponentType<P> | Promise<ComponentType<P>> => {
     if (screen) return screen;
-    if (pending) return pending;
-    const loading = load() as BundledImport<M>;
-    const bundled = loading._result;
-    if (bundled !== undefined && !_thenable(bundled)) {
-      screen = pick(bundled as M);
+    const found = fetchModule();
+    if (!(found instanceof Promise)) {
+      screen = pick(found);
       return screen;
     }
-    pending = loading.then(
-      (module) => {
-        screen = pick(module);
-        return screen;
-      },
-      (error: unknown) => {
-        // The next draw asks again.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
+    const picked = found.then((module) => {
+      screen ??= pick(module);
+      return screen;
+    });
+    // A draw that no longer waits for it must not leave its failure unhandled; the waiting one sees it.
+    picked.catch(() => undefined);
+    return picked;
   };
 
   function OnDemand(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => {
       const found = start();
-      return _thenable(found) ? undefined : found;
+      return found instanceof Promise ? undefined : found;
     });
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
       let live = true;
       const found = start();
-      if (!_thenable(found)) setScreen(() => found);
+      if (!(found instanceof Promise)) setScreen(() => found);
       else {
         found.then(
           (loaded) => {
@@ -92,7 +78,7 @@ export function screenOnDemand<M, P extends ScreenProps>(
   return Object.assign(OnDemand, {
     prefetch: () => {
       const found = start();
-      if (_thenable(found)) found.then(undefined, () => undefined);
+      if (found instanceof Promise) found.then(undefined, () => undefined);
     },
   });
 }

@@ -1,39 +1,11 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import React, { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from './zoom-rules';
+import { moduleOnDemand } from '../module-on-demand';
+import type { ZoomController } from './zoom-controller';
 
+export { useZoomController, type ZoomController } from './zoom-controller';
 export { identityZoom, type ZoomTransform } from './zoom-rules';
-
-/** The zoom of one zoomable view, for an owner that also sets it (zoom buttons, a new photo). */
-export type ZoomController = {
-  /** The zoom shown once the last gesture ended. */
-  readonly transform: ZoomTransform;
-  /** Shows `next` at once, dropping any gesture's result. */
-  readonly set: (next: ZoomTransform) => void;
-  readonly live: { readonly scale: SharedValue<number>; readonly x: SharedValue<number>; readonly y: SharedValue<number> };
-  readonly commit: (next: ZoomTransform) => void;
-};
-
-export function useZoomController(): ZoomController {
-  const [transform, setTransform] = useState<ZoomTransform>(identityZoom);
-  const scale = useSharedValue(transform.scale);
-  const x = useSharedValue(transform.x);
-  const y = useSharedValue(transform.y);
-  const set = useCallback(
-    (next: ZoomTransform) => {
-      scale.set(next.scale);
-      x.set(next.x);
-      y.set(next.y);
-      setTransform(next);
-    },
-    [scale, x, y],
-  );
-  return useMemo(() => ({ transform, set, live: { scale, x, y }, commit: setTransform }), [transform, set, scale, x, y]);
-}
 
 export type ZoomableViewProps = {
   /** The largest scale a pinch reaches; the smallest is 1. */
@@ -46,83 +18,51 @@ export type ZoomableViewProps = {
   children: React.ReactNode;
 };
 
+// The gesture and animation libraries come with the view's gestures, in a chunk of their own on
+// the web: every page that zooms shares it, and none of it loads before the first screen.
+const _gestures = moduleOnDemand(() => import('./zoomable-view-gestures'));
+
+function _readyGestures(): ComponentType<ZoomableViewProps> | undefined {
+  const found = _gestures();
+  if (found instanceof Promise) {
+    found.then(undefined, () => undefined);
+    return undefined;
+  }
+  return found.GestureZoomableView;
+}
+
 /**
- * Pinch to zoom (about the fingers) and pan a zoomed content, on the UI thread. The content fills
- * the view and is scaled from its top-left corner; a pan never uncovers the view's edges.
+ * Pinch to zoom (about the fingers) and pan a zoomed content. The content fills the view and is
+ * scaled from its top-left corner; a pan never uncovers the view's edges. Until the gestures'
+ * code has arrived (or when it could not) the content shows at its own size.
  */
-export function ZoomableView({ maxScale, controller, style, testID = 'zoomable', children }: ZoomableViewProps) {
-  const own = useZoomController();
-  const { live, commit } = controller ?? own;
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const start = useSharedValue<ZoomTransform>(identityZoom);
-  const focal = useSharedValue({ x: 0, y: 0 });
-
-  const gesture = useMemo(() => {
-    const { scale, x, y } = live;
-    const read = (): ZoomTransform => {
-      'worklet';
-      return { scale: scale.get(), x: x.get(), y: y.get() };
+export function ZoomableView(props: ZoomableViewProps) {
+  const [Gestures, setGestures] = useState(_readyGestures);
+  useEffect(() => {
+    if (Gestures) return;
+    let live = true;
+    Promise.resolve(_gestures()).then(
+      (module) => {
+        if (live) setGestures(() => module.GestureZoomableView);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
     };
-    const write = (next: ZoomTransform) => {
-      'worklet';
-      scale.set(next.scale);
-      x.set(next.x);
-      y.set(next.y);
-    };
-    const settle = () => {
-      'worklet';
-      scheduleOnRN(commit, read());
-    };
-    const pinch = Gesture.Pinch()
-      .withTestId(`${testID}-pinch`)
-      .onStart((event) => {
-        start.set(read());
-        focal.set({ x: event.focalX, y: event.focalY });
-      })
-      .onUpdate((event) => {
-        const { width, height } = size;
-        write(pinchZoom(start.get(), event.scale, focal.get(), { x: event.focalX, y: event.focalY }, maxScale, width, height));
-      })
-      .onEnd(settle);
-    // Two fingers pan through the pinch's focal point; this one is for a single finger.
-    const pan = Gesture.Pan()
-      .withTestId(`${testID}-pan`)
-      .maxPointers(1)
-      .onStart(() => {
-        start.set(read());
-      })
-      .onUpdate((event) => {
-        const { width, height } = size;
-        write(panZoom(start.get(), event.translationX, event.translationY, width, height));
-      })
-      .onEnd(settle);
-    return Gesture.Simultaneous(pinch, pan);
-  }, [live, commit, maxScale, testID, size, start, focal]);
+  }, [Gestures]);
 
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: live.x.get() }, { translateY: live.y.get() }, { scale: live.scale.get() }],
-  }));
-
+  if (Gestures) return <Gestures {...props} />;
+  const { style, testID = 'zoomable', children } = props;
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        collapsable={false}
-        testID={`${testID}-frame`}
-        style={[styles.frame, style]}
-        onLayout={(event: LayoutChangeEvent) => {
-          const { width, height } = event.nativeEvent.layout;
-          if (width !== size.width || height !== size.height) setSize({ width, height });
-        }}
-      >
-        <Animated.View testID={testID} style={[StyleSheet.absoluteFill, styles.origin, moved]}>
-          {children}
-        </Animated.View>
+    <View testID={`${testID}-frame`} style={[styles.frame, style]}>
+      <View testID={testID} style={StyleSheet.absoluteFill}>
+        {children}
       </View>
-    </GestureDetector>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  origin: { transformOrigin: 'top left' },
 });
