@@ -38,10 +38,12 @@ describe('browser timed scroll', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, MotionTiming, number, number]>([
-    // The curve's value at a quarter of 400 ms, 0 to 400 px: 2·(1/4)² and 4·(1/4)³ of the way.
+    // 0 to 400 px over 400 ms: at a quarter, 2·(1/4)² and 4·(1/4)³ of the way; at half, 1 - (1/2)³.
     ['eases in and out quadratically without a curve', { duration: 400 }, 100, 50],
     ['follows an ease-in-out cubic', { duration: 400, curve: 'inOutCubic' }, 100, 25],
     ['follows an ease-out cubic', { duration: 400, curve: 'outCubic' }, 200, 350],
+    // The easing library's "ease", bezier(0.42, 0, 1, 1), turned to ease out, at half the time.
+    ['follows an ease-out ease', { duration: 400, curve: 'outEase' }, 200, 274],
   ])('%s and lands on the target when the time is up', async (_name, timing, probe, expected) => {
     const { mover, at } = _mount();
     expect(mover.attached()).toBe(true);
