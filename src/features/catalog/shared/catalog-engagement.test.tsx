@@ -212,6 +212,39 @@ describe('card exposure', () => {
     expect(sent).toEqual([]);
   });
 
+  it('draws its card once while the page it is on is hidden and shown again, and reports it when shown', async () => {
+    placeCard(1);
+    const { session } = await testSession('guest');
+    recordEvents(session);
+    const build = jest.fn();
+    function Counted() {
+      const viewport = useCatalogViewport();
+      return (
+        <CatalogViewportView viewport={viewport}>
+          {_trackCatalogCard(
+            (click) => {
+              build();
+              return (
+                <Pressable testID="card" onPress={click}>
+                  <Text>card</Text>
+                </Pressable>
+              );
+            },
+            search,
+            record,
+            session,
+          )}
+        </CatalogViewportView>
+      );
+    }
+    const list = <Counted />;
+    const view = render(<CatalogEngagementScope active={false}>{list}</CatalogEngagementScope>);
+    view.rerender(<CatalogEngagementScope active>{list}</CatalogEngagementScope>);
+    await frames(600);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(sent).toEqual([[{ product: 'blue-kettle', placement: 'search', kind: 'impression', at }]]);
+  });
+
   it('sends nothing for a card whose page is covered by another page', async () => {
     placeCard(1);
     const { session } = await testSession('guest');

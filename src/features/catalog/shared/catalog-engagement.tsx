@@ -272,9 +272,11 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
   );
 }
 
-function BuiltCard({ builder, click }: { builder: (click: () => void) => ReactNode; click: () => void }) {
+// The card itself draws again only when its builder does: a change of the page shown or of the
+// scroll position reaches the tracker alone.
+const BuiltCard = React.memo(function BuiltCard({ builder, click }: { builder: (click: () => void) => ReactNode; click: () => void }) {
   return builder(click);
-}
+});
 
 /** Guests and customers are tracked; merchants, administrators and carriers are not. */
 function _trackedViewer(session: VekSession): boolean {
