@@ -21,6 +21,7 @@ type Engagement = typeof import('@/features/catalog/shared/catalog-engagement');
 const mockTracked = new Map<string, boolean>();
 const mockMounts: string[] = [];
 const mockProps = new Map<string, ProbeProps>();
+const mockHeadStarts: [VekSession, object][] = [];
 
 function mockProbe(name: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -40,6 +41,7 @@ jest.mock('@/features/catalog', () => ({
   CatalogHome: mockProbe('home'),
   CatalogCategories: mockProbe('categories'),
   CatalogBrowse: mockProbe('offers'),
+  startBrowseHeadStart: (session: VekSession, start: object) => mockHeadStarts.push([session, start]),
   CatalogEngagementScope: jest.requireActual<Engagement>('@/features/catalog/shared/catalog-engagement')
     .CatalogEngagementScope,
 }));
@@ -53,6 +55,7 @@ beforeEach(() => {
   mockMounts.length = 0;
   mockProps.clear();
   mockTracked.clear();
+  mockHeadStarts.length = 0;
 });
 
 async function flush() {
@@ -98,6 +101,21 @@ describe('StoreShell pages', () => {
     // Hidden, not removed: the Home page is still there under the Offers page.
     expect(screen.getByTestId('page-home', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('page-home')).toBeNull();
+  });
+
+  it('asks for the Offers results at the tap that first builds the page, for what the page browses', async () => {
+    const { session } = await shellFor('guest');
+    tap('nav-categories');
+    expect(mockHeadStarts).toEqual([]);
+    tap('nav-offers');
+    expect(mockHeadStarts).toEqual([[session, { onSale: true, featured: false, sort: 'newest' }]]);
+    const { embedded, ...browsed } = mockProps.get('offers')!;
+    expect(embedded).toBe(true);
+    expect(browsed).toMatchObject(mockHeadStarts[0]![1]);
+    // The built page keeps its feed: later taps ask nothing.
+    tap('nav-home');
+    tap('nav-offers');
+    expect(mockHeadStarts).toHaveLength(1);
   });
 
   it('sets the active flags of Categories and Cart only while they are shown', async () => {

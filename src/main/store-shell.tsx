@@ -17,7 +17,14 @@ import { useVekTheme } from '@/core/theme-context';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { merchantPortalAvailable } from '@/features/admin';
-import { CatalogBrowse, CatalogCategories, CatalogEngagementScope, CatalogHome } from '@/features/catalog';
+import {
+  CatalogBrowse,
+  CatalogCategories,
+  CatalogEngagementScope,
+  CatalogHome,
+  startBrowseHeadStart,
+  type BrowseStart,
+} from '@/features/catalog';
 import { CampaignOffersScreen, CartScreen } from '@/features/commerce';
 import { AccountScreen } from '@/features/support';
 
@@ -65,6 +72,9 @@ const _titles: Readonly<Record<Page, readonly [string, string] | undefined>> = {
   [_account]: ['حسابي', 'My account'],
   [_offers]: ['العروض', 'Offers'],
 };
+
+/** What the Offers page browses: products on sale, newest first. */
+const _offersStart: BrowseStart = Object.freeze({ onSale: true, featured: false, sort: 'newest' });
 
 const _barHeight = 68;
 const _maxWidth = 840;
@@ -408,7 +418,7 @@ export function StoreShell({ session, push }: Props) {
         return <AccountScreen key={`account-${language}-${account}`} session={session} push={push} />;
       case _offers:
         return (
-          <CatalogBrowse key={`offers-${language}`} session={session} embedded onSale featured={false} sort="newest" />
+          <CatalogBrowse key={`offers-${language}`} session={session} embedded {..._offersStart} />
         );
     }
   };
@@ -474,8 +484,13 @@ export function StoreShell({ session, push }: Props) {
 
   const onTap = (position: number) => {
     const page = _destinations[position]?.page;
-    if (page === undefined) void _openMessages();
-    else dispatch({ type: 'select', page });
+    if (page === undefined) {
+      void _openMessages();
+      return;
+    }
+    // The Offers page's first results are asked for now, while its code and views are still to come.
+    if (page === _offers && !state.built.includes(_offers)) startBrowseHeadStart(session, _offersStart);
+    dispatch({ type: 'select', page });
   };
 
   // Insets are physical sides; the page stack pads its start and end by the inset on that side.

@@ -1,3 +1,4 @@
+export { startBrowseHeadStart, type BrowseStart } from './browse/browse-start';
 export type { CatalogBrowseProps } from './browse/catalog-browse';
 export type { MarketplaceDiscoveryPageProps } from './browse/marketplace-discovery-page';
 export type { CatalogCategoriesProps } from './directory/catalog-categories';

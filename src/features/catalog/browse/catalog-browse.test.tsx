@@ -5,6 +5,8 @@ import { navigationStack } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
+import { _dropFeedHeadStart } from '../shared/feed-head-start';
+import { startBrowseHeadStart, type BrowseStart } from './browse-start';
 import { CatalogBrowse } from './catalog-browse';
 
 const products = { json: { data: [{ id: 1, slug: 'kettle', name: 'Kettle' }], meta: { last_page: 1, total: 1 } } };
@@ -26,6 +28,38 @@ async function openBrowse(props: Partial<React.ComponentProps<typeof CatalogBrow
 describe('CatalogBrowse', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it.each<[string, BrowseStart]>([
+    ['the Offers page', { onSale: true, featured: false, sort: 'newest' }],
+    [
+      'a page opened on everything',
+      {
+        search: '  kettle ',
+        deviceModel: 'Galaxy S24',
+        category: { slug: 'phones', name: 'Phones', specification_filters: [] },
+        collection: ['a', 'b'],
+        brandSlug: 'nova',
+        onSale: true,
+        featured: true,
+        sort: 'price_asc',
+        deliveryRegion: 5,
+      },
+    ],
+  ])('shows the results asked for at the tap that opened %s, and asks once', async (_name, start) => {
+    const given = await testSession('guest');
+    given.transport.answer('GET /catalog/products', products);
+    startBrowseHeadStart(given.session, start);
+    try {
+      renderPage(<CatalogBrowse session={given.session} embedded {...start} />);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.getByTestId('product-tile-kettle')).toBeOnTheScreen();
+      expect(given.transport.requestsTo('GET /catalog/products')).toHaveLength(1);
+    } finally {
+      _dropFeedHeadStart();
+    }
+  });
 
   it('sends the results query in its order', async () => {
     const given = await openBrowse({

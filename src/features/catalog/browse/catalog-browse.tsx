@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { pathSegment, type QueryValue } from '@/core/api-client';
+import { pathSegment } from '@/core/api-client';
 import { FilledButton, OutlinedButton } from '@/core/buttons';
 import type { CatalogCardPlacement } from '@/core/card-engagement';
 import { plexArabicFace } from '@/core/fonts';
@@ -17,7 +17,6 @@ import { useNotifier } from '@/core/use-notifier';
 
 import { _openProduct, useCatalogContext } from '../shared/catalog-context';
 import {
-  _selectionQuery,
   _sortLabel,
   _specificationFilters,
   catalogSortKeys,
@@ -36,6 +35,7 @@ import {
   BrowseChip,
   QuickFilterRow,
 } from './browse-filters';
+import { _browseResultsQuery, _browseStartFilters } from './browse-start';
 import { _catalogDeliveryDestination, _chooseCategory, _pickDeviceModel, _rememberDevice } from './catalog-pickers';
 import { CatalogSearchBox } from './catalog-search-box';
 import { openFiltersSheet } from './filters-sheet';
@@ -113,14 +113,9 @@ export function CatalogBrowse({
   const [selected, setSelected] = useState<_Category>({ record: category });
   const [group, setGroup] = useState({ slugs: collection, name: collectionName });
   const [brand, setBrand] = useState({ slug: brandSlug, name: brandName });
-  const [filters, setFilters] = useState<CatalogFilterSelection>(() => {
-    const start = new Map<string, unknown>([['sort', sort]]);
-    if (brandSlug !== '') start.set('brand', brandSlug);
-    if (onSale) start.set('on_sale', 1);
-    if (featured) start.set('featured', 1);
-    if (deliveryRegion !== undefined) start.set('delivery_region_id', deliveryRegion);
-    return start;
-  });
+  const [filters, setFilters] = useState<CatalogFilterSelection>(() =>
+    _browseStartFilters({ sort, brandSlug, onSale, featured, deliveryRegion }),
+  );
   const [seen, setSeen] = useState({ session, locale: _localeKey(session), city: session.deliveryCity });
   const [cityLabel, setCityLabel] = useState<string | undefined>(undefined);
   // The category list kept for the chooser; a box, not state, since a new request draws nothing.
@@ -174,14 +169,10 @@ export function CatalogBrowse({
   // changes: the feed compares list values by identity, so a fresh list on every redraw (a typed
   // letter, a session notice) would start it over from page 1.
   const groupSlugs = group.slugs;
-  const results = useMemo(() => {
-    const built: Record<string, QueryValue> = _selectionQuery(filters);
-    if (device !== '') built.device_model = device;
-    if (query !== '') built.q = query;
-    if (categorySlug !== '') built.category = categorySlug;
-    if (groupSlugs.length > 0) built['categories[]'] = groupSlugs;
-    return built;
-  }, [filters, device, query, categorySlug, groupSlugs]);
+  const results = useMemo(
+    () => _browseResultsQuery(filters, device, query, categorySlug, groupSlugs),
+    [filters, device, query, categorySlug, groupSlugs],
+  );
 
   const submit = (text: string) => {
     Keyboard.dismiss();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { Query } from '@/core/api-client';
 import type { JsonObject } from '@/core/json';
@@ -8,8 +8,11 @@ import { pop } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { deferred, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
-import { testSession } from '@/main/testing/sessions';
+import { vekTheme } from '@/core/theme';
+import { VekThemeProvider } from '@/core/theme-context';
+import { signInAs, testSession } from '@/main/testing/sessions';
 
+import { _dropFeedHeadStart, _startFeedHeadStart } from './feed-head-start';
 import { ProductFeed, _feedLayout, type ProductFeedProps } from './product-feed';
 
 const product = (index: number): JsonObject => ({ id: index, slug: `product-${index}`, name: `Product ${index}`, price_minor: 10000 });
@@ -23,6 +26,18 @@ async function flush() {
 
 async function showFeed(transport: FakeTransport, session: VekSession, props: Partial<ProductFeedProps> = {}) {
   const view = renderPage(<ProductFeed session={session} path="/catalog/products" emptyText="No matching products" {...props} />);
+  fireEvent(screen.getByTestId('product-feed-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
+  await flush();
+  return view;
+}
+
+// The list draws a screenful of rows first; at the normal text size two pages of four fit in it.
+async function showFeedAtNormalSize(transport: FakeTransport, session: VekSession, props: Partial<ProductFeedProps> = {}) {
+  const view = renderPage(
+    <VekThemeProvider theme={vekTheme()} textScale={1}>
+      <ProductFeed session={session} path="/catalog/products" emptyText="No matching products" {...props} />
+    </VekThemeProvider>,
+  );
   fireEvent(screen.getByTestId('product-feed-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 800 } } });
   await flush();
   return view;
@@ -69,7 +84,7 @@ describe('ProductFeed paging', () => {
   it('loads the next page once for a double tap on "Load more"', async () => {
     const { session, transport } = await testSession('guest');
     transport.answer('GET /catalog/products', page(1, 4, { meta: { last_page: 3 } }));
-    await showFeed(transport, session);
+    await showFeedAtNormalSize(transport, session);
     const second = deferred<FakeAnswer>();
     transport.answer('GET /catalog/products', () => second.promise);
     fireEvent.press(screen.getByTestId('feed-load-more'));
@@ -84,7 +99,7 @@ describe('ProductFeed paging', () => {
   it('keeps the cards of a failed page and repeats exactly that page with the same query', async () => {
     const { session, transport } = await testSession('guest');
     transport.answer('GET /catalog/products', page(1, 4, { meta: { last_page: 3, total: 12 } }));
-    await showFeed(transport, session, { query: { q: 'kettle', sort: 'newest' }, showResultCount: true });
+    await showFeedAtNormalSize(transport, session, { query: { q: 'kettle', sort: 'newest' }, showResultCount: true });
     expect(screen.getByText('12 results')).toBeOnTheScreen();
     transport.answer('GET /catalog/products', { status: 500, json: { message: 'Down.' } }, 1);
     fireEvent.press(screen.getByTestId('feed-load-more'));
@@ -203,6 +218,22 @@ describe('ProductFeed queries', () => {
     expect(screen.getByTestId('product-tile-product-4')).toBeOnTheScreen();
   });
 
+  it('draws its first cells before its frame is laid out, as many rows as the window holds and no more', async () => {
+    const { session, transport } = await testSession('guest');
+    transport.answer('GET /catalog/products', page(1, 1000));
+    renderPage(
+      <VekThemeProvider theme={vekTheme()} textScale={1}>
+        <ProductFeed session={session} path="/catalog/products" emptyText="No matching products" />
+      </VekThemeProvider>,
+    );
+    await flush();
+    const { width, height } = Dimensions.get('window');
+    const { columns, cellHeight } = _feedLayout(width, 1, false);
+    const rows = screen.getAllByTestId(/^product-tile-/).length / columns;
+    expect(rows * (cellHeight + 8)).toBeGreaterThanOrEqual(height);
+    expect((rows - 1) * (cellHeight + 8)).toBeLessThan(height);
+  });
+
   it('renders about a screenful of the cells of 1,000 products', async () => {
     const { session, transport } = await testSession('guest');
     transport.answer('GET /catalog/products', page(1, 1000));
@@ -255,5 +286,83 @@ describe('ProductFeed after a product page closes', () => {
     });
     await flush();
     expect(transport.requestsTo('GET /favorites').map((request) => request.params.page)).toEqual(['1', '2', '1']);
+  });
+});
+
+describe('ProductFeed with a head start', () => {
+  const offers = Object.freeze({ on_sale: 1, sort: 'newest' });
+  afterEach(() => {
+    _dropFeedHeadStart();
+    jest.restoreAllMocks();
+  });
+
+  // The early request gets `early`; any later one the feed's own answer, products 50 and 51.
+  async function startEarly(session: VekSession, transport: FakeTransport) {
+    const early = deferred<FakeAnswer>();
+    transport.answer('GET /catalog/products', page(50, 2));
+    transport.answer('GET /catalog/products', () => early.promise, 1);
+    _startFeedHeadStart(session, '/catalog/products', offers);
+    await flush();
+    return early;
+  }
+
+  it('shows the answer asked for before it mounted and asks nothing again', async () => {
+    const { session, transport } = await testSession('guest');
+    const early = await startEarly(session, transport);
+    await showFeed(transport, session, { query: offers, showResultCount: true });
+    expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
+    await act(async () => early.resolve(page(1, 2, { meta: { last_page: 1, total: 2 } })));
+    expect(screen.getByTestId('product-tile-product-1')).toBeOnTheScreen();
+    expect(screen.getByText('2 results')).toBeOnTheScreen();
+    expect(transport.requestsTo('GET /catalog/products').map((request) => request.params)).toEqual([
+      { on_sale: '1', sort: 'newest', page: '1', catalog_view: 'moxen' },
+    ]);
+  });
+
+  it('shows a failed early answer as its own, and "Try again" asks anew', async () => {
+    const { session, transport } = await testSession('guest');
+    const early = await startEarly(session, transport);
+    await showFeed(transport, session, { query: offers });
+    await act(async () => early.resolve({ status: 503, json: {} }));
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(screen.getByTestId('product-tile-product-50')).toBeOnTheScreen();
+    expect(pagesAsked(transport)).toEqual(['1', '1']);
+  });
+
+  it.each<[string, (session: VekSession, transport: FakeTransport) => Promise<unknown>, Query]>([
+    ['the language changed', (session) => session.setLocale('ar'), offers],
+    ['someone signed in', (session, transport) => signInAs(session, transport, 'customer'), offers],
+    ['the delivery city changed', (session) => session.setDeliveryCity(5), offers],
+    ['the feed shows another query', async () => undefined, { sort: 'newest' }],
+    [
+      'the answer is too old',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+      },
+      offers,
+    ],
+  ])('asks itself when %s between the tap and its mount', async (_name, change, query) => {
+    const { session, transport } = await testSession('guest');
+    const early = await startEarly(session, transport);
+    await change(session, transport);
+    await showFeed(transport, session, { query });
+    await act(async () => early.resolve(page(1, 2)));
+    expect(screen.getByTestId('product-tile-product-50')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-tile-product-1')).toBeNull();
+    expect(pagesAsked(transport)).toEqual(['1', '1']);
+  });
+
+  it('leaves an early answer of one session to that session', async () => {
+    const { session, transport } = await testSession('guest');
+    const other = await testSession('guest');
+    other.transport.answer('GET /catalog/products', page(50, 2));
+    const early = await startEarly(session, transport);
+    await showFeed(other.transport, other.session, { query: offers });
+    await act(async () => early.resolve(page(1, 2)));
+    expect(screen.getByTestId('product-tile-product-50')).toBeOnTheScreen();
+    expect(pagesAsked(other.transport)).toEqual(['1']);
   });
 });

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +29,7 @@ import { _catalogFavorites } from './catalog-favorites';
 import { _openProduct, useCatalogContext } from './catalog-context';
 import { _catalogInset, _catalogTextScale, _integer, _map, _records, _text } from './catalog-values';
 import { ProductTile } from './catalog-views';
+import { _browseCity, _feedPageQuery, _takeFeedHeadStart } from './feed-head-start';
 
 export type FeedLayout = {
   readonly inset: number;
@@ -45,11 +47,6 @@ export function _feedLayout(width: number, textScale: number, withCity: boolean)
   const cellWidth = (usable - 8 * (columns - 1)) / columns;
   const cellHeight = cellWidth * 0.85 + (withCity ? 144 : 110) * scale;
   return { inset, columns, cellWidth, cellHeight };
-}
-
-/** The delivery city a product path is asked for; the favourites list never sends one. */
-function _browseCity(session: VekSession, path: string): number | undefined {
-  return path.startsWith('/catalog/') && path.endsWith('/products') ? session.deliveryCity : undefined;
 }
 
 /** Two queries are the same when they hold the same keys with plainly equal values. */
@@ -92,6 +89,7 @@ type _FeedState = {
   total: number | bigint | undefined;
 };
 
+const _rowGap = 8;
 const _emptyQuery: Query = Object.freeze({});
 const _initial: _FeedState = { products: [], loading: true, failedPage: undefined, hasMore: false, total: undefined };
 
@@ -128,7 +126,10 @@ export function ProductFeed({
     setState(model.current);
   }, []);
   const [refreshing, setRefreshing] = useState(false);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  // The window's width until the frame's own layout comes in, so the first cells need not wait a
+  // frame for it; a layout of that same width then draws nothing again.
+  const screenSize = useWindowDimensions();
+  const [width, setWidth] = useState(screenSize.width);
   const list = useRef<FlatList<JsonObject>>(null);
   const scroll = useRef({ offset: 0, content: 0, frame: 0 });
   const page = useRef(0);
@@ -145,11 +146,12 @@ export function ProductFeed({
           ? { products: [], loading: true, failedPage: undefined, hasMore: false, total: undefined }
           : { ...before, loading: true, failedPage: undefined },
       );
-      const sent: Record<string, QueryValue> = { ...stableQuery };
-      if (browseCity !== undefined) sent.browse_city_id = browseCity;
-      sent.page = number;
+      const first = loadsStarted.current === 1;
+      const sent = _feedPageQuery(stableQuery, browseCity, number);
       try {
-        const answer = await session.api.get(path, { auth, query: sent });
+        // The first page may already be on its way, asked for at the tap that opened this page.
+        const early = first && number === 1 ? _takeFeedHeadStart(session, path, sent, auth) : undefined;
+        const answer = await (early ?? session.api.get(path, { auth, query: sent }));
         if (!ticket.current()) return;
         let records = _records(answer.data);
         const meta = _map(answer.meta);
@@ -245,7 +247,9 @@ export function ProductFeed({
     }
   }, [load, onRefresh, mounted]);
 
-  const layout = width === undefined ? undefined : _feedLayout(width, textScale, browseCity !== undefined);
+  const layout = _feedLayout(width, textScale, browseCity !== undefined);
+  // The first pass draws the rows a screen can hold, and no more.
+  const screenRows = Math.max(1, Math.ceil(screenSize.height / (layout.cellHeight + _rowGap)));
   const keys = useMemo(() => {
     const seen = new Map<string, number>();
     return state.products.map((record, index) => {
@@ -293,7 +297,7 @@ export function ProductFeed({
     return <Empty testID="feed-empty" title={emptyText} icon="inventory" action={emptyActions} />;
   })();
 
-  const inset = layout?.inset ?? 9;
+  const inset = layout.inset;
   const listHeader = (
     <>
       {header !== undefined ? <View style={[styles.header, { paddingHorizontal: inset }]}>{header}</View> : null}
@@ -323,49 +327,47 @@ export function ProductFeed({
         style={styles.fill}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       >
-        {layout ? (
-          <FlatList
-            // A new column count needs a new list.
-            key={`columns-${layout.columns}`}
-            ref={list}
-            testID="product-feed"
-            data={products}
-            numColumns={layout.columns}
-            keyExtractor={(_record, index) => keys[index] ?? String(index)}
-            renderItem={({ item }) => (
-              <View style={{ width: layout.cellWidth, height: layout.cellHeight }}>
-                <ProductTile
-                  session={session}
-                  record={item}
-                  placement={placement}
-                  favorite
-                  onOpen={() => void openResult(item)}
-                />
-              </View>
-            )}
-            columnWrapperStyle={layout.columns > 1 ? [styles.row, { paddingHorizontal: inset }] : undefined}
-            contentContainerStyle={layout.columns > 1 ? undefined : { paddingHorizontal: inset }}
-            ItemSeparatorComponent={RowGap}
-            ListHeaderComponent={listHeader}
-            ListFooterComponent={
-              <View style={products.length > 0 ? styles.gridBottom : undefined}>{footer}</View>
-            }
-            onScroll={onScroll}
-            onContentSizeChange={(_w, height) => {
-              scroll.current = { ...scroll.current, content: height };
-              viewport.notify();
-            }}
-            onLayout={(event) => {
-              scroll.current = { ...scroll.current, frame: event.nativeEvent.layout.height };
-            }}
-            scrollEventThrottle={16}
-            alwaysBounceVertical
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
-          />
-        ) : null}
+        <FlatList
+          // A new column count needs a new list.
+          key={`columns-${layout.columns}`}
+          ref={list}
+          testID="product-feed"
+          data={products}
+          numColumns={layout.columns}
+          keyExtractor={(_record, index) => keys[index] ?? String(index)}
+          renderItem={({ item }) => (
+            <View style={{ width: layout.cellWidth, height: layout.cellHeight }}>
+              <ProductTile
+                session={session}
+                record={item}
+                placement={placement}
+                favorite
+                onOpen={() => void openResult(item)}
+              />
+            </View>
+          )}
+          columnWrapperStyle={layout.columns > 1 ? [styles.row, { paddingHorizontal: inset }] : undefined}
+          contentContainerStyle={layout.columns > 1 ? undefined : { paddingHorizontal: inset }}
+          ItemSeparatorComponent={RowGap}
+          ListHeaderComponent={listHeader}
+          ListFooterComponent={
+            <View style={products.length > 0 ? styles.gridBottom : undefined}>{footer}</View>
+          }
+          onScroll={onScroll}
+          onContentSizeChange={(_w, height) => {
+            scroll.current = { ...scroll.current, content: height };
+            viewport.notify();
+          }}
+          onLayout={(event) => {
+            scroll.current = { ...scroll.current, frame: event.nativeEvent.layout.height };
+          }}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          initialNumToRender={screenRows}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+        />
       </View>
     </CatalogViewportView>
   );
@@ -382,7 +384,7 @@ const styles = StyleSheet.create({
   gridTop: { height: 2 },
   gridBottom: { paddingTop: 14 },
   row: { gap: 8 },
-  rowGap: { height: 8 },
+  rowGap: { height: _rowGap },
   footer: { minHeight: 88, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 16 },
   centred: { textAlign: 'center' },
   firstLoad: { marginVertical: 42 },
