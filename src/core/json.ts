@@ -20,8 +20,53 @@ function _parseNumber(text: string): number | bigint | LosslessNumber {
   return new LosslessNumber(text);
 }
 
+const [_quote, _backslash, _zero, _nine, _point, _smallE, _capitalE] = ['"', '\\', '0', '9', '.', 'e', 'E'].map((each) =>
+  each.charCodeAt(0),
+);
+
+/**
+ * Whether every number of a JSON text, outside its strings, is an integer of at most 15 digits:
+ * `JSON.parse` reads those exactly, as the lossless parser would. A fraction, an exponent or a
+ * longer integer (possibly past 2^53) needs the lossless parser.
+ */
+function _plainNumbersOnly(text: string): boolean {
+  let digits = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === _quote) {
+      // On past the string: its end is the next quote that is not escaped.
+      let end = at;
+      for (;;) {
+        end = text.indexOf('"', end + 1);
+        if (end < 0) return false;
+        let slashes = 0;
+        while (text.charCodeAt(end - 1 - slashes) === _backslash) slashes += 1;
+        if (slashes % 2 === 0) break;
+      }
+      at = end;
+      digits = 0;
+    } else if (code >= _zero && code <= _nine) {
+      digits += 1;
+      if (digits > 15) return false;
+    } else {
+      if (digits > 0 && (code === _point || code === _smallE || code === _capitalE)) return false;
+      digits = 0;
+    }
+  }
+  return true;
+}
+
 /** Parses JSON text; throws a SyntaxError like `JSON.parse`. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
+  // Most answers hold only small integers: the platform's parser reads those the same, many times
+  // faster. Anything it refuses goes to the lossless parser, whose error the caller sees as before.
+  if (_plainNumbersOnly(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch {
+      // Reported by the lossless parser below.
+    }
+  }
   return parse(text, null, {
     parseNumber: _parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
