@@ -4,7 +4,7 @@ import type { VekSession } from '@/core/session';
 
 import { _selectionQuery, type CatalogFilterSelection } from '../shared/catalog-filters';
 import { _text } from '../shared/catalog-values';
-import { _startFeedHeadStart } from '../shared/feed-head-start';
+import { startFeedHeadStart } from '../shared/feed-head-start';
 
 /** What a browse page opens on; the props of `CatalogBrowse` of the same names. */
 export type BrowseStart = {
@@ -20,7 +20,7 @@ export type BrowseStart = {
 };
 
 /** The filters a browse page starts with. */
-export function _browseStartFilters({ sort = 'newest', brandSlug = '', onSale = false, featured = false, deliveryRegion }: BrowseStart): CatalogFilterSelection {
+export function browseStartFilters({ sort = 'newest', brandSlug = '', onSale = false, featured = false, deliveryRegion }: BrowseStart): CatalogFilterSelection {
   const start = new Map<string, unknown>([['sort', sort]]);
   if (brandSlug !== '') start.set('brand', brandSlug);
   if (onSale) start.set('on_sale', 1);
@@ -30,7 +30,7 @@ export function _browseStartFilters({ sort = 'newest', brandSlug = '', onSale = 
 }
 
 /** The results query of a browse page, in the order the server documents it. */
-export function _browseResultsQuery(
+export function browseResultsQuery(
   filters: CatalogFilterSelection,
   device: string,
   search: string,
@@ -50,12 +50,12 @@ export function _browseResultsQuery(
  * are in; the page's feed takes the answer when it mounts.
  */
 export function startBrowseHeadStart(session: VekSession, start: BrowseStart): void {
-  const query = _browseResultsQuery(
-    _browseStartFilters(start),
+  const query = browseResultsQuery(
+    browseStartFilters(start),
     start.deviceModel ?? '',
     (start.search ?? '').trim(),
     _text(start.category?.slug),
     start.collection ?? [],
   );
-  _startFeedHeadStart(session, '/catalog/products', query);
+  startFeedHeadStart(session, '/catalog/products', query);
 }

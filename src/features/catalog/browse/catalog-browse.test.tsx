@@ -5,7 +5,7 @@ import { navigationStack } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
-import { _dropFeedHeadStart } from '../shared/feed-head-start';
+import { dropFeedHeadStart } from '../shared/feed-head-start';
 import { startBrowseHeadStart, type BrowseStart } from './browse-start';
 import { CatalogBrowse } from './catalog-browse';
 
@@ -57,7 +57,7 @@ describe('CatalogBrowse', () => {
       expect(screen.getByTestId('product-tile-kettle')).toBeOnTheScreen();
       expect(given.transport.requestsTo('GET /catalog/products')).toHaveLength(1);
     } finally {
-      _dropFeedHeadStart();
+      dropFeedHeadStart();
     }
   });
 

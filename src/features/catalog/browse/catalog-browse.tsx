@@ -35,7 +35,7 @@ import {
   BrowseChip,
   QuickFilterRow,
 } from './browse-filters';
-import { _browseResultsQuery, _browseStartFilters } from './browse-start';
+import { browseResultsQuery, browseStartFilters } from './browse-start';
 import { _catalogDeliveryDestination, _chooseCategory, _pickDeviceModel, _rememberDevice } from './catalog-pickers';
 import { CatalogSearchBox } from './catalog-search-box';
 import { openFiltersSheet } from './filters-sheet';
@@ -114,7 +114,7 @@ export function CatalogBrowse({
   const [group, setGroup] = useState({ slugs: collection, name: collectionName });
   const [brand, setBrand] = useState({ slug: brandSlug, name: brandName });
   const [filters, setFilters] = useState<CatalogFilterSelection>(() =>
-    _browseStartFilters({ sort, brandSlug, onSale, featured, deliveryRegion }),
+    browseStartFilters({ sort, brandSlug, onSale, featured, deliveryRegion }),
   );
   const [seen, setSeen] = useState({ session, locale: _localeKey(session), city: session.deliveryCity });
   const [cityLabel, setCityLabel] = useState<string | undefined>(undefined);
@@ -170,7 +170,7 @@ export function CatalogBrowse({
   // letter, a session notice) would start it over from page 1.
   const groupSlugs = group.slugs;
   const results = useMemo(
-    () => _browseResultsQuery(filters, device, query, categorySlug, groupSlugs),
+    () => browseResultsQuery(filters, device, query, categorySlug, groupSlugs),
     [filters, device, query, categorySlug, groupSlugs],
   );
 

@@ -7,12 +7,12 @@ import { sameScope, sessionScope, type SessionScope } from '@/core/use-load-gene
 const _freshForMs = 10_000;
 
 /** The delivery city a product path is asked for; the favourites list never sends one. */
-export function _browseCity(session: VekSession, path: string): number | undefined {
+export function feedBrowseCity(session: VekSession, path: string): number | undefined {
   return path.startsWith('/catalog/') && path.endsWith('/products') ? session.deliveryCity : undefined;
 }
 
 /** What a product feed sends for one page: its query, the delivery city of a product path and the page. */
-export function _feedPageQuery(query: Query, city: number | undefined, page: number): Record<string, QueryValue> {
+export function feedPageQuery(query: Query, city: number | undefined, page: number): Record<string, QueryValue> {
   const sent: Record<string, QueryValue> = { ...query };
   if (city !== undefined) sent.browse_city_id = city;
   sent.page = page;
@@ -48,10 +48,10 @@ let _waiting: _HeadStart | undefined;
 /**
  * Asks for page 1 of a feed before the feed is drawn, at the tap that opens its page, so the
  * request runs while the page's code arrives and its views are built. The feed takes the answer
- * when it mounts (`_takeFeedHeadStart`); nothing else reads it.
+ * when it mounts (`takeFeedHeadStart`); nothing else reads it.
  */
-export function _startFeedHeadStart(session: VekSession, path: string, query: Query, { auth = false }: { auth?: boolean } = {}): void {
-  const sent = _feedPageQuery(query, _browseCity(session, path), 1);
+export function startFeedHeadStart(session: VekSession, path: string, query: Query, { auth = false }: { auth?: boolean } = {}): void {
+  const sent = feedPageQuery(query, feedBrowseCity(session, path), 1);
   const answer = session.api.get(path, { auth, query: sent });
   // A failure is the feed's to show; one that no feed takes is dropped quietly.
   answer.catch(() => undefined);
@@ -63,7 +63,7 @@ export function _startFeedHeadStart(session: VekSession, path: string, query: Qu
  * returned, when the session, its account, token or language has changed since it began, or it
  * is too old to show.
  */
-export function _takeFeedHeadStart(session: VekSession, path: string, sent: Query, auth: boolean): Promise<JsonObject> | undefined {
+export function takeFeedHeadStart(session: VekSession, path: string, sent: Query, auth: boolean): Promise<JsonObject> | undefined {
   const waiting = _waiting;
   if (!waiting) return undefined;
   const matches = waiting.path === path && waiting.auth === auth && _sameSent(waiting.sent, sent);
@@ -77,6 +77,6 @@ export function _takeFeedHeadStart(session: VekSession, path: string, sent: Quer
 }
 
 /** Drops a head start no feed took, so each test starts clean. */
-export function _dropFeedHeadStart(): void {
+export function dropFeedHeadStart(): void {
   _waiting = undefined;
 }

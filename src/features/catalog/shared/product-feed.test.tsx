@@ -12,7 +12,7 @@ import { vekTheme } from '@/core/theme';
 import { VekThemeProvider } from '@/core/theme-context';
 import { signInAs, testSession } from '@/main/testing/sessions';
 
-import { _dropFeedHeadStart, _startFeedHeadStart } from './feed-head-start';
+import { dropFeedHeadStart, startFeedHeadStart } from './feed-head-start';
 import { ProductFeed, _feedLayout, type ProductFeedProps } from './product-feed';
 
 const product = (index: number): JsonObject => ({ id: index, slug: `product-${index}`, name: `Product ${index}`, price_minor: 10000 });
@@ -292,7 +292,7 @@ describe('ProductFeed after a product page closes', () => {
 describe('ProductFeed with a head start', () => {
   const offers = Object.freeze({ on_sale: 1, sort: 'newest' });
   afterEach(() => {
-    _dropFeedHeadStart();
+    dropFeedHeadStart();
     jest.restoreAllMocks();
   });
 
@@ -301,7 +301,7 @@ describe('ProductFeed with a head start', () => {
     const early = deferred<FakeAnswer>();
     transport.answer('GET /catalog/products', page(50, 2));
     transport.answer('GET /catalog/products', () => early.promise, 1);
-    _startFeedHeadStart(session, '/catalog/products', offers);
+    startFeedHeadStart(session, '/catalog/products', offers);
     await flush();
     return early;
   }

@@ -29,7 +29,7 @@ import { _catalogFavorites } from './catalog-favorites';
 import { _openProduct, useCatalogContext } from './catalog-context';
 import { _catalogInset, _catalogTextScale, _integer, _map, _records, _text } from './catalog-values';
 import { ProductTile } from './catalog-views';
-import { _browseCity, _feedPageQuery, _takeFeedHeadStart } from './feed-head-start';
+import { feedBrowseCity, feedPageQuery, takeFeedHeadStart } from './feed-head-start';
 
 export type FeedLayout = {
   readonly inset: number;
@@ -114,7 +114,7 @@ export function ProductFeed({
   const generation = useLoadGeneration(session, { compare: ['newerLoad'] });
   const viewport = useCatalogViewport();
   const stableQuery = useStableQuery(query);
-  const browseCity = _browseCity(session, path);
+  const browseCity = feedBrowseCity(session, path);
   const savedFeed = path === '/favorites' && auth;
   const favorites = savedFeed ? _catalogFavorites(session) : undefined;
 
@@ -147,10 +147,10 @@ export function ProductFeed({
           : { ...before, loading: true, failedPage: undefined },
       );
       const first = loadsStarted.current === 1;
-      const sent = _feedPageQuery(stableQuery, browseCity, number);
+      const sent = feedPageQuery(stableQuery, browseCity, number);
       try {
         // The first page may already be on its way, asked for at the tap that opened this page.
-        const early = first && number === 1 ? _takeFeedHeadStart(session, path, sent, auth) : undefined;
+        const early = first && number === 1 ? takeFeedHeadStart(session, path, sent, auth) : undefined;
         const answer = await (early ?? session.api.get(path, { auth, query: sent }));
         if (!ticket.current()) return;
         let records = _records(answer.data);
