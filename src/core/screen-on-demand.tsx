@@ -1,6 +1,8 @@
 import React, { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { urgentUpdate } from '@/platform/urgent-update';
+
 import { FilledButton } from './buttons';
 import { moduleOnDemand } from './module-on-demand';
 import { PlainBody, type PlainPageSession } from './plain-page';
@@ -53,7 +55,9 @@ export function screenOnDemand<M, P extends ScreenProps>(
       else {
         found.then(
           (loaded) => {
-            if (live) setScreen(() => loaded);
+            // Drawn at once, ahead of background work in transitions (rows of a page behind it),
+            // which a plain update would wait for: someone asked for this screen.
+            if (live) urgentUpdate(() => setScreen(() => loaded));
           },
           () => {
             if (live) setFailed(true);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { navigationStack, pop } from '@/core/navigation';
@@ -22,8 +22,13 @@ const mockTracked = new Map<string, boolean>();
 const mockMounts: string[] = [];
 const mockProps = new Map<string, ProbeProps>();
 const mockHeadStarts: [VekSession, object][] = [];
+const mockPrefetched: string[] = [];
 
 function mockProbe(name: string) {
+  return Object.assign(mockPage(name), { prefetch: () => mockPrefetched.push(name) });
+}
+
+function mockPage(name: string) {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useCatalogEngagementAllowed } = jest.requireActual<Engagement>('@/features/catalog/shared/catalog-engagement');
@@ -56,6 +61,7 @@ beforeEach(() => {
   mockProps.clear();
   mockTracked.clear();
   mockHeadStarts.length = 0;
+  mockPrefetched.length = 0;
 });
 
 async function flush() {
@@ -116,6 +122,24 @@ describe('StoreShell pages', () => {
     tap('nav-home');
     tap('nav-offers');
     expect(mockHeadStarts).toHaveLength(1);
+  });
+
+  it('fetches the code of Offers as the shell shows on the web, and that of the other bar pages when idle', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const idle: (() => void)[] = [];
+    const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    globals.cancelIdleCallback = () => undefined;
+    try {
+      await shellFor('guest');
+      expect(mockPrefetched).toEqual(['offers']);
+      while (idle.length > 0) idle.shift()!();
+      expect(mockPrefetched).toEqual(['offers', 'categories', 'cart', 'account']);
+    } finally {
+      // The shell's clean-up, when the test's view unmounts, still cancels through it.
+      delete globals.requestIdleCallback;
+      jest.restoreAllMocks();
+    }
   });
 
   it('sets the active flags of Categories and Cart only while they are shown', async () => {

@@ -355,11 +355,15 @@ const StablePage = React.memo(function StablePage({ view }: { view: ReactElement
   return view;
 }, _sameView);
 
-/** The pages behind the bottom bar, fetched while the page is idle so that a tap does not wait for them (web). */
+/**
+ * The pages behind the bottom bar, fetched so that a tap does not wait for them (web): Offers at
+ * once, since a tap as soon as the shell shows must find it, and the others while the page is idle.
+ */
 function usePrefetchedPages() {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
-    const pages = [CatalogBrowse, CatalogCategories, CartScreen, AccountScreen];
+    CatalogBrowse.prefetch();
+    const pages = [CatalogCategories, CartScreen, AccountScreen];
     let handle = 0;
     const next = () => {
       pages.shift()?.prefetch();
