@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { fillSecureRandom } from '@/platform/secure-random';
 
 import { CatalogCardEngagement } from './card-engagement';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
@@ -101,11 +101,7 @@ export function configuredApiUri(text: string | undefined = process.env.EXPO_PUB
 /** 20 bytes of a secure random source as 40 lower-case hexadecimal digits. */
 export function newRequestKey(): string {
   const bytes = new Uint8Array(20);
-  // Not `getRandomBytes`: it falls back to Math.random in development builds. Web Crypto where the
-  // engine has it (browser, Node), else the native source.
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } }).crypto;
-  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
-  else getRandomValues(bytes);
+  fillSecureRandom(bytes);
   let key = '';
   for (const byte of bytes) key += byte.toString(16).padStart(2, '0');
   return key;

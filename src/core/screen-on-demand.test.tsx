@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from './testing/fake-transport';
-import { screenOnDemand } from './screen-on-demand';
+import { actionOnDemand, screenOnDemand } from './screen-on-demand';
 
 type Props = { session: { t: (arabic: string, english: string) => string; arabic: boolean }; name: string };
 
@@ -61,5 +61,48 @@ describe('screenOnDemand', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(screen.getByText('hello again')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(failedLoads + 1);
+  });
+});
+
+describe('actionOnDemand', () => {
+  const actions = { double: (value: number) => value * 2 };
+
+  it('runs a function already in the bundle in the same pass, before the caller goes on', () => {
+    const ran: number[] = [];
+    const run = actionOnDemand(
+      () => Object.assign(Promise.resolve(actions), { _result: actions }),
+      (loaded) => (value: number) => {
+        ran.push(value);
+        return loaded.double(value);
+      },
+    );
+    const answer = run(4);
+    expect(ran).toEqual([4]);
+    return expect(answer).resolves.toBe(8);
+  });
+
+  it('runs the function once its chunk arrives, and fetches the chunk once for two calls', async () => {
+    const arrival = deferred<typeof actions>();
+    const load = jest.fn(() => arrival.promise);
+    const run = actionOnDemand(load, (loaded) => loaded.double);
+    const first = run(1);
+    const second = run(2);
+    arrival.resolve(actions);
+    await expect(Promise.all([first, second])).resolves.toEqual([2, 4]);
+    await expect(run(3)).resolves.toBe(6);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects the call when the chunk fails, and the next call fetches it again', async () => {
+    let online = false;
+    const load = jest.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return actions;
+    });
+    const run = actionOnDemand(load, (loaded) => loaded.double);
+    await expect(run(5)).rejects.toThrow('Failed to fetch');
+    online = true;
+    await expect(run(5)).resolves.toBe(10);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

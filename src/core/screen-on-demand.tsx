@@ -87,6 +87,23 @@ export function screenOnDemand<M, P extends ScreenProps>(
   });
 }
 
+/**
+ * A function run on a tap whose module is fetched the first time it runs: the web build splits the
+ * module `load` imports into its own chunk; `pick` takes the function out of it. Where the module
+ * is already in the bundle (Android, or the web once its chunk is in) it runs in the same pass. A
+ * chunk that fails to arrive rejects the call, and the next call asks again.
+ */
+export function actionOnDemand<M, A extends unknown[], R>(
+  load: () => Promise<M>,
+  pick: (module: M) => (...args: A) => R,
+): (...args: A) => Promise<Awaited<R>> {
+  const module = moduleOnDemand(load);
+  return async (...args: A): Promise<Awaited<R>> => {
+    const found = module();
+    return await pick(found instanceof Promise ? await found : found)(...args);
+  };
+}
+
 const styles = StyleSheet.create({
   waiting: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
+import { sha256Hex } from './text-digest';
 
 /**
  * A stored document name is one file name: no separator of either kind and no "." or "..",
@@ -13,5 +13,5 @@ export function isStoredDocumentName(name: string): boolean {
  * neither shows the account nor lets an odd owner text shape the path.
  */
 export async function storedDocumentsFolder(owner: string): Promise<string> {
-  return 'owner-' + (await digestStringAsync(CryptoDigestAlgorithm.SHA256, owner));
+  return 'owner-' + (await sha256Hex(owner));
 }

@@ -1,5 +1,3 @@
-import { getRandomValues } from 'expo-crypto';
-
 import {
   chosenFilesByteLimit,
   fileAnswerScript,
@@ -10,10 +8,13 @@ import {
   type WebViewFileChooser,
 } from './web-view-file-chooser';
 
+import { fillSecureRandom } from './secure-random';
+import { mountedWebViewDrivers } from './web-view-cookie-jar';
 import { navigationWatchScript, navigationWatchTag, readWatchedNavigation, type WatchedNavigation } from './web-view-navigation-watch';
 
 export type { WebViewChosenFile, WebViewFileChooser, WebViewFileRequest } from './web-view-file-chooser';
 export type { WatchedNavigation } from './web-view-navigation-watch';
+export { clearWebViewCookies, takePendingCookieClear } from './web-view-cookie-jar';
 
 /**
  * The embedded web view, as screens drive it: settings, a delegate for what the page does, and
@@ -107,33 +108,6 @@ export type WebViewMessageOrigin = { readonly url: string; readonly isMainFrame:
 
 /** Receives the text a page posted on a named channel, with the address of the page that sent it. */
 export type WebViewChannelHandler = (message: string, origin: WebViewMessageOrigin) => void;
-
-// The app's web views share one cookie jar, so clearing through any one of them clears it.
-const _mountedDrivers = new Set<WebViewDriver>();
-let _clearPending = false;
-
-/**
- * Clears the cookies of the app's web views: now, through a view that is shown, or else as the
- * next view is made, before it loads anything.
- */
-export function clearWebViewCookies(): void {
-  const driver = _mountedDrivers.values().next().value;
-  if (driver) {
-    _clearPending = false;
-    void driver.clearCookies().catch(() => {
-      _clearPending = true;
-    });
-  } else {
-    _clearPending = true;
-  }
-}
-
-/** For a view being made: true, once, when cookies are still to be cleared. */
-export function takePendingCookieClear(): boolean {
-  const pending = _clearPending;
-  _clearPending = false;
-  return pending;
-}
 
 export class WebViewController {
   delegate: WebViewDelegate = {};
@@ -321,10 +295,10 @@ export class WebViewController {
   /** For the view: attaches itself while mounted; the returned function detaches it. */
   attach(driver: WebViewDriver): () => void {
     this._driver = driver;
-    _mountedDrivers.add(driver);
+    mountedWebViewDrivers.add(driver);
     this._resolveMounted(driver);
     return () => {
-      _mountedDrivers.delete(driver);
+      mountedWebViewDrivers.delete(driver);
       if (this._driver !== driver) return;
       this._driver = undefined;
       this._mounted = this._nextMount();
@@ -430,8 +404,6 @@ export class WebViewController {
 
 function _nonce(): string {
   const bytes = new Uint8Array(16);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => unknown } }).crypto;
-  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
-  else getRandomValues(bytes);
+  fillSecureRandom(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

@@ -6,8 +6,7 @@ import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { signInAs, testSession, withoutPortalRoot, type TestSessionState } from '@/main/testing/sessions';
 import { fakeWebViews, lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
 
-import { AdminPortalScreen } from './admin-portal-screen';
-import { LinkedAdminPortalScreen } from './linked-admin-portal-screen';
+import { AdminPortalScreen, LinkedAdminPortalScreen } from './admin-portal-screen';
 import { watchPortalCookies } from './portal-cookies';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));

@@ -99,8 +99,14 @@ export function AdminPortalScreen(props: AdminPortalScreenProps) {
   return <PortalScreen {...props} />;
 }
 
+export type LinkedAdminPortalScreenProps = {
+  session: VekSession;
+  /** An administrator portal address from a link; opened once the dashboard has loaded. */
+  address: string;
+};
+
 /** The administrator dashboard, going on to the page of an administrator link once it loaded. */
-export function LinkedPortalScreen({ session, address }: { session: VekSession; address: string }) {
+export function LinkedAdminPortalScreen({ session, address }: LinkedAdminPortalScreenProps) {
   return <PortalScreen session={session} adminLink={address} testID="linked-admin-portal-screen" />;
 }
 

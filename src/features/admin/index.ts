@@ -1,6 +1,5 @@
-export type { AdminPortalScreenProps } from './admin-portal-screen';
-export type { LinkedAdminPortalScreenProps } from './linked-admin-portal-screen';
-export { AdminPortalScreen, LinkedAdminPortalScreen } from './screens-on-demand';
+export type { AdminPortalScreenProps, LinkedAdminPortalScreenProps } from './admin-portal-screen';
+export { AdminPortalScreen, LinkedAdminPortalScreen, openSavedPortalDocuments } from './screens-on-demand';
 export {
   adminPortalAvailable,
   configuredAdminPortalUri,
@@ -18,17 +17,3 @@ export {
   type PortalSession,
 } from './portal-links';
 export { watchPortalCookies } from './portal-cookies';
-export {
-  isAdminCategoryPhotoPage,
-  isAdminFinanceExport,
-  isMerchantStatementPage,
-  isProductInquiryNavigationAllowed,
-  PortalDocument,
-  portalDocumentFor,
-  portalFileRequest,
-  portalNavigation,
-  type PortalFileRequest,
-  type PortalNavigation,
-} from './portal-rules';
-export { SavedPortalDocument, type SavedPortalDocumentProps } from './saved-portal-document';
-export { openSavedPortalDocuments, SavedPortalDocuments, type SavedPortalDocumentsProps } from './saved-portal-documents';

@@ -1,5 +1,5 @@
 import type { VekSession } from '@/core/session';
-import { clearWebViewCookies } from '@/platform/web-view';
+import { clearWebViewCookies } from '@/platform/web-view-cookie-jar';
 
 /**
  * Clears the web views' cookies whenever the signed-in account changes, sign-out included, so

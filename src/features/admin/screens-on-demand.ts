@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { screenOnDemand, type ScreenOnDemand } from '@/core/screen-on-demand';
+import { actionOnDemand, screenOnDemand, type ScreenOnDemand } from '@/core/screen-on-demand';
 
 // The portal's web view screens: the web build fetches their code when one first opens.
 const _portal = () => import('./admin-portal-screen');
@@ -39,7 +39,10 @@ export const AdminPortalScreen = Object.assign(
   screenOnDemand(_portal, (module) => module.AdminPortalScreen),
   _namedPages,
 );
-export const LinkedAdminPortalScreen = screenOnDemand(
-  () => import('./linked-admin-portal-screen'),
-  (module) => module.LinkedAdminPortalScreen,
+export const LinkedAdminPortalScreen = screenOnDemand(_portal, (module) => module.LinkedAdminPortalScreen);
+
+// The saved files open on a tap, so their code comes then.
+export const openSavedPortalDocuments = actionOnDemand(
+  () => import('./saved-portal-documents'),
+  (module) => module.openSavedPortalDocuments,
 );

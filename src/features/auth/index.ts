@@ -1,3 +1,2 @@
-export { PasswordRecoveryDialog } from './password-recovery-dialog';
 export { PublicAccountRole } from './public-account-role';
 export { AccountTypeScreen, SellerOnboardingScreen, SignInScreen, WelcomeScreen } from './screens-on-demand';

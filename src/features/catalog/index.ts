@@ -6,13 +6,13 @@ export { CatalogHome, type CatalogHomeProps } from './home/catalog-home';
 export type { FavoritesScreenProps } from './home/favorites-screen';
 export { HomeProducts, type SectionPalette } from './home/home-views';
 export type { CatalogProductPageProps } from './product-page/catalog-product-page';
-export { writeCatalogReview } from './product-page/review-writer';
 export {
   CatalogBrowse,
   CatalogCategories,
   CatalogProductPage,
   FavoritesScreen,
   MarketplaceDiscoveryPage,
+  writeCatalogReview,
 } from './screens-on-demand';
 export { openCatalogProduct } from './shared/catalog-context';
 export { CatalogEngagementScope, type CatalogCardEvent, type CatalogCardPlacement } from './shared/catalog-engagement';

@@ -1,4 +1,4 @@
-import { screenOnDemand } from '@/core/screen-on-demand';
+import { actionOnDemand, screenOnDemand } from '@/core/screen-on-demand';
 
 // Screens beyond Home: the web build fetches each one's code when it is first opened.
 export const CatalogBrowse = screenOnDemand(() => import('./browse/catalog-browse'), (module) => module.CatalogBrowse);
@@ -13,3 +13,9 @@ export const MarketplaceDiscoveryPage = screenOnDemand(
   (module) => module.MarketplaceDiscoveryPage,
 );
 export const StorePage = screenOnDemand(() => import('./stores/store-page'), (module) => module.StorePage);
+
+// The review writer opens on a tap, so its code comes then.
+export const writeCatalogReview = actionOnDemand(
+  () => import('./product-page/review-writer'),
+  (module) => module.writeCatalogReview,
+);

@@ -1,4 +1,4 @@
-import { screenOnDemand } from '@/core/screen-on-demand';
+import { actionOnDemand, screenOnDemand } from '@/core/screen-on-demand';
 
 import { hasPendingConfirmation } from './checkout/checkout-draft';
 
@@ -19,6 +19,7 @@ export const CheckoutScreen = Object.assign(
   screenOnDemand(() => import('./checkout/checkout-screen'), (module) => module.CheckoutScreen),
   { hasPendingConfirmation },
 );
+export const TrackingScreen = screenOnDemand(() => import('./orders/tracking-screen'), (module) => module.TrackingScreen);
 export const OnlinePaymentPage = screenOnDemand(
   () => import('./shared/online-payment-page'),
   (module) => module.OnlinePaymentPage,
@@ -26,4 +27,10 @@ export const OnlinePaymentPage = screenOnDemand(
 export const OrderConfirmationScreen = screenOnDemand(
   () => import('./checkout/order-confirmation-screen'),
   (module) => module.OrderConfirmationScreen,
+);
+
+// The delivery map opens on a tap, so its code comes then.
+export const chooseDeliveryPin = actionOnDemand(
+  () => import('./checkout/delivery-pin-picker'),
+  (module) => module.chooseDeliveryPin,
 );

@@ -2,8 +2,6 @@ export type { HelpCenterScreenProps } from './help/help-center-screen';
 export { PolicyLink } from './help/policy-link';
 export type { AccountExportScreenProps } from './account/account-export';
 export type { AccountScreenProps } from './account/account-screen';
-export { OfflineListingDraft, type OfflineListingDraftProps } from './account/offline-listing-draft';
-export { openProfileEditor, ProfileEditor, profileName, type ProfileEditorProps } from './account/profile-editor';
 export type { AddressesScreenProps } from './records/addresses-screen';
 export type { LoyaltyScreenProps } from './records/loyalty-screen';
 export type { NotificationsScreenProps } from './records/notifications-screen';
@@ -15,12 +13,6 @@ export type {
 } from './returns/combined-returns';
 export type { NewReturnScreenProps } from './returns/new-return-screen';
 export type { ReturnDetailsScreenProps } from './returns/return-details-screen';
-export {
-  PendingReturnNotice,
-  ReturnDraft,
-  ReturnValidationRejected,
-  type PendingReturnRequest,
-} from './returns/return-draft';
 export type { ReturnsScreenProps } from './returns/returns-screen';
 export type { NewSupportScreenProps } from './tickets/new-support-screen';
 export type { SupportScreenProps } from './tickets/support-screen';

@@ -9,8 +9,7 @@ import { hasPendingConfirmation } from './checkout-draft';
 import { CheckoutPage } from './checkout-page';
 import { CheckoutScreenState } from './checkout-state';
 import { chooseDeliveryPin } from './delivery-pin-picker';
-import { OnlinePaymentPage } from '../shared/online-payment-page';
-import { OrderConfirmationScreen } from './order-confirmation-screen';
+import { OnlinePaymentPage, OrderConfirmationScreen } from '../screens-on-demand';
 
 export type CheckoutScreenProps = {
   session: VekSession;

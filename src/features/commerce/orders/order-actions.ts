@@ -12,7 +12,7 @@ import { parseUrl } from '@/core/url';
 import { copyText } from '@/platform/clipboard';
 
 import { intValue, localizedError, objectValue, textValue } from '../shared/commerce-values';
-import { OnlinePaymentPage } from '../shared/online-payment-page';
+import { OnlinePaymentPage } from '../screens-on-demand';
 
 import { applyPaymentOrder, isOrderNumber, isStoreOrderNumber, parcelNumberText, type OrderPackageRecord } from './order-records';
 import type { OrderDetailsState } from './use-order-details';

@@ -32,7 +32,7 @@ import { OrderAdjustmentActions } from './order-adjustment-actions';
 import { OrderQuantityEditor } from './order-quantity-editor';
 import { awaitingPaymentLabel, showsPayableTotal, type OrderRecord } from './order-records';
 import { StoreOrderCard } from './store-order-card';
-import { TrackingScreen } from './tracking-screen';
+import { TrackingScreen } from '../screens-on-demand';
 import { useOrderDetails, type OrderDetailsState } from './use-order-details';
 
 export type OrderDetailsScreenProps = {

@@ -36,10 +36,9 @@ import {
   CommerceStatus,
 } from '../shared/commerce-views';
 
-import { OrderDetailsScreen } from '../screens-on-demand';
+import { OrderDetailsScreen, TrackingScreen } from '../screens-on-demand';
 import { chooseDayRange, dayRangeLabel, type DayRange } from './order-date-range';
 import { awaitingPaymentLabel, isolatedLatin, isTrackingNumber, showsDeliveryEstimate } from './order-records';
-import { TrackingScreen } from './tracking-screen';
 
 /** The stages an order list can be narrowed to, in chip order; none is every order. */
 export const orderStages = [

@@ -28,7 +28,7 @@ import {
   productInquiriesAvailable,
 } from '@/features/admin';
 
-import { AccountExportScreen } from './account-export';
+import { AccountExportScreen } from '../screens-on-demand';
 import { AccountProductSuggestions } from './account-product-suggestions';
 import { showIssue } from '../shared/support-values';
 import { OfflineListingDraft } from './offline-listing-draft';

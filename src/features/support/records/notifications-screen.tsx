@@ -24,8 +24,7 @@ import { notificationTarget, type NotificationTarget } from './notification-targ
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { eventDate, intOf, showIssue, textOf } from '../shared/support-values';
 import { customerContent, RecordCard } from '../shared/support-views';
-import { ReturnDetailsScreen } from '../returns/return-details-screen';
-import { TicketDetailsScreen } from '../screens-on-demand';
+import { ReturnDetailsScreen, TicketDetailsScreen } from '../screens-on-demand';
 
 export type NotificationsScreenProps = { session: VekSession };
 

@@ -44,7 +44,7 @@ import { storeOrderReturnsPath } from './return-values';
 import { intOf, objectOf, recordsOf, requestError, textOf } from '../shared/support-values';
 import { customerContent, SupportError, SupportMessage } from '../shared/support-views';
 import { PendingReturnNotice, ReturnDraft, ReturnValidationRejected, type PendingReturnRequest } from './return-draft';
-import { ReturnDetailsScreen } from './return-details-screen';
+import { ReturnDetailsScreen } from '../screens-on-demand';
 
 export type NewReturnScreenProps = {
   session: VekSession;

@@ -18,8 +18,7 @@ import { ReturnBadge, returnKind } from './return-values';
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { textOf } from '../shared/support-values';
 import { customerContent, RecordCard } from '../shared/support-views';
-import { returnCase, ReturnDetailsScreen } from './return-details-screen';
-import { CombinedReturnsScreen } from '../screens-on-demand';
+import { CombinedReturnsScreen, ReturnDetailsScreen } from '../screens-on-demand';
 
 export type ReturnsScreenProps = { session: VekSession };
 
@@ -65,7 +64,7 @@ function ReturnList({ session }: ReturnsScreenProps) {
   };
 
   const openCombined = async (refresh: RefreshRecords) => {
-    await pushPage(<CombinedReturnsScreen session={session} caseBuilder={(number) => returnCase(session, number)} />);
+    await pushPage(<CombinedReturnsScreen session={session} caseBuilder={(number) => <ReturnDetailsScreen session={session} returnNumber={number} />} />);
     if (mounted.current) await refresh();
   };
 
