@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { actionOnDemand, screenOnDemand, type ScreenOnDemand } from '@/core/screen-on-demand';
 
 // The portal's web view screens: the web build fetches their code when one first opens.
-const _portal = () => import('./admin-portal-screen');
+const _portal = () => import('./portal-pages');
 type _Portal = Awaited<ReturnType<typeof _portal>>['AdminPortalScreen'];
 
 // The portal's named pages, each a screen of its own hung on the portal screen.
@@ -42,7 +42,4 @@ export const AdminPortalScreen = Object.assign(
 export const LinkedAdminPortalScreen = screenOnDemand(_portal, (module) => module.LinkedAdminPortalScreen);
 
 // The saved files open on a tap, so their code comes then.
-export const openSavedPortalDocuments = actionOnDemand(
-  () => import('./saved-portal-documents'),
-  (module) => module.openSavedPortalDocuments,
-);
+export const openSavedPortalDocuments = actionOnDemand(_portal, (module) => module.openSavedPortalDocuments);

@@ -19,3 +19,16 @@ export const writeCatalogReview = actionOnDemand(
   () => import('./product-page/review-writer'),
   (module) => module.writeCatalogReview,
 );
+
+// Search by photo and the catalog's pickers run on a tap: Home, the menu and the browse screen
+// call them through these, so that their code comes with the first tap and not with Home.
+export const _runCatalogPhotoSearch = actionOnDemand(
+  () => import('./photo-search/photo-search'),
+  (module) => module._runCatalogPhotoSearch,
+);
+const _pickers = () => import('./browse/catalog-pickers');
+export const chooseCatalogGovernorate = actionOnDemand(_pickers, (module) => module.chooseCatalogGovernorate);
+export const _catalogDeliveryDestination = actionOnDemand(_pickers, (module) => module._catalogDeliveryDestination);
+export const _chooseCategory = actionOnDemand(_pickers, (module) => module._chooseCategory);
+export const _pickDeviceModel = actionOnDemand(_pickers, (module) => module._pickDeviceModel);
+export const _rememberDevice = actionOnDemand(_pickers, (module) => module._rememberDevice);

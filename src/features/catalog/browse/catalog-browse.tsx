@@ -36,7 +36,7 @@ import {
   QuickFilterRow,
 } from './browse-filters';
 import { browseResultsQuery, browseStartFilters } from './browse-start';
-import { _catalogDeliveryDestination, _chooseCategory, _pickDeviceModel, _rememberDevice } from './catalog-pickers';
+import { _catalogDeliveryDestination, _chooseCategory, _pickDeviceModel, _rememberDevice } from '../screens-on-demand';
 import { CatalogSearchBox } from './catalog-search-box';
 import { openFiltersSheet } from './filters-sheet';
 import { _openMarketplaceListings, marketplaceListingCategories } from './marketplace-listings';

@@ -4,8 +4,7 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import type { ModalSheets } from '@/core/ui/sheet';
 
-import { CatalogBrowse } from '../screens-on-demand';
-import { _pickDeviceModel, _rememberDevice } from './catalog-pickers';
+import { _pickDeviceModel, _rememberDevice, CatalogBrowse } from '../screens-on-demand';
 import type { CatalogContext } from '../shared/catalog-context';
 import { _text } from '../shared/catalog-values';
 

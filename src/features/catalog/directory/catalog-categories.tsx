@@ -30,7 +30,7 @@ import { Empty, LoadError } from '../shared/catalog-empty';
 import { _catalogTextScale } from '../shared/catalog-values';
 import { SearchBox } from '../shared/catalog-views';
 import { _openCatalog, _openDeviceAccessories } from '../browse/catalog-openers';
-import { _runCatalogPhotoSearch } from '../photo-search/photo-search';
+import { _runCatalogPhotoSearch } from '../screens-on-demand';
 import { _gridLayout, _loadDirectory, _railWidth, _resolveBranch, type DirectoryResult } from './category-directory';
 import { ActionChip, BranchChip, CategoryDirectoryIntro, CategoryTile, type TileMark } from './category-directory-views';
 import { _CategoryMenu, type _CategoryMenuItem, type CategoryIndex } from './category-menu';

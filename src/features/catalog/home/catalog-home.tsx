@@ -18,7 +18,6 @@ import { _feedback, _openProduct, useCatalogContext } from '../shared/catalog-co
 import { CatalogViewportView, useCatalogViewport } from '../shared/catalog-engagement';
 import { _catalogInset, _governorateLabel, _integer, _map, _records } from '../shared/catalog-values';
 import { _openCatalog, type OpenCatalogArguments } from '../browse/catalog-openers';
-import { _catalogDeliveryDestination, chooseCatalogGovernorate } from '../browse/catalog-pickers';
 import { CatalogSearchBox } from '../browse/catalog-search-box';
 import { _openMarketplaceListings, marketplaceListingCategories } from '../browse/marketplace-listings';
 import {
@@ -34,11 +33,16 @@ import { PublicCouponsSheet, WelcomeCoupons } from './home-coupons';
 import { _maximumHomeDiscount } from './home-product-card';
 import { coreHomeSections, HomeSections, type HomeSection } from './home-sections';
 import { HomeStores } from './home-stores';
-import { _runCatalogPhotoSearch } from '../photo-search/photo-search';
 import { _openStore } from '../stores/store-directory';
 import { _arrangePins, HomePins } from './home-pins';
 import { HomeHeading, HomeProducts, HomeSkeleton, HomeStatus } from './home-views';
-import { CatalogCategories, FavoritesScreen } from '../screens-on-demand';
+import {
+  _catalogDeliveryDestination,
+  _runCatalogPhotoSearch,
+  CatalogCategories,
+  chooseCatalogGovernorate,
+  FavoritesScreen,
+} from '../screens-on-demand';
 
 export type CatalogHomeProps = { session: VekSession };
 

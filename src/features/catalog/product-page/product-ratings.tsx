@@ -32,7 +32,7 @@ import {
   reviewStars,
   type RatingsFilters,
 } from './review-values';
-import { writeCatalogReview } from './review-writer';
+import { writeCatalogReview } from '../screens-on-demand';
 
 type _State = {
   reviews: readonly JsonObject[];

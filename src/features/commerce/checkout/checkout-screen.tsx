@@ -8,8 +8,7 @@ import type { VekSession } from '@/core/session';
 import { hasPendingConfirmation } from './checkout-draft';
 import { CheckoutPage } from './checkout-page';
 import { CheckoutScreenState } from './checkout-state';
-import { chooseDeliveryPin } from './delivery-pin-picker';
-import { OnlinePaymentPage, OrderConfirmationScreen } from '../screens-on-demand';
+import { chooseDeliveryPin, OnlinePaymentPage, OrderConfirmationScreen } from '../screens-on-demand';
 
 export type CheckoutScreenProps = {
   session: VekSession;
