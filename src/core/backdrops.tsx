@@ -1,6 +1,7 @@
 import React, { useId } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { Defs, LinearGradient, RadialGradient, Rect, Stop, Svg } from '@/platform/svg';
 
 /** Gradient ids live in one document on the web, so each drawing gets its own. */
 function useGradientId(): string {

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
@@ -9,6 +8,7 @@ import type { VekSession } from '@/core/session';
 import { typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/svg';
 
 import { Photo } from '../shared/catalog-views';
 

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { pathSegment } from '@/core/api-client';
 import { IconButton } from '@/core/buttons';
@@ -27,6 +26,7 @@ import type { MotionTiming } from '@/core/ui/motion-timing';
 import { TimedScrollView, useTimedScroll } from '@/core/ui/timed-scroll';
 import { TimedZoomView } from '@/core/ui/timed-zoom';
 import { useMounted } from '@/core/use-mounted';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/svg';
 
 import { appLifecycle, measureInWindow, screenRect, type Measurable } from '../shared/card-geometry';
 import { _feedback, _openProduct, type CatalogContext } from '../shared/catalog-context';
