@@ -8,18 +8,17 @@ export const CampaignOffersScreen = screenOnDemand(
   (module) => module.CampaignOffersScreen,
 );
 export const CartScreen = screenOnDemand(() => import('./cart/cart-screen'), (module) => module.CartScreen);
-export const OrderDetailsScreen = screenOnDemand(
-  () => import('./orders/order-details-screen'),
-  (module) => module.OrderDetailsScreen,
-);
-export const OrdersPage = screenOnDemand(() => import('./orders/orders-screen'), (module) => module.OrdersPage);
-export const OrdersScreen = screenOnDemand(() => import('./orders/orders-screen'), (module) => module.OrdersScreen);
+// The order screens come in one chunk (see order-screens.ts).
+const _orders = () => import('./orders/order-screens');
+export const OrderDetailsScreen = screenOnDemand(_orders, (module) => module.OrderDetailsScreen);
+export const OrdersPage = screenOnDemand(_orders, (module) => module.OrdersPage);
+export const OrdersScreen = screenOnDemand(_orders, (module) => module.OrdersScreen);
 // The cart asks whether a confirmation is pending before checkout's code is needed.
 export const CheckoutScreen = Object.assign(
   screenOnDemand(() => import('./checkout/checkout-screen'), (module) => module.CheckoutScreen),
   { hasPendingConfirmation },
 );
-export const TrackingScreen = screenOnDemand(() => import('./orders/tracking-screen'), (module) => module.TrackingScreen);
+export const TrackingScreen = screenOnDemand(_orders, (module) => module.TrackingScreen);
 export const OnlinePaymentPage = screenOnDemand(
   () => import('./shared/online-payment-page'),
   (module) => module.OnlinePaymentPage,
