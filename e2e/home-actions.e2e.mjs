@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { control, eventually, openPage, requestsArrived, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 import { signIn } from './support/sign-in.mjs';
+import { scrollHomeTo } from './support/home.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -60,12 +61,11 @@ describe('home page and its actions', () => {
       const page = await openPage(t, options);
       await byTestId(page, 'home-row-offers').waitFor();
       await byTestId(page, 'catalog-search-field').waitFor();
-      await byTestId(page, 'home-stores').waitFor();
-      for (const text of texts) await visible(page.getByText(text, { exact: true })).first().waitFor();
+      await screenshot(page, `home-actions-guest-top-${language}`);
+      for (const text of texts) await scrollHomeTo(page, visible(page.getByText(text, { exact: true })));
       assert.equal(await byTestId(page, 'home-pins').count(), 0);
       assert.equal(await page.locator('[data-testid^="home-hide-"]').count(), 0);
-      await screenshot(page, `home-actions-guest-top-${language}`);
-      await byTestId(page, 'home-stores').scrollIntoViewIfNeeded();
+      await scrollHomeTo(page, byTestId(page, 'home-stores'));
       await screenshot(page, `home-actions-guest-stores-${language}`);
       assert.deepEqual(page.errors, []);
     });
@@ -102,8 +102,7 @@ describe('home page and its actions', () => {
     const page = await openPage(t);
     await byTestId(page, 'home-row-offers').waitFor();
     await signInAndGoHome(page);
-    const row = byTestId(page, 'home-row-recommended');
-    await row.waitFor();
+    const row = await scrollHomeTo(page, byTestId(page, 'home-row-recommended'));
     const first = row.locator('[data-testid^="home-hide-"]').first();
     const slug = (await first.getAttribute('data-testid')).slice('home-hide-'.length);
     // By its own id: the row may draw again, and "the first" could then be another product.
@@ -146,8 +145,8 @@ describe('searching from Home', () => {
     await screenshot(page, 'home-store-suggestion-ar');
     await byTestId(page, 'back-button').last().click();
 
-    await byTestId(page, 'home-stores').scrollIntoViewIfNeeded();
-    await byTestId(page, 'home-stores').getByText('كل المتاجر', { exact: true }).click();
+    const stores = await scrollHomeTo(page, byTestId(page, 'home-stores'));
+    await stores.getByText('كل المتاجر', { exact: true }).click();
     await byTestId(page, 'store-directory').waitFor();
     assert.deepEqual(page.errors, []);
   });

@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { control, eventually, openPage, receivedRequests, requestsArrived, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 import { signIn } from './support/sign-in.mjs';
+import { scrollHomeTo } from './support/home.mjs';
 
 const visible = (locator) => locator.filter({ visible: true });
 const byTestId = (page, id) => visible(page.getByTestId(id));
@@ -31,7 +32,7 @@ describe('home sections', () => {
   test('a guest sees the public rows in Arabic; nothing of a customer is asked', async (t) => {
     const page = await openPage(t);
     await byTestId(page, 'home-row-offers').waitFor();
-    await byTestId(page, 'home-row-best').waitFor();
+    await scrollHomeTo(page, byTestId(page, 'home-row-best'));
     await visible(page.getByText('عروض سريعة')).first().waitFor();
     await visible(page.getByText('−25٪')).first().waitFor();
     await screenshot(page, 'home-guest-ar');
@@ -53,8 +54,8 @@ describe('home sections', () => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();
     await signInAndGoHome(page);
-    await byTestId(page, 'home-row-recommended').waitFor();
-    await byTestId(page, 'home-row-recent').waitFor();
+    await scrollHomeTo(page, byTestId(page, 'home-row-recent'));
+    await scrollHomeTo(page, byTestId(page, 'home-row-recommended'));
     await visible(page.getByText('Recommended for you')).first().waitFor();
     await eventually(async () => {
       const reads = await homeReads();
@@ -62,7 +63,7 @@ describe('home sections', () => {
       return true;
     });
 
-    const row = byTestId(page, 'home-row-best');
+    const row = await scrollHomeTo(page, byTestId(page, 'home-row-best'));
     await row.getByTestId('home-cart-copper-pot').click();
     await visible(page.getByText('Added to cart')).first().waitFor();
     const posts = (await receivedRequests()).filter((request) => request.method === 'POST' && request.path === '/cart/items');
@@ -103,13 +104,12 @@ describe('home blocks, coupons and campaigns', () => {
   ]) {
     test(`draws every block from the fixture server (${language})`, async (t) => {
       const page = await openPage(t, options);
-      await byTestId(page, 'home-campaigns').waitFor();
-      for (const text of texts) await visible(page.getByText(text, { exact: true })).first().waitFor();
       await byTestId(page, 'home-promotion-fashion').waitFor();
       await byTestId(page, 'home-promotion-electronics').waitFor();
       await byTestId(page, 'home-hero-save').waitFor();
       await screenshot(page, `home-top-${language}`);
-      await byTestId(page, 'home-campaigns').scrollIntoViewIfNeeded();
+      for (const text of texts) await scrollHomeTo(page, visible(page.getByText(text, { exact: true })));
+      await scrollHomeTo(page, byTestId(page, 'home-campaigns'));
       await screenshot(page, `home-campaigns-${language}`);
       // A dot's timed scroll brings its campaign into the carousel.
       await byTestId(page, 'home-campaign-page-1').click();
@@ -138,8 +138,7 @@ describe('home blocks, coupons and campaigns', () => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();
     await signInAndGoHome(page);
-    const card = byTestId(page, 'campaign-open-1');
-    await card.scrollIntoViewIfNeeded();
+    const card = await scrollHomeTo(page, byTestId(page, 'campaign-open-1'));
     await card.click();
     await byTestId(page, 'catalog-browse').or(visible(page.getByText('Season fashion'))).first().waitFor();
     // The click is posted on the side while the category opens.
@@ -156,7 +155,7 @@ describe('home delivery area', () => {
   test('a governorate changes only the label; a delivery city asks the city sections again (five for a guest)', async (t) => {
     const page = await openPage(t, english);
     await byTestId(page, 'home-row-offers').waitFor();
-    await byTestId(page, 'home-row-best').waitFor();
+    await scrollHomeTo(page, byTestId(page, 'home-row-best'));
     await control({ action: 'reset' });
     await byTestId(page, 'home-shortcut-location').click();
     await byTestId(page, 'governorate-homs').click();

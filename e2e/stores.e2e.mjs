@@ -3,6 +3,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import { control, eventually, openPage, receivedRequests, resetServer, screenshot, storedSetting } from './support/harness.mjs';
 import { signIn } from './support/sign-in.mjs';
+import { scrollHomeTo } from './support/home.mjs';
 
 // Pages beneath the top one stay in the document, hidden; only what is on screen counts.
 const visible = (locator) => locator.filter({ visible: true });
@@ -34,7 +35,7 @@ describe('store directory', () => {
 
   test('pages through the stores in Arabic, shows a failed page and opens a store from a tile', async (t) => {
     const page = await openPage(t);
-    await byTestId(page, 'home-stores').waitFor();
+    await scrollHomeTo(page, byTestId(page, 'home-stores'));
     await text(page, 'كل المتاجر').click();
     await byTestId(page, 'store-tile-sham-store').waitFor();
     await text(page, 'المتاجر').waitFor();
@@ -78,7 +79,7 @@ describe('store page', () => {
   test('a customer follows and unfollows a store in English', async (t) => {
     const page = await openPage(t, english);
     await signInAndGoHome(page);
-    await byTestId(page, 'home-stores').waitFor();
+    await scrollHomeTo(page, byTestId(page, 'home-stores'));
     await byTestId(page, 'store-tile-sham-store').click();
     await visible(page.getByRole('heading', { name: 'Sham Store' })).waitFor();
     await byTestId(page, 'store-purchase-experience-toggle').click();
@@ -122,7 +123,7 @@ describe('store page', () => {
 
   test('searching the store hides its sections; the filters sheet sends its selection', async (t) => {
     const page = await openPage(t, english);
-    await byTestId(page, 'home-stores').waitFor();
+    await scrollHomeTo(page, byTestId(page, 'home-stores'));
     await byTestId(page, 'store-tile-sham-store').click();
     await byTestId(page, 'store-section-picks').waitFor();
     await text(page, 'All products').waitFor();

@@ -11,7 +11,7 @@ import { useNotifier, useNotifierInTransition } from '@/core/use-notifier';
 import { VoiceSearch } from '@/core/voice-search';
 
 import { PageFrame } from '@/core/plain-page';
-import { RowsInTurn } from '@/core/ui/rows-in-turn';
+import { RowsInView, useRowsScroll } from '@/core/ui/rows-in-view';
 import { useModalSheets } from '@/core/ui/sheet';
 
 import { _feedback, _openProduct, useCatalogContext } from '../shared/catalog-context';
@@ -31,7 +31,7 @@ import { HomeCategories, HomeDelivery, HomeHero, HomePromotion, HomeShortcuts, H
 import { _openCampaign, HomeCampaigns, type HomeCampaignRecord } from './home-campaigns';
 import { PublicCouponsSheet, WelcomeCoupons } from './home-coupons';
 import { _maximumHomeDiscount } from './home-product-card';
-import { coreHomeSections, HomeSections, type HomeSection } from './home-sections';
+import { coreHomeSections, HomeSections, homeSections, type HomeSection } from './home-sections';
 import { HomeStores } from './home-stores';
 import { _openStore } from '../stores/store-directory';
 import { _arrangePins, HomePins } from './home-pins';
@@ -45,6 +45,10 @@ import {
 } from '../screens-on-demand';
 
 export type CatalogHomeProps = { session: VekSession };
+
+// The rows down to Flash deals, which the first screen shows on a phone (360×640 and 412×915 points,
+// also while the sections load); a taller window draws what it still shows once they are laid out.
+const _firstScreenRows = 7;
 
 
 /** The Home tab: the marketplace's sections in one scrolling list, on the shell's dark page. */
@@ -61,6 +65,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
 
   const context = useCatalogContext();
   const viewport = useCatalogViewport();
+  const rowsScroll = useRowsScroll();
   const { width } = useWindowDimensions();
   const [refreshing, setRefreshing] = useState(false);
   const [openingCampaign, setOpeningCampaign] = useState(false);
@@ -98,6 +103,9 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const offers = rows('offers');
   const noProducts =
     [offers, rows('featured'), rows('newest'), rows('bestSellers'), cityRows].every((list) => list.length === 0);
+  // Until the sections have answered (none is asked before the first frame), rows below the first
+  // screen would be drawn while still empty.
+  const sectionsLoading = !anyCoreCached || homeSections.some((section) => sections.loading(section));
   const t = session.t.bind(session);
   const listWidth = Math.max(0, width - 2 * _catalogInset(width));
 
@@ -248,14 +256,18 @@ export function CatalogHome({ session }: CatalogHomeProps) {
     <CatalogViewportView viewport={viewport} style={styles.page}>
       <ScrollView
         testID="catalog-home"
-        onScroll={viewport.notify}
+        onScroll={(event) => {
+          viewport.notify();
+          rowsScroll.onScroll(event);
+        }}
+        onLayout={rowsScroll.onLayout}
         scrollEventThrottle={100}
         alwaysBounceVertical
         contentContainerStyle={[styles.list, { paddingHorizontal: _catalogInset(width) }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >
-        {/* What the first screen shows draws at once; the rows below it follow while the page is idle. */}
-        <RowsInTurn first={8}>
+        {/* What the first screen shows draws at once; the rows below it as the page scrolls near them. */}
+        <RowsInView scroll={rowsScroll} first={_firstScreenRows} loading={sectionsLoading}>
         <CatalogSearchBox
           session={session}
           value={search}
@@ -394,7 +406,7 @@ export function CatalogHome({ session }: CatalogHomeProps) {
           <HomeStatus testID="home-empty" icon="inventory" message={t('لا توجد منتجات منشورة', 'No products published')} />
         ) : null}
         <View style={styles.end} />
-        </RowsInTurn>
+        </RowsInView>
       </ScrollView>
       {sheets.element}
     </CatalogViewportView>
