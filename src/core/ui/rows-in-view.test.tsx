@@ -115,13 +115,24 @@ describe('RowsInView', () => {
     expect(screen.getByText('row 1 1')).toBeOnTheScreen();
   });
 
-  it('draws nothing below the first rows while the content loads, and what the screen misses once it came', () => {
+  it('draws nothing below the first rows while the content loads, and what the screen misses once it came', async () => {
     const view = render(<Page extra={false} nearOnly loading />);
     lay(100, 0);
     expect(shown()).toEqual(['row 0', 'row 1']);
     view.rerender(<Page extra={false} nearOnly loading={false} />);
+    await act(() => new Promise((done) => setTimeout(done, 100)));
     // 800 points short at 50 a row.
     expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5']);
+  });
+
+  it('judges by the rows laid out with their content, not by their height while it loaded', async () => {
+    const view = render(<Page extra={false} nearOnly loading />);
+    lay(100, 0);
+    view.rerender(<Page extra={false} nearOnly loading={false} />);
+    // The content filled the screen before the check.
+    lay(1000);
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(shown()).toEqual(['row 0', 'row 1']);
   });
 
   it('draws the rows a scroll comes near while the content loads', () => {

@@ -141,9 +141,25 @@ export function RowsInView({ scroll, first, nearOnly = Platform.OS === 'web', lo
     else setReached(add);
   }, [scroll, setReached]);
 
-  // The content that came may leave the drawn rows' height as it was.
+  // The content that came changes the rows' height, and their last measure no longer holds: the
+  // check waits for their layout, or, when the content changed nothing, for the next frames.
   useLayoutEffect(() => {
-    if (nearOnly && !loading) check();
+    if (!nearOnly || loading) return;
+    const now = latest.current;
+    const before = now.measuredRows;
+    now.measuredRows = -1;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        if (now.measuredRows !== -1) return;
+        now.measuredRows = before;
+        check();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
   }, [nearOnly, loading, check]);
 
   useLayoutEffect(() => {
