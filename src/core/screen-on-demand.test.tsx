@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 
 import { deferred } from './testing/fake-transport';
 import { actionOnDemand, screenOnDemand } from './screen-on-demand';
+import { showSnackBar } from './snack-bar';
+
+jest.mock('./snack-bar', () => ({ ...jest.requireActual('./snack-bar'), showSnackBar: jest.fn() }));
 
 type Props = { session: { t: (arabic: string, english: string) => string; arabic: boolean }; name: string };
 
@@ -66,6 +69,7 @@ describe('screenOnDemand', () => {
 
 describe('actionOnDemand', () => {
   const actions = { double: (value: number) => value * 2 };
+  const fallback = { session: () => english, failed: -1 };
 
   it('runs a function already in the bundle in the same pass, before the caller goes on', () => {
     const ran: number[] = [];
@@ -75,6 +79,7 @@ describe('actionOnDemand', () => {
         ran.push(value);
         return loaded.double(value);
       },
+      fallback,
     );
     const answer = run(4);
     expect(ran).toEqual([4]);
@@ -84,7 +89,7 @@ describe('actionOnDemand', () => {
   it('runs the function once its chunk arrives, and fetches the chunk once for two calls', async () => {
     const arrival = deferred<typeof actions>();
     const load = jest.fn(() => arrival.promise);
-    const run = actionOnDemand(load, (loaded) => loaded.double);
+    const run = actionOnDemand(load, (loaded) => loaded.double, fallback);
     const first = run(1);
     const second = run(2);
     arrival.resolve(actions);
@@ -93,16 +98,22 @@ describe('actionOnDemand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('rejects the call when the chunk fails, and the next call fetches it again', async () => {
+  it('says the code could not come in the caller\'s language and answers as a cancel; the next call fetches it again', async () => {
     let online = false;
     const load = jest.fn(async () => {
       if (!online) throw new TypeError('Failed to fetch');
       return actions;
     });
-    const run = actionOnDemand(load, (loaded) => loaded.double);
-    await expect(run(5)).rejects.toThrow('Failed to fetch');
+    const arabic = { t: (text: string) => text, arabic: true };
+    const run = actionOnDemand(load, (loaded) => (value: number, _session: typeof arabic) => loaded.double(value), {
+      session: ([, session]) => session,
+      failed: -1,
+    });
+    await expect(run(5, arabic)).resolves.toBe(-1);
+    expect(showSnackBar).toHaveBeenCalledWith('تعذّر تحميل الصفحة.');
     online = true;
-    await expect(run(5)).resolves.toBe(10);
+    await expect(run(5, arabic)).resolves.toBe(10);
     expect(load).toHaveBeenCalledTimes(2);
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { urgentUpdate } from '@/platform/urgent-update';
 import { FilledButton } from './buttons';
 import { moduleOnDemand } from './module-on-demand';
 import { PlainBody, type PlainPageSession } from './plain-page';
+import { showSnackBar } from './snack-bar';
 
 type ScreenProps = { readonly session: PlainPageSession };
 
@@ -87,20 +88,37 @@ export function screenOnDemand<M, P extends ScreenProps>(
   });
 }
 
+/** What a tap's function needs when its code fails to arrive: whom to tell, and what it answers then. */
+export type ActionFallback<A extends unknown[], R> = {
+  /** The session among the call's arguments (given as a list), whose language the message takes. */
+  readonly session: (args: NoInfer<A>) => PlainPageSession;
+  /** What the call answers instead, as when the user leaves the sheet or page it opens. */
+  readonly failed: NoInfer<Awaited<R>>;
+};
+
 /**
  * A function run on a tap whose module is fetched the first time it runs: the web build splits the
  * module `load` imports into its own chunk; `pick` takes the function out of it. Where the module
  * is already in the bundle (Android, or the web once its chunk is in) it runs in the same pass. A
- * chunk that fails to arrive rejects the call, and the next call asks again.
+ * chunk that fails to arrive says so in a snack bar and the call answers `failed`; the next call
+ * asks again.
  */
 export function actionOnDemand<M, A extends unknown[], R>(
   load: () => Promise<M>,
   pick: (module: M) => (...args: A) => R,
+  fallback: ActionFallback<A, R>,
 ): (...args: A) => Promise<Awaited<R>> {
   const module = moduleOnDemand(load);
   return async (...args: A): Promise<Awaited<R>> => {
     const found = module();
-    return await pick(found instanceof Promise ? await found : found)(...args);
+    let loaded: M;
+    try {
+      loaded = found instanceof Promise ? await found : found;
+    } catch {
+      showSnackBar(fallback.session(args).t('تعذّر تحميل الصفحة.', 'Could not load the page.'));
+      return fallback.failed;
+    }
+    return await pick(loaded)(...args);
   };
 }
 

@@ -42,4 +42,7 @@ export const AdminPortalScreen = Object.assign(
 export const LinkedAdminPortalScreen = screenOnDemand(_portal, (module) => module.LinkedAdminPortalScreen);
 
 // The saved files open on a tap, so their code comes then.
-export const openSavedPortalDocuments = actionOnDemand(_portal, (module) => module.openSavedPortalDocuments);
+export const openSavedPortalDocuments = actionOnDemand(_portal, (module) => module.openSavedPortalDocuments, {
+  session: ([session]) => session,
+  failed: undefined,
+});

@@ -18,6 +18,7 @@ export const StorePage = screenOnDemand(() => import('./stores/store-page'), (mo
 export const writeCatalogReview = actionOnDemand(
   () => import('./product-page/review-writer'),
   (module) => module.writeCatalogReview,
+  { session: ([, session]) => session, failed: false },
 );
 
 // Search by photo and the catalog's pickers run on a tap: Home, the menu and the browse screen
@@ -25,10 +26,27 @@ export const writeCatalogReview = actionOnDemand(
 export const _runCatalogPhotoSearch = actionOnDemand(
   () => import('./photo-search/photo-search'),
   (module) => module._runCatalogPhotoSearch,
+  { session: ([, session]) => session, failed: undefined },
 );
 const _pickers = () => import('./browse/catalog-pickers');
-export const chooseCatalogGovernorate = actionOnDemand(_pickers, (module) => module.chooseCatalogGovernorate);
-export const _catalogDeliveryDestination = actionOnDemand(_pickers, (module) => module._catalogDeliveryDestination);
-export const _chooseCategory = actionOnDemand(_pickers, (module) => module._chooseCategory);
-export const _pickDeviceModel = actionOnDemand(_pickers, (module) => module._pickDeviceModel);
-export const _rememberDevice = actionOnDemand(_pickers, (module) => module._rememberDevice);
+// Each answers what leaving its sheet answers when the code cannot be fetched.
+export const chooseCatalogGovernorate = actionOnDemand(_pickers, (module) => module.chooseCatalogGovernorate, {
+  session: ([, session]) => session,
+  failed: undefined,
+});
+export const _catalogDeliveryDestination = actionOnDemand(_pickers, (module) => module._catalogDeliveryDestination, {
+  session: ([, session]) => session,
+  failed: undefined,
+});
+export const _chooseCategory = actionOnDemand(_pickers, (module) => module._chooseCategory, {
+  session: ([, input]) => input.session,
+  failed: undefined,
+});
+export const _pickDeviceModel = actionOnDemand(_pickers, (module) => module._pickDeviceModel, {
+  session: ([, session]) => session,
+  failed: undefined,
+});
+export const _rememberDevice = actionOnDemand(_pickers, (module) => module._rememberDevice, {
+  session: ([session]) => session,
+  failed: undefined,
+});

@@ -32,4 +32,5 @@ export const OrderConfirmationScreen = screenOnDemand(
 export const chooseDeliveryPin = actionOnDemand(
   () => import('./checkout/delivery-pin-picker'),
   (module) => module.chooseDeliveryPin,
+  { session: ([, session]) => session, failed: undefined },
 );
