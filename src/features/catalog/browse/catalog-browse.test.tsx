@@ -25,26 +25,26 @@ async function openBrowse(props: Partial<React.ComponentProps<typeof CatalogBrow
   return given;
 }
 
+/** A browse page opened with every option the openers pass. */
+const everything: BrowseStart = {
+    search: '  kettle ',
+    deviceModel: 'Galaxy S24',
+    category: { slug: 'phones', name: 'Phones', specification_filters: [] },
+    collection: ['a', 'b'],
+    brandSlug: 'nova',
+    onSale: true,
+    featured: true,
+    sort: 'price_asc',
+    deliveryRegion: 5,
+  };
+
 describe('CatalogBrowse', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it.each<[string, BrowseStart]>([
     ['the Offers page', { onSale: true, featured: false, sort: 'newest' }],
-    [
-      'a page opened on everything',
-      {
-        search: '  kettle ',
-        deviceModel: 'Galaxy S24',
-        category: { slug: 'phones', name: 'Phones', specification_filters: [] },
-        collection: ['a', 'b'],
-        brandSlug: 'nova',
-        onSale: true,
-        featured: true,
-        sort: 'price_asc',
-        deliveryRegion: 5,
-      },
-    ],
+    ['a page opened on everything', everything],
   ])('shows the results asked for at the tap that opened %s, and asks once', async (_name, start) => {
     const given = await testSession('guest');
     given.transport.answer('GET /catalog/products', products);
@@ -62,17 +62,7 @@ describe('CatalogBrowse', () => {
   });
 
   it('sends the results query in its order', async () => {
-    const given = await openBrowse({
-      search: '  kettle ',
-      deviceModel: 'Galaxy S24',
-      category: { slug: 'phones', name: 'Phones', specification_filters: [] },
-      collection: ['a', 'b'],
-      brandSlug: 'nova',
-      onSale: true,
-      featured: true,
-      sort: 'price_asc',
-      deliveryRegion: 5,
-    });
+    const given = await openBrowse(everything);
     const sent = given.transport.requestsTo('GET /catalog/products').at(-1)!.query.map(([key]) => key);
     expect(sent).toEqual([
       'sort',
