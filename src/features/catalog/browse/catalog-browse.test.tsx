@@ -27,16 +27,16 @@ async function openBrowse(props: Partial<React.ComponentProps<typeof CatalogBrow
 
 /** A browse page opened with every option the openers pass. */
 const everything: BrowseStart = {
-    search: '  kettle ',
-    deviceModel: 'Galaxy S24',
-    category: { slug: 'phones', name: 'Phones', specification_filters: [] },
-    collection: ['a', 'b'],
-    brandSlug: 'nova',
-    onSale: true,
-    featured: true,
-    sort: 'price_asc',
-    deliveryRegion: 5,
-  };
+  search: '  kettle ',
+  deviceModel: 'Galaxy S24',
+  category: { slug: 'phones', name: 'Phones', specification_filters: [] },
+  collection: ['a', 'b'],
+  brandSlug: 'nova',
+  onSale: true,
+  featured: true,
+  sort: 'price_asc',
+  deliveryRegion: 5,
+};
 
 describe('CatalogBrowse', () => {
   beforeEach(() => jest.useFakeTimers());
