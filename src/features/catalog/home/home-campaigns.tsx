@@ -30,6 +30,7 @@ import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/svg';
 
 import { appLifecycle, measureInWindow, screenRect, type Measurable } from '../shared/card-geometry';
 import { _feedback, _openProduct, type CatalogContext } from '../shared/catalog-context';
+import { useCatalogEngagementAllowed } from '../shared/catalog-engagement';
 import { _catalogTextScale, _integer, _text } from '../shared/catalog-values';
 import { Photo } from '../shared/catalog-views';
 import { _openStore } from '../stores/store-directory';
@@ -136,7 +137,10 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
   const { textScale } = useVekTheme();
   const scale = _catalogTextScale(textScale);
   const reduceMotion = useReduceMotion();
+  // A page of the shell behind another tab, or under another screen, neither steps nor zooms.
   const top = useIsTopPage();
+  const pageShown = useCatalogEngagementAllowed();
+  const shown = top && pageShown;
   const mounted = useMounted();
   const sheets = useModalSheets();
   const [paused, setPaused] = useState(false);
@@ -146,9 +150,9 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
   const box = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // The tick reads the latest values, not those of the render that started the timer.
-  const latest = useRef({ onOpen, top, currentPage, count: campaigns.length, width, reduceMotion, paused });
+  const latest = useRef({ onOpen, shown, currentPage, count: campaigns.length, width, reduceMotion, paused });
   useLayoutEffect(() => {
-    latest.current = { onOpen, top, currentPage, count: campaigns.length, width, reduceMotion, paused };
+    latest.current = { onOpen, shown, currentPage, count: campaigns.length, width, reduceMotion, paused };
   });
 
   const moveTo = useCallback(
@@ -165,7 +169,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
   const tick = useCallback(async () => {
     const now = latest.current;
     if (!pages.attached() || now.width <= 0) return;
-    if (!now.onOpen || !now.top) return;
+    if (!now.onOpen || !now.shown) return;
     const lifecycle = appLifecycle();
     if (lifecycle !== undefined && lifecycle !== 'active') return;
     const bounds = await measureInWindow(box.current as unknown as Measurable | null);
@@ -179,7 +183,8 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
   const restartRotation = useCallback(() => {
     clearInterval(timer.current);
     timer.current = undefined;
-    if (!latest.current.paused && !latest.current.reduceMotion && latest.current.count > 1) {
+    const { paused: held, reduceMotion: still, count, shown: looked } = latest.current;
+    if (looked && !held && !still && count > 1) {
       timer.current = setInterval(() => void tick(), campaignStepMs);
     }
   }, [tick]);
@@ -195,7 +200,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
       });
     }
     restartRotation();
-  }, [ids, paused, reduceMotion, restartRotation, mounted, pages]);
+  }, [ids, paused, reduceMotion, shown, restartRotation, mounted, pages]);
 
   useEffect(() => () => clearInterval(timer.current), []);
 
@@ -215,7 +220,7 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
     if (chosen && mounted.current && open) await open(chosen);
   };
 
-  const animate = !reduceMotion && !paused;
+  const animate = !reduceMotion && !paused && shown;
   const many = campaigns.length > 1;
   const small = campaigns.slice(1, 3);
   const direction = session.arabic ? 'rtl' : 'ltr';
