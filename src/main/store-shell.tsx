@@ -27,6 +27,7 @@ import {
 } from '@/features/catalog';
 import { CampaignOffersScreen, CartScreen } from '@/features/commerce';
 import { AccountScreen } from '@/features/support';
+import { afterRequestSent } from '@/platform/after-request-sent';
 
 type Props = {
   session: VekSession;
@@ -379,7 +380,15 @@ export function StoreShell({ session, push }: Props) {
   useNotifier(session);
   const { pushNamed, pushPage } = usePageNavigation();
   const insets = useContext(SafeAreaInsetsContext);
-  const [state, dispatch] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
+  const [state, apply] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
+  // A page change held until a request is sent (see `onTap`); any later change goes instead.
+  const held = useRef<() => void>(undefined);
+  const dispatch = useCallback((action: Action) => {
+    held.current?.();
+    held.current = undefined;
+    apply(action);
+  }, []);
+  useEffect(() => () => held.current?.(), []);
   const [menuEntries, setMenuEntries] = useState<readonly MenuEntry[] | undefined>(undefined);
   const badge = useCartBadge(session);
   usePrefetchedPages();
@@ -492,8 +501,14 @@ export function StoreShell({ session, push }: Props) {
       void _openMessages();
       return;
     }
-    // The Offers page's first results are asked for now, while its code and views are still to come.
-    if (page === _offers && !state.built.includes(_offers)) startBrowseHeadStart(session, _offersStart);
+    // The Offers page's first results are asked for now, while its code and views are still to come,
+    // and the page is drawn once the request is on its way.
+    if (page === _offers && !state.built.includes(_offers)) {
+      startBrowseHeadStart(session, _offersStart);
+      held.current?.();
+      held.current = afterRequestSent(() => dispatch({ type: 'select', page }));
+      return;
+    }
     dispatch({ type: 'select', page });
   };
 
