@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { Easing, withTiming } from 'react-native-reanimated';
 
@@ -9,6 +9,7 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { signInAs, testSession } from '@/main/testing/sessions';
 
 import type { Measurable, Rect } from '../shared/card-geometry';
+import { CatalogEngagementScope } from '../shared/catalog-engagement';
 import { _campaignFocus, _openCampaign, campaignStepMs, HomeCampaigns } from './home-campaigns';
 
 const mockGeometry = { box: undefined as Rect | undefined, lifecycle: 'active' as string | undefined };
@@ -135,6 +136,35 @@ describe('campaign carousel', () => {
         [1.07, 900, Easing.out(Easing.cubic)],
       ]),
     );
+  });
+
+  it('neither steps nor zooms while its page is hidden, and does both again once it is shown', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const { session } = await testSession('guest');
+    let show: (shown: boolean) => void = () => undefined;
+    function Page() {
+      const [active, setActive] = useState(false);
+      show = setActive;
+      return (
+        <CatalogEngagementScope active={active}>
+          <HomeCampaigns session={session} campaigns={campaigns} onOpen={jest.fn()} />
+        </CatalogEngagementScope>
+      );
+    }
+    const zooms = () => jest.mocked(withTiming).mock.calls.filter(([to]) => to === 1.07).length;
+    jest.mocked(withTiming).mockClear();
+    renderPage(<Page />);
+    await act(async () => {
+      fireEvent(screen.getByTestId('home-campaign-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 220 } } });
+    });
+    await wait(campaignStepMs * 2);
+    expect(selected(0)).toBe(true);
+    expect(zooms()).toBe(0);
+
+    await act(async () => show(true));
+    expect(zooms()).toBe(1);
+    await wait(campaignStepMs);
+    expect(selected(1)).toBe(true);
   });
 
   it('jumps to a dot under reduced motion', async () => {
