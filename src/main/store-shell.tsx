@@ -89,20 +89,34 @@ const _look = {
 } as const;
 
 type ShellState = { readonly current: Page; readonly beforeCart: Page; readonly built: readonly Page[] };
-type Action = { readonly type: 'select'; readonly page: Page } | { readonly type: 'back' };
+type Action =
+  | { readonly type: 'select'; readonly page: Page; readonly unbuilt?: boolean }
+  | { readonly type: 'build'; readonly page: Page }
+  | { readonly type: 'back' };
+
+function _built(state: ShellState, page: Page): readonly Page[] {
+  return state.built.includes(page) ? state.built : [...state.built, page];
+}
 
 /** Shows a page; the page shown when the cart opens is the one its back returns to. */
-function _select(state: ShellState, page: Page): ShellState {
+function _select(state: ShellState, page: Page, build: boolean): ShellState {
   if (page === _cart && state.current === _cart) return state;
   return {
     current: page,
     beforeCart: page === _cart ? state.current : state.beforeCart,
-    built: state.built.includes(page) ? state.built : [...state.built, page],
+    built: build ? _built(state, page) : state.built,
   };
 }
 
 function _reduce(state: ShellState, action: Action): ShellState {
-  return _select(state, action.type === 'back' ? state.beforeCart : action.page);
+  switch (action.type) {
+    case 'back':
+      return _select(state, state.beforeCart, true);
+    case 'build':
+      return state.built.includes(action.page) ? state : { ...state, built: _built(state, action.page) };
+    case 'select':
+      return _select(state, action.page, action.unbuilt !== true);
+  }
 }
 
 /** The bar position that shows as selected for a page; the cart marks the page it was opened from. */
@@ -380,14 +394,9 @@ export function StoreShell({ session, push }: Props) {
   useNotifier(session);
   const { pushNamed, pushPage } = usePageNavigation();
   const insets = useContext(SafeAreaInsetsContext);
-  const [state, apply] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
-  // A page change held until a request is sent (see `onTap`); any later change goes instead.
+  const [state, dispatch] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
+  // The building of a page held until its request is sent (see `onTap`).
   const held = useRef<() => void>(undefined);
-  const dispatch = useCallback((action: Action) => {
-    held.current?.();
-    held.current = undefined;
-    apply(action);
-  }, []);
   useEffect(() => () => held.current?.(), []);
   const [menuEntries, setMenuEntries] = useState<readonly MenuEntry[] | undefined>(undefined);
   const badge = useCartBadge(session);
@@ -501,12 +510,13 @@ export function StoreShell({ session, push }: Props) {
       void _openMessages();
       return;
     }
-    // The Offers page's first results are asked for now, while its code and views are still to come,
-    // and the page is drawn once the request is on its way.
+    // The Offers page's first results are asked for now, while its code and views are still to come;
+    // the tab shows at once, and its page is built once the request is on its way.
     if (page === _offers && !state.built.includes(_offers)) {
       startBrowseHeadStart(session, _offersStart);
+      dispatch({ type: 'select', page, unbuilt: true });
       held.current?.();
-      held.current = afterRequestSent(() => dispatch({ type: 'select', page }));
+      held.current = afterRequestSent(() => dispatch({ type: 'build', page }));
       return;
     }
     dispatch({ type: 'select', page });
