@@ -457,8 +457,6 @@ export function CatalogBrowse({
         query={results}
         emptyText={t('لا توجد منتجات مطابقة', 'No matching products')}
         header={header}
-        // The filters' many buttons come after the first cells, which a tap on the Offers tab waits for.
-        headerAfterFirstPage
         showResultCount
         emptyActions={emptyActions}
         placement={query !== '' ? _searchPlacement : undefined}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Dimensions, FlatList, Text } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { Query } from '@/core/api-client';
 import type { JsonObject } from '@/core/json';
@@ -13,7 +13,7 @@ import { VekThemeProvider } from '@/core/theme-context';
 import { signInAs, testSession } from '@/main/testing/sessions';
 
 import { dropFeedHeadStart, startFeedHeadStart } from './feed-head-start';
-import { ProductFeed, _feedLayout, feedHeaderWaitMs, type ProductFeedProps } from './product-feed';
+import { ProductFeed, _feedLayout, type ProductFeedProps } from './product-feed';
 
 const product = (index: number): JsonObject => ({ id: index, slug: `product-${index}`, name: `Product ${index}`, price_minor: 10000 });
 const page = (from: number, count: number, extra: JsonObject = {}): FakeAnswer => ({
@@ -241,50 +241,6 @@ describe('ProductFeed queries', () => {
     const shown = screen.getAllByTestId(/^product-tile-/).length;
     expect(shown).toBeGreaterThanOrEqual(2);
     expect(shown).toBeLessThan(60);
-  });
-});
-
-describe('ProductFeed header after the first page', () => {
-  const header = <Text testID="feed-test-header">Filters</Text>;
-  const shownHeader = () => screen.queryByTestId('feed-test-header');
-
-  it.each<[string, FakeAnswer | undefined]>([
-    ['comes', page(1, 3)],
-    ['fails', { status: 500, json: { message: 'Server error.' } }],
-  ])('is drawn only once the first page %s', async (_name, answer) => {
-    const { session, transport } = await testSession('guest');
-    const first = deferred<FakeAnswer>();
-    transport.answer('GET /catalog/products', () => first.promise, 1);
-    await showFeed(transport, session, { header, headerAfterFirstPage: true });
-    expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
-    expect(shownHeader()).toBeNull();
-    await act(async () => first.resolve(answer!));
-    expect(shownHeader()).toBeOnTheScreen();
-  });
-
-  it('is drawn after a moment when the first page is slow, and at once without the option', async () => {
-    jest.useFakeTimers();
-    try {
-      const { session, transport } = await testSession('guest');
-      const first = deferred<FakeAnswer>();
-      transport.answer('GET /catalog/products', () => first.promise);
-      const view = await showFeed(transport, session, { header, headerAfterFirstPage: true });
-      await act(async () => {
-        jest.advanceTimersByTime(feedHeaderWaitMs - 1);
-      });
-      expect(shownHeader()).toBeNull();
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(shownHeader()).toBeOnTheScreen();
-      expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
-      view.unmount();
-
-      await showFeed(transport, session, { header });
-      expect(shownHeader()).toBeOnTheScreen();
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
 

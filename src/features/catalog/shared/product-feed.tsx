@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -73,11 +73,6 @@ export type ProductFeedProps = {
   query?: Query;
   auth?: boolean;
   header?: ReactNode;
-  /**
-   * The header is drawn once the first page is in or has failed, or after `feedHeaderWaitMs` at
-   * most, so that the first cells need not wait for a heavy header.
-   */
-  headerAfterFirstPage?: boolean;
   /** Also run, and waited for, by a pull to refresh. */
   onRefresh?: () => Promise<void>;
   showResultCount?: boolean;
@@ -95,8 +90,6 @@ type _FeedState = {
 };
 
 const _rowGap = 8;
-/** How long a header drawn after the first page waits for it at most. */
-export const feedHeaderWaitMs = 300;
 const _emptyQuery: Query = Object.freeze({});
 const _initial: _FeedState = { products: [], loading: true, failedPage: undefined, hasMore: false, total: undefined };
 
@@ -112,7 +105,6 @@ export function ProductFeed({
   showResultCount = false,
   emptyActions,
   placement,
-  headerAfterFirstPage = false,
 }: ProductFeedProps) {
   useNotifier(session);
   const { theme, textScale } = useVekTheme();
@@ -134,19 +126,6 @@ export function ProductFeed({
     setState(model.current);
   }, []);
   const [refreshing, setRefreshing] = useState(false);
-  const [headerDue, setHeaderDue] = useState(!headerAfterFirstPage);
-  const loading = state.loading;
-  useEffect(() => {
-    if (headerDue) return;
-    // In a transition: a tap or a scroll in the meantime goes first.
-    const show = () => startTransition(() => setHeaderDue(true));
-    if (!loading) {
-      show();
-      return;
-    }
-    const timer = setTimeout(show, feedHeaderWaitMs);
-    return () => clearTimeout(timer);
-  }, [headerDue, loading]);
   // The window's width until the frame's own layout comes in, so the first cells need not wait a
   // frame for it; a layout of that same width then draws nothing again.
   const screenSize = useWindowDimensions();
@@ -321,7 +300,7 @@ export function ProductFeed({
   const inset = layout.inset;
   const listHeader = (
     <>
-      {header !== undefined && headerDue ? <View style={[styles.header, { paddingHorizontal: inset }]}>{header}</View> : null}
+      {header !== undefined ? <View style={[styles.header, { paddingHorizontal: inset }]}>{header}</View> : null}
       {showResultCount && total !== undefined ? (
         <Text
           testID="feed-result-count"
