@@ -47,7 +47,6 @@ const { port, chosen } = await choosePort({ asked: portOption(values.port), pref
 if (chosen) console.log(`Port 8444 is in use; the app is served on port ${port}.`);
 // The floor's first screen calls nothing, so its build keeps one address whatever port serves it.
 const floorApiBase = apiBaseFor(8445);
-const { port: floorPort } = await choosePort({ preferred: 8445 });
 const apiBase = apiBaseFor(port);
 
 const webDir = 'dist-bench/web';
@@ -63,6 +62,8 @@ const app = { hermes: _sum(bundleFiles(androidDir, 'android')), ..._web(bundleFi
 const base = { hermes: _sum(floor.hermes), ..._web(floor.web) };
 
 const appServer = await startFixtureServer({ port, webRoot: join(projectRoot, webDir) });
+// Chosen only now: the builds take minutes, in which another run may have taken a port found free before.
+const { port: floorPort } = await choosePort({ preferred: 8445 });
 const floorServer = await startFixtureServer({ port: floorPort, webRoot: floor.webRoot });
 appTarget.url = appServer.url;
 floorTarget.url = floorServer.url;
