@@ -124,20 +124,69 @@ describe('StoreShell pages', () => {
     expect(mockHeadStarts).toHaveLength(1);
   });
 
-  it('fetches the code of Offers as the shell shows on the web, and that of the other bar pages when idle', async () => {
+  it('fetches the code of Offers as the shell shows on the web, and that of the other bar pages one by one once quiet', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    const idle: (() => void)[] = [];
+    const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    globals.cancelIdleCallback = () => undefined;
+    const runIdle = () => act(() => idle.splice(0).forEach((callback) => callback()));
+    // The main thread held up by a long task: the next timer runs late.
+    const busy = (ms: number) => act(() => {
+      jest.setSystemTime(Date.now() + ms);
+      jest.advanceTimersByTime(250);
+    });
+    try {
+      await shellFor('guest');
+      expect(mockPrefetched).toEqual(['offers']);
+      expect(idle).toHaveLength(0);
+
+      act(() => jest.advanceTimersByTime(750));
+      await busy(200);
+      act(() => jest.advanceTimersByTime(750));
+      runIdle();
+      expect(mockPrefetched).toEqual(['offers']);
+
+      act(() => jest.advanceTimersByTime(250));
+      runIdle();
+      expect(mockPrefetched).toEqual(['offers', 'categories']);
+      // Each further page waits for a quiet moment of its own.
+      runIdle();
+      expect(mockPrefetched).toEqual(['offers', 'categories']);
+      act(() => jest.advanceTimersByTime(1000));
+      runIdle();
+      act(() => jest.advanceTimersByTime(1000));
+      runIdle();
+      expect(mockPrefetched).toEqual(['offers', 'categories', 'cart', 'account']);
+    } finally {
+      // The shell's clean-up, when the test's view unmounts, still cancels through it.
+      delete globals.requestIdleCallback;
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('fetches the other bar pages after a while also on a page that never goes quiet', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const idle: (() => void)[] = [];
     const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
     globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
     globals.cancelIdleCallback = () => undefined;
     try {
       await shellFor('guest');
-      expect(mockPrefetched).toEqual(['offers']);
-      while (idle.length > 0) idle.shift()!();
-      expect(mockPrefetched).toEqual(['offers', 'categories', 'cart', 'account']);
+      for (let tick = 0; tick < 40; tick += 1) {
+        act(() => {
+          jest.setSystemTime(Date.now() + 100);
+          jest.advanceTimersByTime(250);
+        });
+      }
+      act(() => idle.splice(0).forEach((callback) => callback()));
+      expect(mockPrefetched).toEqual(['offers', 'categories']);
     } finally {
-      // The shell's clean-up, when the test's view unmounts, still cancels through it.
       delete globals.requestIdleCallback;
+      jest.useRealTimers();
       jest.restoreAllMocks();
     }
   });

@@ -370,22 +370,57 @@ const StablePage = React.memo(function StablePage({ view }: { view: ReactElement
   return view;
 }, _sameView);
 
+// A moment is quiet once timers this far apart have all run on time for this long: no task of
+// the page's own start-up (its sections' answers, their rows) is running.
+const _quietTickMs = 250;
+const _lateMs = 50;
+const _quietForMs = 1000;
+// A page that never settles still gets its pages fetched.
+const _longestWaitMs = 10_000;
+
+/** Calls `callback` in the first quiet moment (or after the longest wait); returns its cancel. */
+function _whenQuiet(callback: () => void): () => void {
+  const started = Date.now();
+  let quietSince = started;
+  let expected = started + _quietTickMs;
+  let timer = setTimeout(function tick() {
+    const now = Date.now();
+    if (now - expected > _lateMs) quietSince = now;
+    if (now - quietSince >= _quietForMs || now - started >= _longestWaitMs) {
+      callback();
+      return;
+    }
+    expected = now + _quietTickMs;
+    timer = setTimeout(tick, _quietTickMs);
+  }, _quietTickMs);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The pages behind the bottom bar, fetched so that a tap does not wait for them (web): Offers at
- * once, since a tap as soon as the shell shows must find it, and the others while the page is idle.
+ * once, since a tap as soon as the shell shows must find it, and the others one at a time, each in
+ * an idle moment after a quiet one, so that evaluating their code does not hold up Home's start.
  */
 function usePrefetchedPages() {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return;
     CatalogBrowse.prefetch();
     const pages = [CatalogCategories, CartScreen, AccountScreen];
-    let handle = 0;
+    let idle = 0;
+    let cancelQuiet = () => {};
     const next = () => {
-      pages.shift()?.prefetch();
-      if (pages.length > 0) handle = requestIdleCallback(next);
+      cancelQuiet = _whenQuiet(() => {
+        idle = requestIdleCallback(() => {
+          pages.shift()?.prefetch();
+          if (pages.length > 0) next();
+        });
+      });
     };
-    handle = requestIdleCallback(next);
-    return () => cancelIdleCallback(handle);
+    next();
+    return () => {
+      cancelQuiet();
+      cancelIdleCallback(idle);
+    };
   }, []);
 }
 
