@@ -89,6 +89,23 @@ const pageShown = (page: number) => {
 };
 const selectedTab = () => screen.getByRole('tab', { selected: true, includeHiddenElements: true }).props.testID;
 
+/** The browser, with fake timers and idle callbacks the test runs itself; `restore` undoes it all. */
+function onTheWebWithIdle() {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  const idle: (() => void)[] = [];
+  const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
+  globals.cancelIdleCallback = () => undefined;
+  const restore = () => {
+    // The shell's clean-up, when the test's view unmounts, still cancels through it.
+    delete globals.requestIdleCallback;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  };
+  return { idle, restore };
+}
+
 describe('StoreShell pages', () => {
   it('builds Home alone at first and every other page on its first visit, then keeps it', async () => {
     await shellFor('guest');
@@ -125,12 +142,7 @@ describe('StoreShell pages', () => {
   });
 
   it('fetches the code of Offers as the shell shows on the web, and that of the other bar pages one by one once quiet', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    const idle: (() => void)[] = [];
-    const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-    globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
-    globals.cancelIdleCallback = () => undefined;
+    const { idle, restore } = onTheWebWithIdle();
     const runIdle = () => act(() => idle.splice(0).forEach((callback) => callback()));
     // The main thread held up by a long task: the next timer runs late.
     const busy = (ms: number) => act(() => {
@@ -160,20 +172,12 @@ describe('StoreShell pages', () => {
       runIdle();
       expect(mockPrefetched).toEqual(['offers', 'categories', 'cart', 'account']);
     } finally {
-      // The shell's clean-up, when the test's view unmounts, still cancels through it.
-      delete globals.requestIdleCallback;
-      jest.useRealTimers();
-      jest.restoreAllMocks();
+      restore();
     }
   });
 
   it('fetches the other bar pages after a while also on a page that never goes quiet', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
-    const idle: (() => void)[] = [];
-    const globals = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-    globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
-    globals.cancelIdleCallback = () => undefined;
+    const { idle, restore } = onTheWebWithIdle();
     try {
       await shellFor('guest');
       for (let tick = 0; tick < 40; tick += 1) {
@@ -185,9 +189,7 @@ describe('StoreShell pages', () => {
       act(() => idle.splice(0).forEach((callback) => callback()));
       expect(mockPrefetched).toEqual(['offers', 'categories']);
     } finally {
-      delete globals.requestIdleCallback;
-      jest.useRealTimers();
-      jest.restoreAllMocks();
+      restore();
     }
   });
 
