@@ -170,7 +170,8 @@ async function openFavorites(page, language) {
 }
 
 const tile = (page, slug) => byTestId(page, `product-tile-${slug}`);
-const heart = (page, slug) => tile(page, slug).getByTestId('favorite-button');
+// The heart sits beside the card's open action, inside the card.
+const heart = (page, slug) => byTestId(page, `product-card-${slug}`).getByTestId('favorite-button');
 
 describe('product feed and card exposure', () => {
   beforeEach(resetServer);

@@ -208,11 +208,7 @@ export function HomeProductCard({ session, record, onTap, onCart }: CardProps) {
           </VekText>
         </View>
       ) : null}
-      {id !== undefined ? (
-        <View style={styles.heart}>
-          <CatalogFavoriteButton session={session} id={id} dark boxed />
-        </View>
-      ) : null}
+      {id !== undefined ? <CatalogFavoriteButton session={session} id={id} dark boxed style={styles.heart} /> : null}
       {onCart ? (
         <Pressable
           testID={`home-cart-${slug}`}

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pathSegment } from '@/core/api-client';
 import { VekIcon } from '@/core/icons';
@@ -218,10 +218,12 @@ type FavoriteButtonProps = {
   dark?: boolean;
   /** Drawn on its own round background. */
   boxed?: boolean;
+  /** Where it sits, such as over a card's picture. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** The heart that shows and toggles whether a product is saved; a guest signs in first. */
-export function CatalogFavoriteButton({ session, id, dark = false, boxed = false }: FavoriteButtonProps) {
+export function CatalogFavoriteButton({ session, id, dark = false, boxed = false, style }: FavoriteButtonProps) {
   const state = _catalogFavorites(session);
   useNotifier(session);
   useNotifier(state);
@@ -280,6 +282,7 @@ export function CatalogFavoriteButton({ session, id, dark = false, boxed = false
         boxed && styles.box,
         boxed && { backgroundColor: dark ? withOpacity(VekColors.ink, 0.45) : withOpacity(VekColors.raised, 0.92) },
         (pressed || !enabled) && styles.dimmed,
+        style,
       ]}
       {...tooltip}
     >

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { OfflineCatalogGate } from '@/core/api-client';
 import { parseJson, type JsonObject } from '@/core/json';
@@ -28,6 +29,13 @@ async function renderTile(record: JsonObject, locale: 'en' | 'ar' = 'en') {
     </View>,
   );
   return session;
+}
+
+function _accessibleAncestor(element: ReactTestInstance): ReactTestInstance | undefined {
+  for (let node = element.parent; node; node = node.parent) {
+    if (typeof node.type === 'string' && node.props.accessible === true) return node;
+  }
+  return undefined;
 }
 
 describe('ProductTile', () => {
@@ -93,6 +101,17 @@ describe('ProductTile', () => {
       fireEvent.press(screen.getByTestId('product-tile'));
     });
     expect(navigationStack()).toHaveLength(1);
+  });
+
+  it('keeps the heart beside the card, where a screen reader reaches it after the card', async () => {
+    await renderTile(base);
+    const card = screen.getByTestId('product-tile-blue-kettle');
+    const heart = screen.getByRole('button', { name: 'Save to favorites' });
+    expect(card.props.accessible).toBe(true);
+    expect(within(card).queryByTestId('favorite-button')).toBeNull();
+    // An accessible view is one element to VoiceOver and TalkBack: nothing inside it is reached.
+    expect(_accessibleAncestor(heart)).toBeUndefined();
+    expect(within(screen.getByTestId('product-card-blue-kettle')).getAllByRole('button')).toEqual([card, heart]);
   });
 
   it('runs its open action instead of opening the product', async () => {

@@ -241,62 +241,62 @@ function TileCard({ session, record, onOpen, click, favorite }: TileCardProps) {
   const slug = _text(record.slug);
   const small = [typeSize(theme, 11, 15), plexArabicFace('500')];
 
+  // The heart is the card's sibling, not its child: a screen reader reaches an accessible card as
+  // one element and nothing inside it (and a button may not hold a button).
   return (
-    <Pressable
-      testID={slug === '' ? 'product-tile' : `product-tile-${slug}`}
-      role="button"
-      onPress={() => {
-        click();
-        if (onOpen) onOpen();
-        else void _openProduct(context, session, record);
-      }}
-      android_ripple={{ color: withOpacity(VekColors.brandPurple, 0.12) }}
-      style={styles.card}
-    >
-      <View style={styles.photo}>
-        <Photo session={session} image={record.image_url} fit="cover" alignment="center" placeholderIcon="imageOutline" compact />
-        {record.on_sale === true ? (
-          <View testID="product-sale-badge" style={styles.saleBadge}>
-            <Text style={[typeSize(theme, 11, 14), plexArabicFace('700'), styles.saleText]}>
-              {_discountLabel(session, record.price_minor, price)}
+    <View testID={slug === '' ? 'product-card' : `product-card-${slug}`} style={styles.card}>
+      <Pressable
+        testID={slug === '' ? 'product-tile' : `product-tile-${slug}`}
+        role="button"
+        onPress={() => {
+          click();
+          if (onOpen) onOpen();
+          else void _openProduct(context, session, record);
+        }}
+        android_ripple={{ color: withOpacity(VekColors.brandPurple, 0.12) }}
+        style={styles.open}
+      >
+        <View style={styles.photo}>
+          <Photo session={session} image={record.image_url} fit="cover" alignment="center" placeholderIcon="imageOutline" compact />
+          {record.on_sale === true ? (
+            <View testID="product-sale-badge" style={styles.saleBadge}>
+              <Text style={[typeSize(theme, 11, 14), plexArabicFace('700'), styles.saleText]}>
+                {_discountLabel(session, record.price_minor, price)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={[typeSize(theme, 13, 17), plexArabicFace('700'), { color: theme.colors.onSurface }]}>
+            {_text(record.name)}
+          </Text>
+          {storeName !== '' ? (
+            <Text numberOfLines={1} style={[small, styles.store, { color: _look.grey }]}>
+              {storeName}
             </Text>
-          </View>
-        ) : null}
-        {favorite && id !== undefined ? (
-          <View style={styles.heart}>
-            <CatalogFavoriteButton session={session} id={id} boxed />
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={2} style={[typeSize(theme, 13, 17), plexArabicFace('700'), { color: theme.colors.onSurface }]}>
-          {_text(record.name)}
-        </Text>
-        {storeName !== '' ? (
-          <Text numberOfLines={1} style={[small, styles.store, { color: _look.grey }]}>
-            {storeName}
+          ) : null}
+          {Object.keys(_map(record.rating_summary)).length > 0 ? <CatalogCardRating session={session} record={record} /> : null}
+          {device !== '' ? (
+            <Text numberOfLines={1} style={[small, plexArabicFace('700'), { color: theme.colors.primary }]}>
+              {session.t('متوافق مع ', 'Compatible with ') + device}
+            </Text>
+          ) : null}
+          <Text
+            testID="product-price"
+            numberOfLines={1}
+            style={[typeSize(theme, 16, 21), plexArabicFace('800'), styles.price, { color: theme.colors.onSurface }]}
+          >
+            {_catalogPrice(record, price, arabic)}
           </Text>
-        ) : null}
-        {Object.keys(_map(record.rating_summary)).length > 0 ? <CatalogCardRating session={session} record={record} /> : null}
-        {device !== '' ? (
-          <Text numberOfLines={1} style={[small, plexArabicFace('700'), { color: theme.colors.primary }]}>
-            {session.t('متوافق مع ', 'Compatible with ') + device}
-          </Text>
-        ) : null}
-        <Text
-          testID="product-price"
-          numberOfLines={1}
-          style={[typeSize(theme, 16, 21), plexArabicFace('800'), styles.price, { color: theme.colors.onSurface }]}
-        >
-          {_catalogPrice(record, price, arabic)}
-        </Text>
-        {fulfillmentLines.map((line) => (
-          <Text key={line.text} numberOfLines={1} style={[small, { color: line.delivers ? _look.delivers : _look.grey }]}>
-            {line.text}
-          </Text>
-        ))}
-      </View>
-    </Pressable>
+          {fulfillmentLines.map((line) => (
+            <Text key={line.text} numberOfLines={1} style={[small, { color: line.delivers ? _look.delivers : _look.grey }]}>
+              {line.text}
+            </Text>
+          ))}
+        </View>
+      </Pressable>
+      {favorite && id !== undefined ? <CatalogFavoriteButton session={session} id={id} boxed style={styles.heart} /> : null}
+    </View>
   );
 }
 
@@ -318,6 +318,7 @@ const styles = StyleSheet.create({
     backgroundColor: _look.cardSurface,
     overflow: 'hidden',
   },
+  open: { flex: 1 },
   photo: { flex: 1, marginTop: 4, marginHorizontal: 4, borderRadius: 10, overflow: 'hidden' },
   saleBadge: {
     position: 'absolute',
@@ -329,7 +330,8 @@ const styles = StyleSheet.create({
     backgroundColor: _look.sale,
   },
   saleText: { color: VekColors.white },
-  heart: { position: 'absolute', top: 5, start: 5 },
+  // 5 from the picture's top and start edges, the picture being inset 4 in the card.
+  heart: { position: 'absolute', top: 9, start: 9 },
   texts: { paddingHorizontal: 10, paddingTop: 7, paddingBottom: 10 },
   store: { marginTop: 3 },
   price: { marginTop: 4 },
