@@ -183,15 +183,17 @@ describe('Photo', () => {
     expect(screen.getByTestId('catalog-photo', hidden).props.source).toEqual([width === undefined ? { uri } : { uri, width }]);
   });
 
-  it('is hidden from screen readers without a label', async () => {
+  it.each<[string, string | undefined, object]>([
+    ['announced as an image by its label', 'Blue kettle', { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'Blue kettle' }],
+    ['hidden from screen readers without a label', undefined, { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }],
+  ])('is %s', async (_name, semanticLabel, props) => {
     const { session } = await testSession('guest');
-    render(
-      <>
-        <Photo session={session} image={null} />
-        <Photo session={session} image={null} semanticLabel="Blue kettle" />
-      </>,
-    );
-    expect(screen.getAllByLabelText('Blue kettle')).toHaveLength(1);
+    render(<Photo session={session} image="/images/catalog/kettle.jpg" semanticLabel={semanticLabel} />);
+    const box = screen.getByTestId('catalog-photo-box', hidden);
+    expect(box.props).toMatchObject(props);
+    if (semanticLabel === undefined) expect(box.props.accessible).not.toBe(true);
+    // The picture itself says nothing: its box speaks for it.
+    expect(screen.getByTestId('catalog-photo', hidden).props.accessible).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { typeSize, VekColors, withOpacity } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { pictureSemantics, quietImage } from '@/core/ui/picture-semantics';
 
 import { _trackCatalogCard } from './catalog-engagement';
 import { CatalogFavoriteButton } from './catalog-favorites';
@@ -64,13 +65,7 @@ export function Photo({
   const state = shown.address === address ? shown : { address, loaded: false, failed: false };
   const placeholder = address === undefined || state.failed || !state.loaded;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.tile]}
-      accessible={semanticLabel !== undefined}
-      accessibilityLabel={semanticLabel}
-      importantForAccessibility={semanticLabel === undefined ? 'no-hide-descendants' : 'yes'}
-      aria-hidden={semanticLabel === undefined}
-    >
+    <View testID="catalog-photo-box" style={[StyleSheet.absoluteFill, styles.tile]} {...pictureSemantics(semanticLabel)}>
       {placeholder ? (
         <View testID="catalog-photo-placeholder" style={[StyleSheet.absoluteFill, styles.centre]}>
           <VekIcon name={placeholderIcon} size={34} color={_look.placeholder} />
@@ -84,6 +79,7 @@ export function Photo({
           contentPosition={alignment}
           // Long grids keep memory low: a small picture is never decoded larger than the view.
           allowDownscaling
+          {...quietImage}
           style={[StyleSheet.absoluteFill, state.loaded ? null : styles.waiting]}
           onLoad={() => setShown({ address, loaded: true, failed: false })}
           onError={() => setShown({ address, loaded: false, failed: true })}

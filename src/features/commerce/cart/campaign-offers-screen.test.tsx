@@ -80,6 +80,15 @@ describe('CampaignOffersScreen', () => {
     expect(screen.getByText('No campaign offers are active.')).toBeTruthy();
   });
 
+  it("keeps an offer's picture from screen readers, which read the product's name", async () => {
+    await open([offer(1, { image_url: '/images/catalog/flask.jpg' })]);
+    expect(screen.getByTestId('campaign-offer-1-picture', { includeHiddenElements: true }).props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(screen.getByText('Product 1')).toBeOnTheScreen();
+  });
+
   it('reloads the same page after a failed request', async () => {
     const { session, transport } = await testSession('customer');
     transport.answer('GET /catalog/campaign-offers', { json: { data: [offer(1)], next: 3 } }, 1);

@@ -15,6 +15,7 @@ import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
+import { pictureSemantics, quietImage } from '@/core/ui/picture-semantics';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
@@ -195,7 +196,11 @@ function OfferCard({ session, offer, using, onUse, onView }: OfferCardProps) {
   return (
     <View testID={testID} style={[commerceCardStyle(theme), styles.card]}>
       {picture !== undefined ? (
-        <View style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+        <View
+          testID={`${testID}-picture`}
+          style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+          {...pictureSemantics(undefined)}
+        >
           {broken ? (
             <VekIcon name="shoppingBag" size={40} color={muted} />
           ) : (
@@ -203,7 +208,7 @@ function OfferCard({ session, offer, using, onUse, onView }: OfferCardProps) {
               source={{ uri: picture }}
               contentFit="contain"
               style={StyleSheet.absoluteFill}
-              accessible={false}
+              {...quietImage}
               onError={() => setBroken(true)}
             />
           )}

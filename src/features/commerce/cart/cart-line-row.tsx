@@ -10,6 +10,7 @@ import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { Checkbox } from '@/core/ui/checkbox';
+import { pictureSemantics, quietImage } from '@/core/ui/picture-semantics';
 
 import { amount, intValue, objectValue, textValue } from '../shared/commerce-values';
 import { cartAvailabilityMessage, lineCap, lineControls, lineSelected } from './cart-values';
@@ -63,7 +64,7 @@ export function CartLineRow({ session, line, idle, actions }: CartLineRowProps) 
   return (
     <View testID={testID} style={styles.row}>
       <View style={styles.first}>
-        <LinePicture address={picture} />
+        <LinePicture address={picture} testID={`${testID}-picture`} />
         <View style={styles.texts}>
           <VekText variant="bodyLarge" style={plexArabicFace('700')} numberOfLines={2} ellipsizeMode="tail">
             {name}
@@ -180,12 +181,17 @@ export function CartLineRow({ session, line, idle, actions }: CartLineRowProps) 
   );
 }
 
-function LinePicture({ address }: { address: string | undefined }) {
+function LinePicture({ address, testID }: { address: string | undefined; testID: string }) {
   const { theme } = useVekTheme();
   const [failed, setFailed] = useState<string>();
   const broken = address === undefined || failed === address;
+  // The line's name is read beside it: the picture adds nothing to hear.
   return (
-    <View style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+    <View
+      testID={testID}
+      style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+      {...pictureSemantics(undefined)}
+    >
       {broken ? (
         <VekIcon name="inventory" size={30} color={theme.colors.onSurfaceVariant} />
       ) : (
@@ -193,7 +199,7 @@ function LinePicture({ address }: { address: string | undefined }) {
           source={{ uri: address }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          {...quietImage}
           onError={() => setFailed(address)}
         />
       )}

@@ -128,6 +128,17 @@ describe('CartScreen loading and sync', () => {
     expect(session.cartRevision).toBe(1);
   });
 
+  it("keeps a line's picture, shown or missing, from screen readers, which read the line's name", async () => {
+    await openCart(cart({ items: [line('a', { image_url: '/media/cart/mug.svg' }), line('b')] }));
+    for (const id of ['a', 'b']) {
+      expect(screen.getByTestId(`cart-line-${id}-picture`, { includeHiddenElements: true }).props).toMatchObject({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      });
+    }
+    expect(screen.getByText('Item a')).toBeOnTheScreen();
+  });
+
   it('syncs every 12 s and replaces the cart only when its sync version moved', async () => {
     const { transport } = await openCart();
     transport.answer('GET /cart', { json: { data: cart({ total_minor: 99900 }) } });
