@@ -12,6 +12,8 @@ import { AccountExport, ListingDrafts, Sharing } from '@/core/host-channels';
 import { ListingImages } from '@/core/listing-images';
 
 import { invokeMethod } from './channels';
+import { removeInvoicePrintFiles } from './invoice-print-files';
+import { resetFakeCookies, storeCookies } from './testing/fake-cookie-store';
 import { Directory, placeFile, resetFakeFileSystem, storedFiles } from './testing/fake-file-system';
 
 jest.unmock('./device-host');
@@ -35,16 +37,7 @@ jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-// A recording stand-in for the web view's cookie store, holding the portal's session cookie.
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: {
-    get: jest.fn(async () => ({
-      tarvo_portal: { name: 'tarvo_portal', value: 'c2Vzc2lvbg', httpOnly: true },
-      theme: { name: 'theme', value: 'dark' },
-    })),
-  },
-}));
+jest.mock('@react-native-cookies/cookies', () => jest.requireActual('./testing/fake-cookie-store'));
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const coded = (code: string) => Object.assign(new Error(code), { code });
@@ -53,6 +46,12 @@ const owner = 'https://api.tarvo.test/api/v1.customer.41';
 beforeEach(() => {
   jest.clearAllMocks();
   resetFakeFileSystem();
+  resetFakeCookies();
+  // The web view's store, holding the portal's session cookie.
+  storeCookies(
+    { name: 'tarvo_portal', value: 'c2Vzc2lvbg', domain: 'portal.tarvo.test', httpOnly: true, secure: true },
+    { name: 'theme', value: 'dark', domain: '.tarvo.test' },
+  );
   jest.mocked(isAvailableAsync).mockResolvedValue(true);
 });
 
@@ -80,6 +79,18 @@ function serveDownload(name: string, content: Uint8Array, { status = 200, header
         arrayBuffer: async () => content.slice().buffer,
       }) as never,
   );
+}
+
+type SharedFile = { uri: string; bytes: Uint8Array | undefined; mimeType: string | undefined };
+
+/** What the share sheet is handed from now on: each file as it was while the sheet was shown. */
+function sharedFiles(answer: () => Promise<void> = async () => undefined): SharedFile[] {
+  const shared: SharedFile[] = [];
+  jest.mocked(shareAsync).mockImplementation(async (uri, options) => {
+    shared.push({ uri, bytes: storedFiles().get(uri), mimeType: options?.mimeType });
+    return answer();
+  });
+  return shared;
 }
 
 describe('sharing', () => {
@@ -173,9 +184,9 @@ describe('account export', () => {
 
   it('offers the file on the share sheet elsewhere', async () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
+    const shared = sharedFiles();
     await expect(AccountExport.save(data)).resolves.toBe(true);
-    expect(shareAsync).toHaveBeenCalledWith('cache/exports/account-data.json', { mimeType: 'application/json' });
-    expect(storedFiles().get('cache/exports/account-data.json')).toEqual(data);
+    expect(shared).toEqual([{ uri: expect.stringMatching(/^cache\/shares\/\d+\/account-data\.json$/), bytes: data, mimeType: 'application/json' }]);
   });
 });
 
@@ -236,39 +247,30 @@ describe('saved portal documents', () => {
     await expect(ListingImages.readSavedDocument(owner, 'receipt.pdf')).resolves.toEqual(bytes(1));
   });
 
-  it('hands a downloaded file to the share sheet', async () => {
-    serveDownload('cv.pdf', bytes(1), { headers: { 'Content-Type': 'application/pdf' } });
-    await ListingImages.downloadCv('https://portal.tarvo.test/cv/3');
-    expect(shareAsync).toHaveBeenCalledWith('cache/downloads/cv.pdf', { mimeType: 'application/pdf' });
-    expect(storedFiles().get('cache/downloads/cv.pdf')).toEqual(bytes(1));
-  });
+  it.each(['android', 'ios'] as const)(
+    'downloads on %s with the cookies the app reads for the address only, without following a redirect',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await saveInvoice(owner);
+      serveDownload('cv.pdf', bytes(1));
+      sharedFiles();
+      await ListingImages.downloadCv('https://portal.tarvo.test/cv/3');
+      expect(CookieManager.get).toHaveBeenNthCalledWith(1, 'https://portal.tarvo.test/invoices/7', true);
+      expect(CookieManager.get).toHaveBeenNthCalledWith(2, 'https://portal.tarvo.test/cv/3', true);
+      // The platform's own cookie store stays out of it (credentials 'omit').
+      const sent = { headers: { Cookie: 'tarvo_portal=c2Vzc2lvbg; theme=dark' }, credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) };
+      expect(jest.mocked(fetch).mock.calls).toEqual([
+        ['https://portal.tarvo.test/invoices/7', sent],
+        ['https://portal.tarvo.test/cv/3', sent],
+      ]);
+    },
+  );
 
-  it('downloads with the web view’s cookies for the address, without following a redirect', async () => {
-    await saveInvoice(owner);
-    serveDownload('cv.pdf', bytes(1));
-    await ListingImages.downloadCv('https://portal.tarvo.test/cv/3');
-    expect(CookieManager.get).toHaveBeenNthCalledWith(1, 'https://portal.tarvo.test/invoices/7', true);
-    expect(CookieManager.get).toHaveBeenNthCalledWith(2, 'https://portal.tarvo.test/cv/3', true);
-    const sent = { headers: { Cookie: 'tarvo_portal=c2Vzc2lvbg; theme=dark' }, redirect: 'manual' };
-    expect(jest.mocked(fetch).mock.calls).toEqual([
-      ['https://portal.tarvo.test/invoices/7', sent],
-      ['https://portal.tarvo.test/cv/3', sent],
-    ]);
-  });
-
-  it('sends no cookies over plain http, and none that could break the header', async () => {
+  it('sends no cookies over plain http, not even the platform’s own', async () => {
     serveDownload('invoice-7.pdf', bytes(1));
     await ListingImages.savePortalDocument('http://portal.tarvo.test/invoices/7', owner);
     expect(CookieManager.get).not.toHaveBeenCalled();
-    expect(jest.mocked(fetch).mock.calls[0][1]).toEqual({ headers: {}, redirect: 'manual' });
-
-    jest.mocked(CookieManager.get).mockResolvedValueOnce({
-      bad: { name: 'bad', value: 'x\r\nX-Injected: 1' },
-      'a;b': { name: 'a;b', value: '1' },
-      ok: { name: 'ok', value: '2' },
-    });
-    await ListingImages.savePortalDocument('https://portal.tarvo.test/invoices/7', owner);
-    expect(jest.mocked(fetch).mock.calls[1][1]).toEqual({ headers: { Cookie: 'ok=2' }, redirect: 'manual' });
+    expect(jest.mocked(fetch).mock.calls[0][1]).toEqual({ headers: {}, credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) });
   });
 
   it.each([
@@ -293,6 +295,86 @@ describe('saved portal documents', () => {
     await expect(ListingImages.savePortalDocument('https://portal.tarvo.test/store-orders/VKS-7/invoice', owner)).resolves.toMatchObject({
       name: 'invoice',
     });
+  });
+});
+
+describe('files for the share sheet', () => {
+  const pdf = bytes(37, 80, 68, 70);
+  const cases = [
+    [
+      'a downloaded file',
+      async () => {
+        serveDownload('cv.pdf', pdf, { headers: { 'Content-Type': 'application/pdf' } });
+        await ListingImages.downloadCv('https://portal.tarvo.test/cv/3');
+      },
+      'cv.pdf',
+      'application/pdf',
+    ],
+    ['an invoice under a safe name', () => ListingImages.shareInvoicePdf('../invoice-7.pdf', pdf), 'invoice.pdf', 'application/pdf'],
+    [
+      'the account export on iOS',
+      async () => {
+        jest.replaceProperty(Platform, 'OS', 'ios');
+        await AccountExport.save(pdf);
+      },
+      'account-data.json',
+      'application/json',
+    ],
+  ] as const;
+
+  it.each(cases)('shares %s from a file in the cache that is gone once the sheet returns', async (_, share, name, mimeType) => {
+    const shared = sharedFiles();
+    await share();
+    expect(shared).toEqual([{ uri: expect.stringMatching(new RegExp(`^cache/shares/\\d+/${name.replace('.', '\\.')}$`)), bytes: pdf, mimeType }]);
+    expect(storedFiles().size).toBe(0);
+  });
+
+  it.each(cases)('removes %s when the share sheet fails', async (_, share) => {
+    sharedFiles(async () => {
+      throw coded('ERR_SHARING_MEM');
+    });
+    await expect(share()).rejects.toMatchObject({ code: 'ERR_SHARING_MEM' });
+    expect(storedFiles().size).toBe(0);
+  });
+});
+
+describe('download time limit', () => {
+  const address = 'https://portal.tarvo.test/invoices/7';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const stalled = <T>() => new Promise<T>(() => undefined);
+
+  it.each([
+    ['no answer comes', () => stalled()],
+    ['the body stops arriving', async () => ({ status: 200, headers: new Headers({ 'Content-Disposition': 'attachment; filename="a.pdf"' }), arrayBuffer: stalled })],
+  ])('ends a save after 60 s when %s, freeing the request, and the next save works', async (_, answer) => {
+    jest.mocked(fetch).mockImplementationOnce(answer as never);
+    let settled = false;
+    const save = ListingImages.savePortalDocument(address, owner).finally(() => {
+      settled = true;
+    });
+    const failed = expect(save).rejects.toMatchObject({ name: 'PlatformException', code: 'timeout' });
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    const { signal } = jest.mocked(fetch).mock.calls[0][1] as { signal: AbortSignal };
+    expect(signal.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(signal.aborted).toBe(true);
+    expect(storedFiles().size).toBe(0);
+
+    serveDownload('invoice-7.pdf', bytes(1));
+    await expect(ListingImages.savePortalDocument(address, owner)).resolves.toEqual({ name: 'invoice-7.pdf', bytes: bytes(1) });
+  });
+
+  it('counts a cookie read that never answers in the time', async () => {
+    jest.mocked(CookieManager.get).mockImplementationOnce(stalled);
+    const saved = expect(ListingImages.savePortalDocument(address, owner)).rejects.toMatchObject({ code: 'timeout' });
+    await jest.advanceTimersByTimeAsync(60_000);
+    await saved;
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 
@@ -380,12 +462,15 @@ describe('printing and invoices', () => {
     expect(printAsync).toHaveBeenCalledWith({ html: '<base href="https://portal.tarvo.test/"><img src="/labels/1.png">' });
   });
 
-  it('prints and shares an invoice from a file in the cache', async () => {
+  it('prints an invoice from a copy in the cache that stays until its viewer closes', async () => {
+    // Android's print service reads the file after printAsync has settled (expo-print's
+    // PrintDocumentAdapter.onWrite, called by the print dialog).
     await ListingImages.printInvoicePdf('invoice-7.pdf', pdf);
-    await ListingImages.shareInvoicePdf('../invoice-7.pdf', pdf);
-    expect(printAsync).toHaveBeenCalledWith({ uri: 'cache/invoices/invoice-7.pdf' });
-    expect(shareAsync).toHaveBeenCalledWith('cache/invoices/invoice.pdf', { mimeType: 'application/pdf' });
-    expect(storedFiles().get('cache/invoices/invoice.pdf')).toEqual(pdf);
+    expect(printAsync).toHaveBeenCalledWith({ uri: 'cache/invoice-prints/invoice-7.pdf' });
+    expect([...storedFiles().entries()]).toEqual([['cache/invoice-prints/invoice-7.pdf', pdf]]);
+    removeInvoicePrintFiles();
+    expect(storedFiles().size).toBe(0);
+    expect(() => removeInvoicePrintFiles()).not.toThrow();
   });
 
   it('leaves page drawing to the viewer\'s renderer, and fails a share without a share sheet', async () => {

@@ -9,6 +9,7 @@ import { Platform, Share } from 'react-native';
 
 import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
 import { deviceVoiceSearch } from './device-voice-search';
+import { invoicePrintFile } from './invoice-print-files';
 import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
 import { webViewCookieHeader } from './web-view-cookies';
 import { StandardUrl } from './url-standard';
@@ -28,6 +29,8 @@ const _barcodeTypes: BarcodeType[] = [
 ];
 // After the Android scanner closes with a success, its scan event may still be on its way.
 const _scanEventGrace = 1000;
+// The native clients wait without end on a server that stops answering.
+const _downloadTimeLimit = 60_000;
 
 const _portalFileTypes: Readonly<Record<string, readonly string[]>> = {
   workbook: [
@@ -186,12 +189,32 @@ function _downloadName(url: string, disposition: string | null): string {
  */
 async function _download(address: string | undefined): Promise<_Download> {
   const url = _webAddress(address);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A body that stops arriving never settles once the request is cancelled, so the limit ends
+  // the wait itself and then frees the request.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new PlatformException('timeout', 'The download did not complete in time'));
+      abort.abort();
+    }, _downloadTimeLimit);
+  });
+  try {
+    return await Promise.race([_fetchDocument(url, abort.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function _fetchDocument(url: string, signal: AbortSignal): Promise<_Download> {
   const headers: Record<string, string> = {};
   if (url.startsWith('https:')) {
     const cookie = await webViewCookieHeader(url);
     if (cookie !== undefined) headers.Cookie = cookie;
   }
-  const answer = await fetch(url, { headers, redirect: 'manual' });
+  // Left to itself, expo/fetch sends the platform's own cookie store: the web view's on Android
+  // (over http too), on iOS a shared one that clearing the web view's cookies leaves in place.
+  const answer = await fetch(url, { headers, credentials: 'omit', redirect: 'manual', signal });
   if (answer.status >= 300 && answer.status < 400) throw new PlatformException('signed-out', 'The portal asked to sign in again');
   if (answer.status < 200 || answer.status >= 300) throw new PlatformException('http-error', `The download answered ${answer.status}`);
   const type = (answer.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
@@ -219,14 +242,24 @@ async function _savePortalDocument(args: ChannelValue): Promise<ChannelValue> {
   return { bytes, name };
 }
 
-async function _shareFile(file: File, mimeType: string | undefined): Promise<void> {
+let _shareSerial = 0;
+
+// Each share writes its file into a folder of its own, removed once the share sheet returns: by
+// then the file has been handed on, or the sheet was closed.
+async function _shareFile(name: string, bytes: Uint8Array, mimeType: string | undefined): Promise<void> {
   if (!(await sharingAvailable())) throw new PlatformException('unavailable', 'Sharing is not available');
-  await shareAsync(file.uri, mimeType ? { mimeType } : {});
+  _shareSerial += 1;
+  const folder = _cacheDirectory(`shares/${_shareSerial}`);
+  try {
+    await shareAsync(_writeFile(folder, name, bytes).uri, mimeType ? { mimeType } : {});
+  } finally {
+    if (folder.exists) folder.delete();
+  }
 }
 
 async function _downloadCv(args: ChannelValue): Promise<ChannelValue> {
   const { bytes, name, type } = await _download(typeof args === 'string' ? args : undefined);
-  await _shareFile(_writeFile(_cacheDirectory('downloads'), name, bytes), type || undefined);
+  await _shareFile(name, bytes, type || undefined);
   return null;
 }
 
@@ -284,11 +317,11 @@ async function _readSavedDocument(args: ChannelValue): Promise<ChannelValue> {
   return file.exists ? file.bytes() : null;
 }
 
-function _invoiceFile(args: ChannelValue): File {
+function _invoice(args: ChannelValue): { name: string; bytes: Uint8Array } {
   const bytes = _bytes(args, 'bytes');
   if (!bytes || bytes.length === 0) throw new PlatformException('invalid-document', 'No document');
   const name = _text(args, 'name');
-  return _writeFile(_cacheDirectory('invoices'), name !== undefined && isStoredDocumentName(name) ? name : 'invoice.pdf', bytes);
+  return { name: name !== undefined && isStoredDocumentName(name) ? name : 'invoice.pdf', bytes };
 }
 
 // ---- the other channels
@@ -346,7 +379,7 @@ async function _saveExport(args: ChannelValue): Promise<ChannelValue> {
     folder.createFile(_exportName, 'application/json').write(data);
     return true;
   }
-  await _shareFile(_writeFile(_cacheDirectory('exports'), _exportName, data), 'application/json');
+  await _shareFile(_exportName, data, 'application/json');
   return true;
 }
 
@@ -362,11 +395,13 @@ const _listingImages: Readonly<Record<string, _Method>> = {
   importSavedDocument: _importSavedDocument,
   readSavedDocument: _readSavedDocument,
   printInvoicePdf: async (args) => {
-    await printAsync({ uri: _invoiceFile(args).uri });
+    const { name, bytes } = _invoice(args);
+    await printAsync({ uri: invoicePrintFile(name, bytes).uri });
     return null;
   },
   shareInvoicePdf: async (args) => {
-    await _shareFile(_invoiceFile(args), 'application/pdf');
+    const { name, bytes } = _invoice(args);
+    await _shareFile(name, bytes, 'application/pdf');
     return null;
   },
   pickReviewPhoto: () => _pickPhoto(true),

@@ -11,6 +11,7 @@ import { useVekTheme } from '@/core/theme-context';
 import { ZoomableView } from '@/core/ui/zoomable-view';
 import { useMounted } from '@/core/use-mounted';
 import { MissingHandlerException } from '@/platform/channels';
+import { removeInvoicePrintFiles } from '@/platform/invoice-print-files';
 import { PdfDocumentView } from '@/platform/pdf-document';
 import { EmbeddedWebView, WebViewController } from '@/platform/web-view';
 
@@ -26,6 +27,8 @@ export type SavedPortalDocumentProps = {
 /** One saved portal document: a PDF invoice page by page, an HTML invoice, or a case picture. */
 export function SavedPortalDocument({ session, name, bytes, invoice }: SavedPortalDocumentProps) {
   const pdf = name.endsWith('.pdf');
+  // The print dialog may read its copy of the invoice for as long as the invoice is shown.
+  useEffect(() => removeInvoicePrintFiles, []);
   const title = pdf
     ? session.t('فاتورة PDF', 'PDF invoice')
     : invoice

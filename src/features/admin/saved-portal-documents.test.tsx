@@ -6,6 +6,7 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { layOutZoomable, zoomGesture, zoomShown } from '@/core/testing/zoom-gestures';
 import { signInAs, testSession } from '@/main/testing/sessions';
 import { clearChannelHandlers, type ChannelValue } from '@/platform/channels';
+import { invoicePrintFile } from '@/platform/invoice-print-files';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 import { storedFiles } from '@/platform/testing/fake-file-system';
 import { lastDrawnPdf, resetFakePdfRenderer } from '@/platform/testing/fake-pdf-renderer';
@@ -180,6 +181,23 @@ describe('SavedPortalDocument', () => {
     await layOutZoomable(zoomID, 360, 480);
     await zoomGesture(zoomID, 'pinch', [{ scale: 1, focalX: 0, focalY: 0 }, { scale: 8, focalX: 0, focalY: 0 }]);
     expect(zoomShown(zoomID).scale).toBe(5);
+  });
+
+  it('removes the copy the print dialog read once the viewer closes', async () => {
+    const pdf = utf8('%PDF');
+    await savedFiles({
+      listSavedDocuments: () => ['invoice-7.pdf'],
+      readSavedDocument: () => pdf,
+      renderInvoicePdf: () => ({ image: new Uint8Array([1]), pages: 1 }),
+      // As the device host prints: from a copy in the cache that Android's print service reads later.
+      printInvoicePdf: () => void invoicePrintFile('invoice-7.pdf', pdf),
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Saved invoice invoice-7.pdf')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Print invoice')));
+    expect([...storedFiles().keys()]).toEqual(['cache/invoice-prints/invoice-7.pdf']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(screen.queryByTestId('saved-portal-document')).toBeNull();
+    expect(storedFiles().size).toBe(0);
   });
 
   it('words a failed print', async () => {
