@@ -1,16 +1,22 @@
 import { act, screen } from '@testing-library/react-native';
+import { fetch } from 'expo/fetch';
 import React from 'react';
 
 import { deferred } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession, type TestSessionState } from '@/main/testing/sessions';
-import { clearChannelHandlers, type ChannelValue } from '@/platform/channels';
+import { clearChannelHandlers, setChannelHandler, type ChannelValue } from '@/platform/channels';
 import { fakeChannel } from '@/platform/testing/fake-channel';
 import { lastFakeWebView, resetFakeWebViews } from '@/platform/testing/fake-web-view';
 
 import { AdminPortalScreen } from './admin-portal-screen';
 
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fake-web-view'));
+// For the saves that run through the device host's own download.
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
+jest.mock('expo-file-system', () => jest.requireActual('@/platform/testing/fake-file-system'));
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+jest.mock('@react-native-cookies/cookies', () => jest.requireActual('@/platform/testing/fake-cookie-store'));
 
 const web = 'https://api.tarvo.test';
 const storeOrder = 'VKS-01HZX3K9M2QW7R8T5Y6U4I3O2P';
@@ -128,6 +134,36 @@ describe('document-save bridge', () => {
     expect(screen.queryByTestId('saved-portal-document')).toBeNull();
     expect(screen.queryByText('Saving file…')).toBeNull();
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('document-save bridge on the device host', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a save the server stopped answering with the failure, and the next save runs', async () => {
+    const { view } = await workspace({});
+    const { deviceHostCall } = jest.requireActual<typeof import('@/platform/device-host')>('@/platform/device-host');
+    setChannelHandler('senrix/listing_images', (method, args) => deviceHostCall('senrix/listing_images', method, args));
+    act(() => view.finishPage(`${web}/portal/merchant`));
+
+    jest.mocked(fetch).mockImplementationOnce(() => new Promise(() => undefined));
+    await act(async () => void view.requestNavigation(`${invoice}?download=1`));
+    expect(screen.getByText('Saving file…')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('Could not save the file.')).toBeOnTheScreen();
+
+    jest.mocked(fetch).mockImplementationOnce(
+      async () =>
+        ({
+          status: 200,
+          headers: new Headers({ 'Content-Type': 'text/html', 'Content-Disposition': 'attachment; filename="invoice-7.html"' }),
+          arrayBuffer: async () => new TextEncoder().encode('<p>7</p>').buffer,
+        }) as never,
+    );
+    await act(async () => void view.requestNavigation(`${invoice}?download=1`));
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('header', { name: 'Saved invoice' })).toBeOnTheScreen();
   });
 });
 
