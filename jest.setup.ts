@@ -30,11 +30,9 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
-// The web views' cookie store is native only: under Jest it holds nothing and clears at once.
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: { get: jest.fn(async () => ({})), clearAll: jest.fn(async () => true) },
-}));
+// The web views' cookie store is native only: under Jest it starts empty and answers as the
+// library's native modules do (`storeCookies` fills it).
+jest.mock('@react-native-cookies/cookies', () => jest.requireActual('./src/platform/testing/fake-cookie-store'));
 
 // The PDF renderer is a native view; tests read what it was asked to draw and play its events.
 jest.mock('react-native-pdf-renderer', () => jest.requireActual('./src/platform/testing/fake-pdf-renderer'));

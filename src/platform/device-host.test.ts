@@ -37,7 +37,6 @@ jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-jest.mock('@react-native-cookies/cookies', () => jest.requireActual('./testing/fake-cookie-store'));
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const coded = (code: string) => Object.assign(new Error(code), { code });

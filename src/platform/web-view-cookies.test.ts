@@ -4,8 +4,6 @@ import { Platform } from 'react-native';
 import { resetFakeCookies, storeCookies, type StoredCookie } from './testing/fake-cookie-store';
 import { webViewCookieHeader } from './web-view-cookies';
 
-jest.mock('@react-native-cookies/cookies', () => jest.requireActual('./testing/fake-cookie-store'));
-
 const invoice = 'https://portal.tarvo.test/merchant/invoices/7';
 
 beforeEach(() => {

@@ -16,7 +16,6 @@ jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/testing/fa
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('@/platform/testing/fake-file-system'));
 jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
-jest.mock('@react-native-cookies/cookies', () => jest.requireActual('@/platform/testing/fake-cookie-store'));
 
 const web = 'https://api.tarvo.test';
 const storeOrder = 'VKS-01HZX3K9M2QW7R8T5Y6U4I3O2P';

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 /*
  * A stand-in for @react-native-cookies/cookies that answers as its native modules do, over one
- * list of stored cookies (the web views' store, in the order it was filled):
- * `jest.mock('@react-native-cookies/cookies', () => jest.requireActual('./testing/fake-cookie-store'))`.
+ * list of stored cookies (the web views' store, in the order it was filled); the Jest setup puts
+ * it in the library's place, and a test fills it with `storeCookies`.
  * iOS follows ios/RNCookieManagerIOS/RNCookieManagerIOS.m with useWebKit: `get` keeps a cookie
  * whose domain is a substring of the host, `getAll` keeps every cookie, and both key their
  * answer by name (`createCookieList`, `setObject:forKey:cookie.name`), so a later cookie of the
