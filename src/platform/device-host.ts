@@ -29,7 +29,7 @@ const _barcodeTypes: BarcodeType[] = [
 ];
 // After the Android scanner closes with a success, its scan event may still be on its way.
 const _scanEventGrace = 1000;
-// The native clients wait without end on a server that stops answering.
+// expo/fetch gives a request no time limit of its own (its OkHttp client on Android has none).
 const _downloadTimeLimit = 60_000;
 
 const _portalFileTypes: Readonly<Record<string, readonly string[]>> = {
