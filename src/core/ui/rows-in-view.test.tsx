@@ -106,11 +106,15 @@ describe('RowsInView', () => {
     expect(screen.queryByTestId('rows-in-view-rest')).toBeNull();
   });
 
-  it('keeps a drawn row and its state when a row before it appears', () => {
-    const view = render(<Page extra={false} nearOnly />);
-    lay(1000);
+  it.each([
+    ['once the content came', false],
+    // No check runs then, so only the rows drawn hold their place.
+    ['while the content loads', true],
+  ])('keeps a drawn row and its state when a row before it appears %s', (_case, loading) => {
+    const view = render(<Page extra={false} nearOnly loading={loading} />);
+    lay(1000, 0);
     fireEvent.press(screen.getByText('row 1 0'));
-    view.rerender(<Page extra nearOnly />);
+    view.rerender(<Page extra nearOnly loading={loading} />);
     expect(shown()).toEqual(['row 0', 'extra', 'row 1']);
     expect(screen.getByText('row 1 1')).toBeOnTheScreen();
   });

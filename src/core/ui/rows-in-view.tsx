@@ -52,6 +52,13 @@ export function rowsToDraw({ drawn, total, drawnBottom, scroll }: RowsToDraw): n
   return Math.min(total, drawn + Math.max(1, more));
 }
 
+function _withKeys(keys: ReadonlySet<Key>, rows: readonly ReactElement[]): ReadonlySet<Key> {
+  if (rows.every((row) => row.key === null || keys.has(row.key))) return keys;
+  const more = new Set(keys);
+  for (const row of rows) if (row.key !== null) more.add(row.key);
+  return more;
+}
+
 /** The scroll container's side: hand its scroll and layout events to `RowsInView`. */
 export class RowsScroll {
   spot: RowsScrollSpot = { y: 0, height: 0 };
@@ -108,20 +115,22 @@ type Props = {
  */
 export function RowsInView({ scroll, first, nearOnly = Platform.OS === 'web', loading = false, children }: Props) {
   const rows = Children.toArray(children) as ReactElement[];
-  // Rows are told apart by key, so a row that appears above drawn ones never pushes one out.
-  const [reached, setReached] = useState<ReadonlySet<Key>>(() => new Set());
+  // Every row ever drawn is kept by key, and the run down to the last of them is drawn, so a row
+  // that appears above drawn ones never pushes one out, not even before the first check.
+  const [kept, setKept] = useState<ReadonlySet<Key>>(() => new Set());
   let drawn = Math.min(rows.length, first);
   rows.forEach((row, index) => {
-    if (row.key !== null && reached.has(row.key)) drawn = Math.max(drawn, index + 1);
+    if (row.key !== null && kept.has(row.key)) drawn = Math.max(drawn, index + 1);
   });
+  const unkept = rows.slice(0, drawn).filter((row) => row.key !== null && !kept.has(row.key));
+  if (unkept.length > 0) setKept((before) => _withKeys(before, unkept));
 
   // The drawn rows' bottom, for the placeholder's height; the ref holds it for the checks.
   const [drawnBottom, setDrawnBottom] = useState(0);
-  const latest = useRef({ rows, drawn, reached, loading, drawnBottom: 0, measuredRows: 0 });
+  const latest = useRef({ rows, drawn, loading, drawnBottom: 0, measuredRows: 0 });
   useLayoutEffect(() => {
     latest.current.rows = rows;
     latest.current.drawn = drawn;
-    latest.current.reached = reached;
     latest.current.loading = loading;
   });
 
@@ -131,15 +140,12 @@ export function RowsInView({ scroll, first, nearOnly = Platform.OS === 'web', lo
     if (now.drawnBottom <= 0 || now.measuredRows !== now.drawn || scroll.spot.height <= 0) return;
     if (now.loading && scroll.spot.y <= 0) return;
     const wanted = rowsToDraw({ drawn: now.drawn, total: now.rows.length, drawnBottom: now.drawnBottom, scroll: scroll.spot });
-    // The last row wanted holds the run above it, so a row that appears above stays behind it; the
-    // last drawn one is held too, so that it stays drawn when a row appears above it.
-    const key = wanted > 0 ? now.rows[wanted - 1].key : null;
-    if (key === null || now.reached.has(key)) return;
-    const add = (before: ReadonlySet<Key>) => (before.has(key) ? before : new Set(before).add(key));
-    // In a transition, so that a heavy row is drawn in slices and a tap goes first.
-    if (wanted > now.drawn) startTransition(() => setReached(add));
-    else setReached(add);
-  }, [scroll, setReached]);
+    if (wanted <= now.drawn) return;
+    // The last row wanted holds the run above it. In a transition, so that a heavy row is drawn in
+    // slices and a tap goes first.
+    const last = now.rows[wanted - 1];
+    startTransition(() => setKept((before) => _withKeys(before, [last])));
+  }, [scroll, setKept]);
 
   // The content that came changes the rows' height, and their last measure no longer holds: the
   // check waits for their layout, or, when the content changed nothing, for the next frames.
