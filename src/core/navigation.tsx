@@ -194,6 +194,11 @@ class Navigator {
     if (pageIds(this._container.getRootState()).length > 1) this._container.dispatch(StackActions.popToTop());
   }
 
+  topPageId(): string | undefined {
+    if (!this.ready) return undefined;
+    return pageIds(this._container.getRootState()).at(-1);
+  }
+
   stack(): StackPage[] {
     if (!this.ready) return [];
     return pageIds(this._container.getRootState()).map((id) => {
@@ -385,6 +390,14 @@ export function addNavigatorReadyListener(listener: () => void): () => void {
   return () => {
     readyListeners.delete(listener);
   };
+}
+
+/**
+ * The top page, as an id no other page will have: a step that waited compares it to tell whether
+ * the page it started on is still the one shown.
+ */
+export function topPageId(): string | undefined {
+  return bound?.topPageId();
 }
 
 /** The pages on the stack, bottom first. */

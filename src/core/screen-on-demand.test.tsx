@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { navigationStack, pop, pushNamed, pushPage } from './navigation';
 import { deferred } from './testing/fake-transport';
+import { renderPage } from './testing/navigation-harness';
 import { actionOnDemand, screenOnDemand } from './screen-on-demand';
 import { showSnackBar } from './snack-bar';
 
@@ -96,6 +98,29 @@ describe('actionOnDemand', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([2, 4]);
     await expect(run(3)).resolves.toBe(6);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // the user, while the code is on its way; whether the call may run on another page; opened
+    ['stays on the page', () => undefined, false, true],
+    ['goes Back', () => void pop(), false, false],
+    ['opens another page', () => void pushPage(<Text>another page</Text>), false, false],
+    ['goes Back from a call that opens nothing', () => void pop(), true, true],
+  ])('runs a late call only on the page it was made on: the user %s', async (_case, leave, anyPage, runs) => {
+    const opener = { signIn: jest.fn(() => void pushNamed('/sign-in')) };
+    const arrival = deferred<typeof opener>();
+    const run = actionOnDemand(() => arrival.promise, (loaded) => loaded.signIn, { session: () => english, failed: undefined, anyPage });
+    renderPage(<Text>shell</Text>);
+    await act(async () => void pushPage(<Text>asking page</Text>));
+    let answer: Promise<void> | undefined;
+    act(() => {
+      answer = run();
+    });
+    await act(async () => leave());
+    await act(async () => arrival.resolve(opener));
+    await expect(answer).resolves.toBeUndefined();
+    expect(opener.signIn).toHaveBeenCalledTimes(runs ? 1 : 0);
+    expect(navigationStack().some((page) => page.name === '/sign-in')).toBe(runs);
   });
 
   it('says the code could not come in the caller\'s language and answers as a cancel; the next call fetches it again', async () => {

@@ -5,6 +5,7 @@ import { urgentUpdate } from '@/platform/urgent-update';
 
 import { FilledButton } from './buttons';
 import { moduleOnDemand } from './module-on-demand';
+import { topPageId } from './navigation';
 import { PlainBody, type PlainPageSession } from './plain-page';
 import { showSnackBar } from './snack-bar';
 
@@ -92,8 +93,13 @@ export function screenOnDemand<M, P extends ScreenProps>(
 export type ActionFallback<A extends unknown[], R> = {
   /** The session among the call's arguments (given as a list), whose language the message takes. */
   readonly session: (args: NoInfer<A>) => PlainPageSession;
-  /** What the call answers instead, as when the user leaves the sheet or page it opens. */
+  /**
+   * What the call answers instead, as when the user leaves the sheet or page it opens; also when
+   * the page it was called on is no longer shown once the code arrives.
+   */
   readonly failed: NoInfer<Awaited<R>>;
+  /** For a call that opens nothing (a write): it runs whichever page is shown by then. */
+  readonly anyPage?: boolean;
 };
 
 /**
@@ -101,7 +107,8 @@ export type ActionFallback<A extends unknown[], R> = {
  * module `load` imports into its own chunk; `pick` takes the function out of it. Where the module
  * is already in the bundle (Android, or the web once its chunk is in) it runs in the same pass. A
  * chunk that fails to arrive says so in a snack bar and the call answers `failed`; the next call
- * asks again.
+ * asks again. Code that arrives after its page was closed or covered runs nothing and answers
+ * `failed`.
  */
 export function actionOnDemand<M, A extends unknown[], R>(
   load: () => Promise<M>,
@@ -111,13 +118,17 @@ export function actionOnDemand<M, A extends unknown[], R>(
   const module = moduleOnDemand(load);
   return async (...args: A): Promise<Awaited<R>> => {
     const found = module();
+    if (!(found instanceof Promise)) return await pick(found)(...args);
+    const asker = topPageId();
     let loaded: M;
     try {
-      loaded = found instanceof Promise ? await found : found;
+      loaded = await found;
     } catch {
       showSnackBar(fallback.session(args).t('تعذّر تحميل الصفحة.', 'Could not load the page.'));
       return fallback.failed;
     }
+    // The user went Back (or on) while the code came: what the tap opens would land on another page.
+    if (!fallback.anyPage && topPageId() !== asker) return fallback.failed;
     return await pick(loaded)(...args);
   };
 }

@@ -46,7 +46,9 @@ export const _pickDeviceModel = actionOnDemand(_pickers, (module) => module._pic
   session: ([, session]) => session,
   failed: undefined,
 });
+// A write, kept even when the page that asked for it has gone by then.
 export const _rememberDevice = actionOnDemand(_pickers, (module) => module._rememberDevice, {
   session: ([session]) => session,
   failed: undefined,
+  anyPage: true,
 });
