@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, type ReactNode } from 'react';
+import React, { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -53,6 +53,15 @@ export function PlainBody({ text, testID, clearTop = false, textColor, children 
   );
 }
 
+// Set below a page frame's app bar, so that a view which draws one when it stands alone does not
+// draw a second.
+const _UnderAppBar = createContext(false);
+
+/** Whether a page frame's app bar already stands above the calling view. */
+export function useUnderAppBar(): boolean {
+  return useContext(_UnderAppBar);
+}
+
 type PageFrameProps = {
   session: PlainPageSession;
   /** The app bar's title; none for the brand mark alone. */
@@ -80,7 +89,7 @@ export function PageFrame({ session, title, showMark, centerTitle, actions, test
         leading={canGoBack ? <BackButton session={session} /> : undefined}
         actions={actions}
       />
-      {children}
+      <_UnderAppBar.Provider value>{children}</_UnderAppBar.Provider>
     </View>
   );
 }

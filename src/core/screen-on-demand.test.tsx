@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { navigationStack, pop, pushNamed, pushPage } from './navigation';
+import { PageFrame } from './plain-page';
 import { deferred } from './testing/fake-transport';
 import { renderPage } from './testing/navigation-harness';
 import { actionOnDemand, screenOnDemand } from './screen-on-demand';
@@ -66,6 +67,46 @@ describe('screenOnDemand', () => {
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(screen.getByText('hello again')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(failedLoads + 1);
+  });
+});
+
+describe('screenOnDemand before its code is in', () => {
+  const titled = (load: () => Promise<typeof module>) =>
+    screenOnDemand(load, (loaded) => loaded.Greeting, { title: ['تحية', 'Greeting'] });
+  const failing = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it.each([
+    ['while its code is on its way', () => chunk().load(), 'screen-loading', []],
+    ['once its code failed', failing, 'screen-load-failed', ['Could not load the page.', 'Try again']],
+  ])('shows a pushed page with its app bar, title and back arrow %s, and Back closes it', async (_case, load, body, texts) => {
+    const Screen = titled(load);
+    renderPage(<Text>shell</Text>);
+    await act(async () => void pushPage(<Screen session={english} name="page" />));
+    expect(screen.getByTestId(body)).toBeOnTheScreen();
+    for (const text of ['Greeting', ...texts]) expect(screen.getByText(text)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('back-button')));
+    expect(navigationStack()).toHaveLength(1);
+  });
+
+  it.each([
+    ['under a page frame', true],
+    ['as the root page, as the shell draws its pages', false],
+  ])('adds no app bar of its own %s', async (_case, framed) => {
+    const Screen = titled(chunk().load);
+    if (framed) {
+      renderPage(<Text>shell</Text>);
+      await act(async () =>
+        void pushPage(
+          <PageFrame session={english} title="Frame">
+            <Screen session={english} name="page" />
+          </PageFrame>,
+        ),
+      );
+    } else {
+      renderPage(<Screen session={english} name="page" />);
+    }
+    expect(screen.queryAllByTestId('back-button')).toHaveLength(framed ? 1 : 0);
+    expect(screen.queryByText('Greeting')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { actionOnDemand, screenOnDemand } from '@/core/screen-on-demand';
 
-// Screens beyond Home: the web build fetches each one's code when it is first opened.
+// Screens beyond Home: the web build fetches each one's code when it is first opened. A title
+// given here is the screen's own, shown above the wait while its code comes.
 export const CatalogBrowse = screenOnDemand(() => import('./browse/catalog-browse'), (module) => module.CatalogBrowse);
 export const CatalogCategories = screenOnDemand(() => import('./directory/catalog-categories'), (module) => module.CatalogCategories);
 export const CatalogProductPage = screenOnDemand(
@@ -11,8 +12,11 @@ export const FavoritesScreen = screenOnDemand(() => import('./home/favorites-scr
 export const MarketplaceDiscoveryPage = screenOnDemand(
   () => import('./browse/marketplace-discovery-page'),
   (module) => module.MarketplaceDiscoveryPage,
+  { title: ['إعلانات السوق', 'Marketplace listings'] },
 );
-export const StorePage = screenOnDemand(() => import('./stores/store-page'), (module) => module.StorePage);
+export const StorePage = screenOnDemand(() => import('./stores/store-page'), (module) => module.StorePage, {
+  title: ['المتجر', 'Store'],
+});
 
 // The review writer opens on a tap, so its code comes then.
 export const writeCatalogReview = actionOnDemand(
