@@ -1,12 +1,20 @@
 import React, { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureUpdateEvent, type PinchGestureHandlerEventPayload } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ZoomableViewProps } from './zoomable-view';
 import { useZoomController } from './zoom-controller';
 import { identityZoom, panZoom, pinchZoom, type ZoomTransform } from './zoom-rules';
+
+type Point = { readonly x: number; readonly y: number };
+type PinchEvent = GestureUpdateEvent<PinchGestureHandlerEventPayload>;
+type PinchBase = { readonly start: ZoomTransform; readonly focal: Point; readonly factor: number; readonly pointers: number };
+type PanBase = { readonly start: ZoomTransform; readonly at: Point };
+
+const _noPinch: PinchBase = { start: identityZoom, focal: { x: 0, y: 0 }, factor: 1, pointers: 2 };
+const _noPan: PanBase = { start: identityZoom, at: { x: 0, y: 0 } };
 
 /**
  * Pinch to zoom (about the fingers) and pan a zoomed content, on the UI thread. The content fills
@@ -29,8 +37,12 @@ export function GestureZoomableView({ maxScale, controller, style, testID = 'zoo
     [place, scale, x, y],
   );
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const start = useSharedValue<ZoomTransform>(identityZoom);
-  const focal = useSharedValue({ x: 0, y: 0 });
+  // A pinch runs from `pinchFrom` (rebased whenever its number of fingers changes); a pan from
+  // `panFrom`, at the pan's translation `panFrom.at`. The pan changes nothing while a pinch is active.
+  const pinchFrom = useSharedValue<PinchBase>(_noPinch);
+  const panFrom = useSharedValue<PanBase>(_noPan);
+  const panAt = useSharedValue({ x: 0, y: 0 });
+  const pinching = useSharedValue(false);
 
   const gesture = useMemo(() => {
     const read = (): ZoomTransform => {
@@ -47,31 +59,53 @@ export function GestureZoomableView({ maxScale, controller, style, testID = 'zoo
       'worklet';
       scheduleOnRN(commit, read());
     };
+    const pinchBase = (event: PinchEvent): PinchBase => {
+      'worklet';
+      return { start: read(), focal: { x: event.focalX, y: event.focalY }, factor: event.scale, pointers: event.numberOfPointers };
+    };
     const pinch = Gesture.Pinch()
       .withTestId(`${testID}-pinch`)
       .onStart((event) => {
-        start.set(read());
-        focal.set({ x: event.focalX, y: event.focalY });
+        pinching.set(true);
+        pinchFrom.set(pinchBase(event));
       })
       .onUpdate((event) => {
+        // A finger lifted or put down moves the focal point to the fingers left: the pinch goes
+        // on from what is shown, so the picture does not jump.
+        if (event.numberOfPointers !== pinchFrom.get().pointers) pinchFrom.set(pinchBase(event));
+        const from = pinchFrom.get();
         const { width, height } = size;
-        write(pinchZoom(start.get(), event.scale, focal.get(), { x: event.focalX, y: event.focalY }, maxScale, width, height));
+        write(pinchZoom(from.start, event.scale / from.factor, from.focal, { x: event.focalX, y: event.focalY }, maxScale, width, height));
       })
-      .onEnd(settle);
-    // Two fingers pan through the pinch's focal point; this one is for a single finger.
+      .onEnd(() => {
+        pinching.set(false);
+        // A pan still running (on iOS an active pan outlives a second finger) goes on from here.
+        panFrom.set({ start: read(), at: panAt.get() });
+        settle();
+      });
+    // Two fingers pan through the pinch's focal point; this one is for a single finger. On iOS an
+    // active pan keeps running when a second finger lands (maxPointers fails only a pan not yet
+    // active); on Android it is cancelled.
     const pan = Gesture.Pan()
       .withTestId(`${testID}-pan`)
       .maxPointers(1)
       .onStart(() => {
-        start.set(read());
+        panAt.set({ x: 0, y: 0 });
+        panFrom.set({ start: read(), at: { x: 0, y: 0 } });
       })
       .onUpdate((event) => {
+        panAt.set({ x: event.translationX, y: event.translationY });
+        if (pinching.get()) return;
+        const { start, at } = panFrom.get();
         const { width, height } = size;
-        write(panZoom(start.get(), event.translationX, event.translationY, width, height));
+        write(panZoom(start, event.translationX - at.x, event.translationY - at.y, width, height));
       })
-      .onEnd(settle);
+      .onEnd(() => {
+        // The pinch's end keeps what it shows.
+        if (!pinching.get()) settle();
+      });
     return Gesture.Simultaneous(pinch, pan);
-  }, [scale, x, y, commit, maxScale, testID, size, start, focal]);
+  }, [scale, x, y, commit, maxScale, testID, size, pinchFrom, panFrom, panAt, pinching]);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
