@@ -12,3 +12,11 @@ declare module '@react-native-community/datetimepicker/src/androidUtils' {
   export type PickerResult = { readonly action: string; readonly timestamp?: number; readonly utcOffset?: number };
   export function getOpenPicker(mode: string, design?: string): (params: OpenParams) => Promise<PickerResult>;
 }
+
+declare module '@react-native-community/datetimepicker/src/datepicker' {
+  import type { OpenParams, PickerResult } from '@react-native-community/datetimepicker/src/androidUtils';
+
+  /** The Android date dialog's native module, as the picker calls it. */
+  const DatePickerAndroid: { open(options: OpenParams): Promise<PickerResult>; dismiss(): Promise<boolean> };
+  export default DatePickerAndroid;
+}

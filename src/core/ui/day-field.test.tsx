@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { mockAndroidDialogDateChange, mockAndroidDialogDismissal, recordDateDialogs } from '@/core/testing/date-dialogs';
+import { holdDateDialogs, mockAndroidDialogDateChange, mockAndroidDialogDismissal, recordDateDialogs } from '@/core/testing/date-dialogs';
 import { testSession } from '@/main/testing/sessions';
 
 import { DayField } from './day-field';
@@ -72,5 +72,43 @@ describe('device day field', () => {
     await field({ enabled: false });
     await act(async () => fireEvent.press(screen.getByTestId('from')));
     expect(opened).toEqual([]);
+  });
+
+  it('opens one dialog and answers once, to the latest handler, however often the page redraws meanwhile', async () => {
+    const dialogs = holdDateDialogs();
+    const { session } = await testSession('guest');
+    const picks: string[] = [];
+    // Each drawing of the page hands the field a handler of its own, as a page's inline function does.
+    const page = (drawing: number) => (
+      <DayField
+        session={session}
+        title="From"
+        value=""
+        enabled
+        first={first}
+        last={last}
+        onPick={(day) => picks.push(`${drawing}: ${day}`)}
+        look={look}
+        testID="from"
+      />
+    );
+    const { rerender } = render(page(1));
+    await act(async () => fireEvent.press(screen.getByTestId('from')));
+    rerender(page(2));
+    rerender(page(3));
+    expect(dialogs.opened).toHaveLength(1);
+    expect(dialogs.shown()).toBe(true);
+
+    await act(async () => dialogs.pick(new Date(2024, 2, 5)));
+    expect(picks).toEqual(['3: 2024-03-05']);
+    expect(dialogs.shown()).toBe(false);
+
+    // Dismissed, the dialog is gone too: the next press opens a new one.
+    await act(async () => fireEvent.press(screen.getByTestId('from')));
+    rerender(page(4));
+    await act(async () => dialogs.dismiss());
+    await act(async () => fireEvent.press(screen.getByTestId('from')));
+    expect(dialogs.opened).toHaveLength(3);
+    expect(picks).toEqual(['3: 2024-03-05']);
   });
 });
