@@ -1,7 +1,7 @@
 import {
   chosenFilesByteLimit,
   fileAnswerScript,
-  fileChooserScript,
+  fileChooserPart,
   fileRequestTag,
   readFileRequest,
   type WebViewChosenFile,
@@ -10,7 +10,8 @@ import {
 
 import { fillSecureRandom } from './secure-random';
 import { mountedWebViewDrivers } from './web-view-cookie-jar';
-import { navigationWatchScript, navigationWatchTag, readWatchedNavigation, type WatchedNavigation } from './web-view-navigation-watch';
+import { navigationWatchPart, navigationWatchTag, readWatchedNavigation, type WatchedNavigation } from './web-view-navigation-watch';
+import { channelPart, channelTag, pageScript } from './web-view-page-script';
 
 export type { WebViewChosenFile, WebViewFileChooser, WebViewFileRequest } from './web-view-file-chooser';
 export type { WatchedNavigation } from './web-view-navigation-watch';
@@ -101,7 +102,6 @@ class _NotMounted extends Error {
 }
 
 const _resultTag = '__tarvoScriptResult';
-const _channelTag = '__tarvoChannel';
 
 /** Where a channel message came from, as the view reports it. */
 export type WebViewMessageOrigin = { readonly url: string; readonly isMainFrame: boolean };
@@ -186,28 +186,17 @@ export class WebViewController {
     this._notify();
   }
 
-  /** The device's script, run before the main frame's own scripts: the channels and the file chooser. */
+  /**
+   * The device's page script for the main frame: the channels, the file chooser and the watch.
+   * The view runs it as the page starts and again once it has loaded; it installs once per document.
+   */
   pageScript(): string | undefined {
-    const scripts = [
-      this.channelScript(),
-      this._fileChooser ? fileChooserScript(this._channelNonce) : undefined,
-      this._watchNavigations ? navigationWatchScript(this._channelNonce) : undefined,
-    ].filter(
-      (script): script is string => script !== undefined,
-    );
-    return scripts.length === 0 ? undefined : scripts.join('\n');
-  }
-
-  /** The script that defines the channels. */
-  channelScript(): string | undefined {
-    if (this._channels.size === 0) return undefined;
-    const nonce = JSON.stringify(this._channelNonce);
-    const names = JSON.stringify(this.channelNames);
-    return (
-      `(function(){if(window.top!==window)return;var n=${nonce};${names}.forEach(function(c){` +
-      `Object.defineProperty(window,c,{value:Object.freeze({postMessage:function(t){` +
-      `window.ReactNativeWebView.postMessage(JSON.stringify({${_channelTag}:c,nonce:n,data:String(t)}));}})});});})();true;`
-    );
+    const parts = [
+      this._channels.size > 0 ? channelPart(this.channelNames) : undefined,
+      this._fileChooser ? fileChooserPart : undefined,
+      this._watchNavigations ? navigationWatchPart : undefined,
+    ].filter((part): part is string => part !== undefined);
+    return parts.length === 0 ? undefined : pageScript(this._channelNonce, parts);
   }
 
   /** For the view: a text posted on a named channel; the nonce is the one the view was given. */
@@ -336,7 +325,7 @@ export class WebViewController {
       this._fileRequest(message as Record<string, unknown>, origin);
       return;
     }
-    const channel = (message as Record<string, unknown>)[_channelTag];
+    const channel = (message as Record<string, unknown>)[channelTag];
     if (typeof channel === 'string') {
       const { nonce, data: text } = message as Record<string, unknown>;
       if (origin && typeof nonce === 'string' && typeof text === 'string') {

@@ -1,21 +1,16 @@
-import { JSDOM } from 'jsdom';
+import { closePageSandboxes, pageSandbox } from './testing/page-sandbox';
+import { fileAnswerScript, fileChooserPart, readFileRequest } from './web-view-file-chooser';
+import { pageScript } from './web-view-page-script';
 
-import { fileAnswerScript, fileChooserScript, readFileRequest } from './web-view-file-chooser';
-
-const opened: JSDOM[] = [];
-afterEach(() => opened.splice(0).forEach((dom) => dom.window.close()));
+afterEach(closePageSandboxes);
 
 const nonce = 'a'.repeat(32);
 
 /** A page with the script run before its own, and its upload fields. */
 function page(body: string) {
-  const dom = new JSDOM(`<!doctype html><body>${body}</body>`, { runScripts: 'outside-only' });
-  opened.push(dom);
-  const window = dom.window as unknown as Window & { eval(code: string): unknown };
-  const posted: Record<string, unknown>[] = [];
+  const { window, posted, run } = pageSandbox(body);
+  // jsdom has no DataTransfer: a stand-in that lists what was added.
   Object.assign(window, {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
-    // jsdom has no DataTransfer: a stand-in that lists what was added.
     DataTransfer: class {
       readonly added: File[] = [];
       readonly items = { add: (file: File) => this.added.push(file) };
@@ -24,7 +19,7 @@ function page(body: string) {
       }
     },
   });
-  window.eval(fileChooserScript(nonce));
+  run(pageScript(nonce, [fileChooserPart]));
   const set: { field: string; files: File[] }[] = [];
   const changes: string[] = [];
   for (const input of window.document.querySelectorAll('input')) {
@@ -69,14 +64,10 @@ describe('the upload-field page script', () => {
   });
 
   it('keeps out of sub-frames', () => {
-    const dom = new JSDOM('<input type="file">', { runScripts: 'outside-only' });
-  opened.push(dom);
-    const frame = dom.window as unknown as { eval(code: string): unknown; top: unknown };
-    Object.defineProperty(frame, 'top', { value: {} });
-    const posted: string[] = [];
-    Object.assign(frame, { ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
-    frame.eval(fileChooserScript(nonce));
-    (dom.window.document.querySelector('input') as HTMLElement).click();
+    const { window, posted, run } = pageSandbox('<input type="file">');
+    Object.defineProperty(window, 'top', { value: {} });
+    run(pageScript(nonce, [fileChooserPart]));
+    (window.document.querySelector('input') as HTMLElement).click();
     expect(posted).toEqual([]);
   });
 });

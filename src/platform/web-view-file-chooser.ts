@@ -1,7 +1,9 @@
+import type { PageScriptPart } from './web-view-page-script';
+
 /*
- * Upload fields of a page, served by the app instead of the web view's own picker. A script run
- * before the page's own stops a file field from opening the picker and asks the app instead; the
- * app decides, picks with the host, and hands the chosen files back into that field. The page
+ * Upload fields of a page, served by the app instead of the web view's own picker. The page
+ * script stops a file field from opening the picker and asks the app instead; the app decides,
+ * picks with the host, and hands the chosen files back into that field. The page
  * only ever sends the field's accepted types and whether it takes several files: which files are
  * read is the app's and the user's choice alone.
  */
@@ -36,27 +38,22 @@ export function readFileRequest(message: Record<string, unknown>): { id: number;
   return { id, acceptTypes: accept === '' ? [] : [accept], multiple };
 }
 
-/** The page script; `nonce` is the load's, so that only this script's requests count. */
-export function fileChooserScript(nonce: string): string {
-  return (
-    '(function(){if(window.top!==window)return;' +
-    `var n=${JSON.stringify(nonce)},pending=null,seq=Math.floor(Math.random()*1e9);` +
-    "function isFile(e){return !!e&&e.tagName==='INPUT'&&String(e.type).toLowerCase()==='file';}" +
-    'function ask(input){if(pending||input.disabled)return;seq+=1;pending={id:seq,input:input};' +
-    `window.ReactNativeWebView.postMessage(JSON.stringify({${fileRequestTag}:seq,nonce:n,` +
-    "accept:String(input.getAttribute('accept')||''),multiple:!!input.multiple}));}" +
-    // A click on the field (or its label, or from a script) would open the web view's picker.
-    "window.addEventListener('click',function(e){if(isFile(e.target)){e.preventDefault();ask(e.target);}},true);" +
-    'var p=HTMLInputElement.prototype,own=p.showPicker;if(own)Object.defineProperty(p,"showPicker",{value:function(){' +
-    'if(isFile(this)){ask(this);return;}return own.apply(this,arguments);}});' +
-    "Object.defineProperty(window,'__tarvoFileAnswer',{value:function(id,files){" +
-    'if(!pending||pending.id!==id)return;var input=pending.input;pending=null;if(!files||!files.length)return;' +
-    'try{var t=new DataTransfer();files.forEach(function(f){var b=atob(f.base64),a=new Uint8Array(b.length);' +
-    'for(var i=0;i<b.length;i++)a[i]=b.charCodeAt(i);t.items.add(new File([a],f.name,{type:f.type}));});' +
-    "input.files=t.files;input.dispatchEvent(new Event('input',{bubbles:true}));input.dispatchEvent(new Event('change',{bubbles:true}));}catch(e){}}});" +
-    '})();true;'
-  );
-}
+/** The page script's part that serves upload fields (see `pageScript`). */
+export const fileChooserPart: PageScriptPart =
+  'var pending=null,seq=Math.floor(Math.random()*1e9);' +
+  "function isFile(e){return !!e&&e.tagName==='INPUT'&&String(e.type).toLowerCase()==='file';}" +
+  'function ask(input){if(pending||input.disabled)return;var id=seq+1;' +
+  `send(['${fileRequestTag}',id,'accept',String(input.getAttribute('accept')||''),'multiple',!!input.multiple]);` +
+  'seq=id;pending={id:id,input:input};}' +
+  // A click on the field (or its label, or from a script) would open the web view's picker.
+  "window.addEventListener('click',function(e){if(isFile(e.target)){e.preventDefault();ask(e.target);}},true);" +
+  'var p=HTMLInputElement.prototype,own=p.showPicker;if(own)Object.defineProperty(p,"showPicker",{value:function(){' +
+  'if(isFile(this)){ask(this);return;}return own.apply(this,arguments);}});' +
+  "Object.defineProperty(window,'__tarvoFileAnswer',{value:function(id,files){" +
+  'if(!pending||pending.id!==id)return;var input=pending.input;pending=null;if(!files||!files.length)return;' +
+  'try{var t=new DataTransfer();files.forEach(function(f){var b=atob(f.base64),a=new Uint8Array(b.length);' +
+  'for(var i=0;i<b.length;i++)a[i]=b.charCodeAt(i);t.items.add(new File([a],f.name,{type:f.type}));});' +
+  "input.files=t.files;input.dispatchEvent(new Event('input',{bubbles:true}));input.dispatchEvent(new Event('change',{bubbles:true}));}catch(e){}}});";
 
 /** The script that hands request `id` its files (an empty list ends the request unchanged). */
 export function fileAnswerScript(id: number, files: readonly WebViewChosenFile[]): string {

@@ -1,19 +1,14 @@
-import { JSDOM } from 'jsdom';
+import { closePageSandboxes, pageSandbox } from './testing/page-sandbox';
+import { navigationWatchPart, readWatchedNavigation } from './web-view-navigation-watch';
+import { pageScript } from './web-view-page-script';
 
-import { navigationWatchScript, readWatchedNavigation } from './web-view-navigation-watch';
-
-const opened: JSDOM[] = [];
-afterEach(() => opened.splice(0).forEach((dom) => dom.window.close()));
+afterEach(closePageSandboxes);
 
 const nonce = 'b'.repeat(32);
 
 function page(body: string) {
-  const dom = new JSDOM(`<!doctype html><body>${body}</body>`, { url: 'https://api.tarvo.test/portal/merchant', runScripts: 'outside-only' });
-  opened.push(dom);
-  const window = dom.window as unknown as Window & { eval(code: string): unknown; Event: typeof Event };
-  const posted: Record<string, unknown>[] = [];
-  Object.assign(window, { ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) } });
-  window.eval(navigationWatchScript(nonce));
+  const { window, posted, run } = pageSandbox(body);
+  run(pageScript(nonce, [navigationWatchPart]));
   const submit = (selector: string) =>
     window.document.querySelector(selector)!.dispatchEvent(new window.Event('submit', { bubbles: true, cancelable: true }));
   return { window, posted, submit };

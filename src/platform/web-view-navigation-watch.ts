@@ -1,9 +1,11 @@
+import type { PageScriptPart } from './web-view-page-script';
+
 /*
  * Android asks the app about a navigation only for a GET, and lets it load when the app's answer
  * takes longer than the web view's short wait; it tells nothing of frames afterwards. On pages
- * with scripts, this script run before the page's own closes part of that gap: it stops a form
- * post to another origin in the page itself, and reports every form post and every frame that
- * loaded, so the app can apply its navigation rule to them after the fact.
+ * with scripts, the page script closes part of that gap: it stops a form post to another origin
+ * in the page itself, and reports every form post and every frame that loaded, so the app can
+ * apply its navigation rule to them after the fact.
  */
 
 export const navigationWatchTag = '__tarvoWatch';
@@ -20,19 +22,13 @@ export function readWatchedNavigation(message: Record<string, unknown>): Watched
   return { kind, url };
 }
 
-/** The page script; `nonce` is the load's, so that only this script's reports count. */
-export function navigationWatchScript(nonce: string): string {
-  return (
-    '(function(){if(window.top!==window)return;' +
-    `var n=${JSON.stringify(nonce)};` +
-    `function tell(k,u){window.ReactNativeWebView.postMessage(JSON.stringify({${navigationWatchTag}:k,nonce:n,url:u}));}` +
-    "window.addEventListener('submit',function(e){var f=e.target,s=e.submitter,u;if(String(f.method).toLowerCase()==='dialog')return;" +
-    "try{u=new URL((s&&s.getAttribute('formaction'))||f.getAttribute('action')||location.href,location.href);}catch(x){u=null;}" +
-    'if(!u||u.origin!==location.origin)e.preventDefault();tell("form",u?u.href:"");},true);' +
-    // A frame of another origin cannot be read: it reports as no address, which no rule allows.
-    // (Load events of elements never reach the window, so the document listens.)
-    "document.addEventListener('load',function(e){var t=e.target;if(!t||(t.tagName!=='IFRAME'&&t.tagName!=='FRAME'))return;" +
-    'var u;try{u=t.contentWindow.location.href;}catch(x){u="";}if(u!=="about:blank"&&u!=="about:srcdoc")tell("frame",u);},true);' +
-    '})();true;'
-  );
-}
+/** The page script's part that watches form posts and frames (see `pageScript`). */
+export const navigationWatchPart: PageScriptPart =
+  `function tell(k,u){send(['${navigationWatchTag}',k,'url',u]);}` +
+  "window.addEventListener('submit',function(e){var f=e.target,s=e.submitter,u;if(String(f.method).toLowerCase()==='dialog')return;" +
+  "try{u=new URL((s&&s.getAttribute('formaction'))||f.getAttribute('action')||location.href,location.href);}catch(x){u=null;}" +
+  'if(!u||u.origin!==location.origin)e.preventDefault();tell("form",u?u.href:"");},true);' +
+  // A frame of another origin cannot be read: it reports as no address, which no rule allows.
+  // (Load events of elements never reach the window, so the document listens.)
+  "document.addEventListener('load',function(e){var t=e.target;if(!t||(t.tagName!=='IFRAME'&&t.tagName!=='FRAME'))return;" +
+  'var u;try{u=t.contentWindow.location.href;}catch(x){u="";}if(u!=="about:blank"&&u!=="about:srcdoc")tell("frame",u);},true);';

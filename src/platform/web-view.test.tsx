@@ -5,6 +5,7 @@ import { deferred } from '@/core/testing/fake-transport';
 
 import CookieManager from '@react-native-cookies/cookies';
 
+import { closePageSandboxes, pageSandbox } from './testing/page-sandbox';
 import { EmbeddedWebView, WebViewController, clearWebViewCookies } from './web-view';
 
 // A recording stand-in for the web views' cookie store.
@@ -187,4 +188,56 @@ describe('WebViewController named channels', () => {
     });
     expect(received).toEqual([['[1, 2]', page]]);
   });
+});
+
+describe('EmbeddedWebView page scripts on Android', () => {
+  afterEach(closePageSandboxes);
+
+  const mapPage = 'https://api.tarvo.test/delivery-map-picker';
+  // The page's own script: its button posts the pin on the app's channel, when it is there.
+  const ownScript =
+    'document.getElementById("use").onclick=function(){if(window.SenrixPin)window.SenrixPin.postMessage("[33.5, 36.2]");};';
+
+  /**
+   * One page load as react-native-webview plays it on Android: `onPageStarted`
+   * (RNCWebViewClient.java:85-91) evaluates the before-content script through
+   * `callInjectedJavaScriptBeforeContentLoaded` (RNCWebView.java:311-317) while the document being
+   * left may still be the one shown, or after the new page's own scripts; `onPageFinished`
+   * (RNCWebViewClient.java:53-70) evaluates the after-load script through `callInjectedJavaScript`
+   * (RNCWebView.java:302-308). Both wrap the script in a function and skip an empty one.
+   */
+  function androidLoad(props: LibraryProps, startRun: 'in the page left' | 'after the page’s scripts') {
+    const left = pageSandbox('', { url: 'https://api.tarvo.test/checkout' });
+    const shown = pageSandbox('<button id="use">Use this point</button><form id="own" method="post" action="/pins"></form>', { url: mapPage });
+    const evaluate = (target: typeof shown, script: unknown) => {
+      if ((props.javaScriptEnabled as unknown) === true && typeof script === 'string' && script !== '') target.run(`(function() {\n${script};\n})();`);
+    };
+    if (startRun === 'in the page left') evaluate(left, props.injectedJavaScriptBeforeContentLoaded);
+    shown.run(ownScript);
+    if (startRun === 'after the page’s scripts') evaluate(shown, props.injectedJavaScriptBeforeContentLoaded);
+    evaluate(shown, props.injectedJavaScript);
+    return shown;
+  }
+
+  it.each(['in the page left', 'after the page’s scripts'] as const)(
+    'has the channels and the watch in place once the page has loaded, when the start run landed %s',
+    (startRun) => {
+      const controller = new WebViewController({ javaScriptEnabled: true, watchNavigations: true });
+      const pins: string[] = [];
+      const watched: unknown[] = [];
+      controller.addJavaScriptChannel('SenrixPin', (text) => pins.push(text));
+      controller.delegate = { onWatchedNavigation: (navigation) => watched.push(navigation) };
+      const props = mount(controller);
+      act(() => controller.loadRequest(mapPage));
+
+      const shown = androidLoad(props(), startRun);
+      (shown.window.document.getElementById('use') as HTMLElement).click();
+      shown.window.document.getElementById('own')!.dispatchEvent(new shown.window.Event('submit', { bubbles: true, cancelable: true }));
+      act(() => {
+        for (const message of shown.posted) props().onMessage({ nativeEvent: { data: JSON.stringify(message), url: mapPage } } as never);
+      });
+      expect(pins).toEqual(['[33.5, 36.2]']);
+      expect(watched).toEqual([{ kind: 'form', url: 'https://api.tarvo.test/pins' }]);
+    },
+  );
 });

@@ -185,6 +185,10 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
       onMessage={controller.scriptResults || pageScript !== undefined ? onMessage : undefined}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Android runs the script above as the page starts, which may be too early (it lands in the
+      // document being left) or too late; this runs it again once the page has loaded.
+      injectedJavaScript={pageScript}
+      injectedJavaScriptForMainFrameOnly
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
