@@ -1,4 +1,4 @@
-import { identifySenrixWebView, isInAppNavigationAllowed, senrixUserAgent } from './in-app-navigation';
+import { frameNavigationAllowed, identifySenrixWebView, isInAppNavigationAllowed, senrixUserAgent } from './in-app-navigation';
 
 describe('isInAppNavigationAllowed', () => {
   const base = 'https://shop.example/portal/admin';
@@ -32,6 +32,30 @@ describe('isInAppNavigationAllowed', () => {
   it('compares against the base port', () => {
     expect(isInAppNavigationAllowed('https://127.0.0.1:8443', 'https://127.0.0.1:8443/a')).toBe(true);
     expect(isInAppNavigationAllowed('https://127.0.0.1:8443', 'https://127.0.0.1/a')).toBe(false);
+  });
+});
+
+describe('frameNavigationAllowed', () => {
+  it.each([
+    ['an empty frame', 'about:blank', true],
+    ['a frame of its own markup', 'about:srcdoc', true],
+    ['a payment provider’s https frame', 'https://3ds.provider.example/challenge?id=7', true],
+    ['another about page', 'about:config', false],
+    ['plain http', 'http://3ds.provider.example/challenge', false],
+    ['a data address', 'data:text/html,<p>hi</p>', false],
+    ['a javascript address', 'javascript:alert(1)', false],
+    ['an app link', 'tarvo://orders', false],
+    ['user information', 'https://user@3ds.provider.example/', false],
+    ['text that does not parse', 'https://', false],
+  ])('decides %s (%s): %s', (_, address, allowed) => {
+    expect(frameNavigationAllowed(address)).toBe(allowed);
+  });
+
+  it('puts https frames, and only those, through the page’s own check', () => {
+    const own = (address: string) => isInAppNavigationAllowed('https://shop.example/portal/merchant', address);
+    expect(frameNavigationAllowed('https://shop.example/portal/merchant/storefronts', own)).toBe(true);
+    expect(frameNavigationAllowed('https://3ds.provider.example/challenge', own)).toBe(false);
+    expect(frameNavigationAllowed('about:blank', () => false)).toBe(true);
   });
 });
 

@@ -21,6 +21,27 @@ export function isInAppNavigationAllowed(base: string, address: string): boolean
   );
 }
 
+/** An https address with a host, and no user information or "@" in its authority. */
+export function isPlainHttpsAddress(address: string): boolean {
+  const url = parseUrl(address);
+  if (!url || url.protocol !== 'https:' || !url.hostname || url.username || url.password) return false;
+  const authority = referenceAuthority(address);
+  return authority !== undefined && !authority.includes('@');
+}
+
+/**
+ * The rule of a navigation inside a frame of a page, never its main frame: an empty frame
+ * (about:blank, about:srcdoc) loads, an https page loads when `page` allows it (by default any,
+ * since a payment provider's 3-D Secure step is an https frame of its own origin), and every other
+ * scheme is refused. A frame's address means nothing more to the page that holds it: it never
+ * ends a page or starts a bridge.
+ */
+export function frameNavigationAllowed(address: string, page: (address: string) => boolean = () => true): boolean {
+  const url = parseUrl(address);
+  if (url?.protocol === 'about:') return url.pathname === 'blank' || url.pathname === 'srcdoc';
+  return isPlainHttpsAddress(address) && page(address);
+}
+
 const _appTokens = ['SenrixApp', 'MoxenApp'] as const;
 const _merchantToken = 'SenrixMerchant';
 

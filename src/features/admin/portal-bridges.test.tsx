@@ -69,6 +69,21 @@ describe('barcode bridge', () => {
   });
 });
 
+describe('frames of a portal page', () => {
+  it('never start a bridge: a frame on a scan, print or save address only loads', async () => {
+    const { view, calls } = await workspace({ scanBarcode: () => 'VKS-123', printLabels: () => null, savePortalDocument: () => null });
+    act(() => view.finishPage(packing));
+    const frames = [`${packing}?scan_camera=1`, `${labels}?print_labels=1`, `${invoice}?download=1`, 'https://evil.example/'];
+    let decisions: boolean[] = [];
+    await act(async () => {
+      decisions = frames.map((url) => view.requestNavigation(url, { isMainFrame: false }));
+    });
+    expect(decisions).toEqual([true, true, true, false]);
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('Saving file…')).toBeNull();
+  });
+});
+
 describe('label bridge', () => {
   it('prints the label page\'s HTML, read while the app waits for it', async () => {
     const { view, calls } = await workspace({ printLabels: () => null });

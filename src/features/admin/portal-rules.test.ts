@@ -64,6 +64,23 @@ describe('portalNavigation', () => {
     expect(portalNavigation(context(destination), address)).toMatchObject(expected);
   });
 
+  it.each<[string, string, string, object]>([
+    ['an empty frame', merchant, 'about:blank', { action: 'load' }],
+    ['a frame of its own markup', merchant, 'about:srcdoc', { action: 'load' }],
+    ['a frame of a portal page', merchant, `${web}/merchant/stores/3/orders`, { action: 'load' }],
+    ['a frame of another origin', merchant, 'https://evil.example/portal/merchant', { action: 'stop' }],
+    ['a frame on a packing scan', merchant, `${web}/merchant/stores/3/orders/${storeOrder}/packing?scan_camera=1`, { action: 'load' }],
+    ['a frame on an invoice download', merchant, `${web}/store-orders/${storeOrder}/invoice?download=1`, { action: 'load' }],
+    ['a frame on a handed-over cv', merchant, `${web}/my-listings/activity/4/cv`, { action: 'load' }],
+    ['a frame on the finance export', admin, `${web}/admin/finance?format=csv`, { action: 'load' }],
+    ['a frame on a refused login page', `${web}/products/red-mug/inquiry`, `${web}/login`, { action: 'stop' }],
+  ])('decides %s by the frame rule, never by a bridge', (_label, destination, address, expected) => {
+    const inquiry = destination.endsWith('/inquiry')
+      ? { productInquiry: true, allowed: (url: string) => isProductInquiryNavigationAllowed(destination, url) }
+      : {};
+    expect(portalNavigation(context(destination, inquiry), address, { isMainFrame: false })).toEqual(expected);
+  });
+
   it('takes the finance export only for the administrator the dashboard opened for', () => {
     const address = `${web}/admin/finance?format=csv`;
     expect(portalNavigation(context(admin, { administratorDashboard: false }), address)).toEqual({ action: 'load' });

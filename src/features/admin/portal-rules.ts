@@ -1,4 +1,4 @@
-import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
+import { frameNavigationAllowed, isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import type { PortalFileKind } from '@/core/listing-images';
 import { parseUrl } from '@/core/url';
 
@@ -133,8 +133,12 @@ export type PortalNavigationContext = {
   readonly administratorDashboard: boolean;
 };
 
-/** The first match decides: the navigation rule, then the bridges, then the page loads. */
-export function portalNavigation(context: PortalNavigationContext, address: string): PortalNavigation {
+/**
+ * The first match decides: the navigation rule, then the bridges, then the page loads. A frame of
+ * the page loads by the frame rule within the portal's own rule, and never starts a bridge.
+ */
+export function portalNavigation(context: PortalNavigationContext, address: string, { isMainFrame = true } = {}): PortalNavigation {
+  if (!isMainFrame) return frameNavigationAllowed(address, context.allowed) ? { action: 'load' } : { action: 'stop' };
   if (!context.allowed(address)) {
     const path = parseUrl(address)?.pathname;
     return { action: 'stop', failure: context.productInquiry && path !== undefined && path.endsWith('/login') };

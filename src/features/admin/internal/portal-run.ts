@@ -196,7 +196,7 @@ export class PortalRun extends ChangeNotifier {
     const controller = this.controller;
     if (controller) {
       controller.delegate = {
-        onNavigationRequest: ({ url }) => this._navigationRequest(url),
+        onNavigationRequest: ({ url, isMainFrame }) => this._navigationRequest(url, isMainFrame),
         onUrlChange: (url) => this._urlChanged(url),
         onPageFinished: (url) => this._pageFinished(url),
         onProgress: (percent) => this._setView({ progress: percent }),
@@ -296,7 +296,7 @@ export class PortalRun extends ChangeNotifier {
     }
   }
 
-  private _navigationRequest(url: string): boolean {
+  private _navigationRequest(url: string, isMainFrame: boolean): boolean {
     const destination = this.destination;
     if (destination === undefined) return false;
     const decision = portalNavigation(
@@ -309,6 +309,7 @@ export class PortalRun extends ChangeNotifier {
           this.page.path === undefined && this.samePortalSession() && this.session.isAdministrator,
       },
       url,
+      { isMainFrame },
     );
     switch (decision.action) {
       case 'load':

@@ -98,4 +98,16 @@ describe('the map page', () => {
       expect(screen.getByText('Could not load the map')).toBeTruthy();
     });
   });
+
+  it.each([
+    ['a map provider’s https frame', 'https://tiles.maps.test/embed?z=12', true],
+    ['an empty frame', 'about:blank', true],
+    ['plain http', 'http://tiles.maps.test/embed', false],
+    ['a javascript address', 'javascript:parent.SenrixPin.postMessage("[1, 2]")', false],
+  ])('decides a frame’s navigation to %s by the frame rule', async (_label, address, allowed) => {
+    const { view, onPin } = await openMap();
+    expect(view.requestNavigation(address, { isMainFrame: false })).toBe(allowed);
+    await act(async () => {});
+    expect(onPin).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ApiBaseUri } from '@/core/api-client';
-import { identifySenrixWebView, isInAppNavigationAllowed } from '@/core/in-app-navigation';
+import { frameNavigationAllowed, identifySenrixWebView, isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import { usePageNavigation, type PageNavigation } from '@/core/navigation';
 import type { DeliveryPin } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
@@ -79,7 +79,8 @@ async function _open(controller: WebViewController, uri: string, { shown, failed
   controller.setJavaScriptEnabled(true);
   await identifySenrixWebView(controller);
   controller.delegate = {
-    onNavigationRequest: ({ url }) => _onMapPage(uri, url),
+    // The map page itself is the main frame's only address; its frames (a map provider's) follow the frame rule.
+    onNavigationRequest: ({ url, isMainFrame }) => (isMainFrame ? _onMapPage(uri, url) : frameNavigationAllowed(url)),
     onMainFrameError: () => {
       if (shown()) failed();
     },

@@ -86,4 +86,23 @@ describe('OnlinePaymentPage', () => {
     await act(async () => {});
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the provider’s 3-D Secure step', 'https://3ds.provider.test/challenge', true],
+    ['an empty frame', 'about:blank', true],
+    ['a frame of the page’s own markup', 'about:srcdoc', true],
+    ['the return path', `${back}?result=paid`, true],
+    ['a page of the marketplace', 'https://api.tarvo.test/', true],
+    ['plain http', 'http://3ds.provider.test/challenge', false],
+    ['a data address', 'data:text/html,<form></form>', false],
+  ])('decides a frame’s navigation to %s by the frame rule, and never ends the payment there', async (_label, address, allowed) => {
+    const { view, onClosed } = await open();
+    let decision: boolean | undefined;
+    act(() => {
+      decision = view.requestNavigation(address, { isMainFrame: false });
+    });
+    await act(async () => {});
+    expect(decision).toBe(allowed);
+    expect(onClosed).not.toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TextButton } from '@/core/buttons';
-import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
+import { frameNavigationAllowed, isInAppNavigationAllowed, isPlainHttpsAddress } from '@/core/in-app-navigation';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
@@ -20,8 +20,7 @@ export type PaymentNavigation = 'navigate' | 'prevent' | 'return';
  */
 export function paymentNavigation(checkoutUrl: string, returnUrl: string, address: string): PaymentNavigation {
   const url = parseUrl(address);
-  if (!url || url.protocol !== 'https:') return 'prevent';
-  if (!url.hostname || url.username !== '' || url.password !== '' || /^https:\/\/[^/?#]*@/i.test(address)) return 'prevent';
+  if (!url || !isPlainHttpsAddress(address)) return 'prevent';
   if (!isInAppNavigationAllowed(returnUrl, address)) return 'navigate';
   const back = parseUrl(returnUrl);
   if (back && url.pathname === back.pathname) return 'return';
@@ -40,7 +39,8 @@ async function _open(controller: WebViewController, checkoutUrl: string, hooks: 
   try {
     controller.setJavaScriptEnabled(true);
     controller.delegate = {
-      onNavigationRequest: ({ url }) => decide(url),
+      // The rule above is the main frame's: a frame (the provider's 3-D Secure step) never ends the payment.
+      onNavigationRequest: ({ url, isMainFrame }) => (isMainFrame ? decide(url) : frameNavigationAllowed(url)),
       onProgress: (percent) => {
         if (shown() && percent < 100) setLoading(true);
       },
