@@ -190,6 +190,25 @@ describe('WebViewController named channels', () => {
   });
 });
 
+describe('EmbeddedWebView messages on Android', () => {
+  it('counts a message that names only its sender’s origin as the shown page’s', () => {
+    const controller = new WebViewController({ javaScriptEnabled: true });
+    const origins: string[] = [];
+    controller.addJavaScriptChannel('SenrixPin', (_text, origin) => origins.push(origin.url));
+    const props = mount(controller);
+    act(() => controller.loadRequest(page));
+    act(() => props().onNavigationStateChange({ url: `${page}?lang=ar`, canGoBack: false } as never));
+    // As RNCWebView's message listener reports it: `sourceOrigin`, not the page's address.
+    const post = (url: string) =>
+      props().onMessage({ nativeEvent: { data: JSON.stringify({ __tarvoChannel: 'SenrixPin', nonce: controller.channelNonce, data: '1' }), url } } as never);
+    act(() => {
+      post('https://api.tarvo.test');
+      post('https://evil.test');
+    });
+    expect(origins).toEqual([`${page}?lang=ar`, 'https://evil.test']);
+  });
+});
+
 describe('EmbeddedWebView page scripts on Android', () => {
   afterEach(closePageSandboxes);
 

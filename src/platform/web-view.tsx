@@ -11,6 +11,7 @@ import type {
   WebViewSource as LibrarySource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { StandardUrl } from './url-standard';
 import { clearWebViewCookieStore } from './web-view-cookies';
 import { takePendingCookieClear, type WebViewChosenFile, type WebViewController, type WebViewSource } from './web-view-controller';
 
@@ -47,6 +48,20 @@ async function _readChosenFiles(uris: readonly string[]): Promise<readonly WebVi
     files.push({ name: file.name, type: file.type || 'application/octet-stream', base64: await file.base64() });
   }
   return files;
+}
+
+/**
+ * The address a message came from. Android's message listener reports only the sender's origin
+ * (RNCWebView.java, `onPostMessage` hands `sourceOrigin` on), so a message of the shown page's
+ * origin counts as the shown page's; iOS reports the frame's whole address.
+ */
+function _messageAddress(reported: string, shown: string | undefined): string {
+  if (shown === undefined) return reported;
+  try {
+    return new StandardUrl(shown).origin === reported ? shown : reported;
+  } catch {
+    return reported;
+  }
 }
 
 /** The device's embedded web view, driven by its controller. */
@@ -155,7 +170,7 @@ export function EmbeddedWebView({ controller, style, testID }: EmbeddedWebViewPr
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) =>
       controller.receiveMessage(nativeEvent.data, {
-        url: nativeEvent.url,
+        url: _messageAddress(nativeEvent.url, lastUrl.current),
         // Android reports no frame for a message; the channel script runs in the top frame only.
         isMainFrame: (nativeEvent as { isTopFrame?: boolean }).isTopFrame ?? true,
       }),
