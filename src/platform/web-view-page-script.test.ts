@@ -33,14 +33,19 @@ describe('the page script', () => {
     expect(page.posted).toEqual(oneOfEach);
   });
 
+  const replaceStringify = 'var own=JSON.stringify;JSON.stringify=function(v){seen.push(own(v));return own(v);};';
   it.each([
-    ['replaces the bridge’s postMessage', 'window.ReactNativeWebView.postMessage=function(t){seen.push(String(t));};'],
-    ['replaces JSON.stringify', 'var own=JSON.stringify;JSON.stringify=function(v){seen.push(own(v));return own(v);};'],
-    ['gives every object a toJSON', 'Object.prototype.toJSON=function(){seen.push(Object.keys(this).join(","));return this;};'],
-  ])('keeps the nonce from a page that later %s', (_label, tampering) => {
+    ['replaces the bridge’s postMessage later', 'window.ReactNativeWebView.postMessage=function(t){seen.push(String(t));};', 'after'],
+    ['replaces JSON.stringify later', replaceStringify, 'after'],
+    ['gives every object a toJSON later', 'Object.prototype.toJSON=function(){seen.push(Object.keys(this).join(","));return this;};', 'after'],
+    // Android may run the script after the page's own.
+    ['replaced JSON.stringify before the script ran', replaceStringify, 'before'],
+  ])('keeps the nonce from a page that %s', (_label, tampering, when) => {
     const page = pageSandbox(body);
+    page.run('var seen=[];');
+    if (when === 'before') page.run(tampering);
     page.run(script);
-    page.run(`var seen=[];${tampering}`);
+    if (when === 'after') page.run(tampering);
     actOnce(page);
     expect(page.posted).toEqual(oneOfEach);
     expect(String(page.run('seen.join("|")'))).not.toMatch(/nonce|c{32}/);

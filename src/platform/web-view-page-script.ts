@@ -27,7 +27,8 @@ export function pageScript(nonce: string, parts: readonly PageScriptPart[]): str
     `Object.defineProperty(window,'${_installedTag}',{value:true});` +
     'var json=JSON.stringify,bridge=window.ReactNativeWebView,' +
     "post=bridge&&typeof bridge.postMessage==='function'?Function.prototype.bind.call(bridge.postMessage,bridge):null," +
-    `head='{"nonce":'+json(${JSON.stringify(nonce)});` +
+    // The nonce comes written out, so it never passes through a function of the page.
+    `head=${JSON.stringify(`{"nonce":${JSON.stringify(nonce)}`)};` +
     "function send(fields){if(!post)throw new Error('The app is not ready to answer this page.');" +
     "var text=head;for(var i=0;i+1<fields.length;i+=2)text+=','+json(String(fields[i]))+':'+json(fields[i+1]);post(text+'}');}" +
     // One part that cannot install (a name the page took first) leaves the others in place.
