@@ -34,14 +34,17 @@ describe('the page script', () => {
   });
 
   const replaceStringify = 'var own=JSON.stringify;JSON.stringify=function(v){seen.push(own(v));return own(v);};';
+  const replacePost = 'window.ReactNativeWebView.postMessage=function(t){seen.push(t);};';
   it.each([
-    ['replaces the bridge’s postMessage later', 'window.ReactNativeWebView.postMessage=function(t){seen.push(String(t));};', 'after'],
-    ['replaces JSON.stringify later', replaceStringify, 'after'],
-    ['gives every object a toJSON later', 'Object.prototype.toJSON=function(){seen.push(Object.keys(this).join(","));return this;};', 'after'],
+    ['replaces the bridge’s postMessage later', 'android', replacePost, 'after'],
+    ['replaces the bridge’s postMessage later', 'ios', replacePost, 'after'],
+    ['replaces String later', 'ios', 'var own=String;String=function(v){seen.push(own(v));return own(v);};', 'after'],
+    ['replaces JSON.stringify later', 'android', replaceStringify, 'after'],
+    ['gives every object a toJSON later', 'android', 'Object.prototype.toJSON=function(){seen.push(Object.keys(this).join(","));return this;};', 'after'],
     // Android may run the script after the page's own.
-    ['replaced JSON.stringify before the script ran', replaceStringify, 'before'],
-  ])('keeps the nonce from a page that %s', (_label, tampering, when) => {
-    const page = pageSandbox(body);
+    ['replaced JSON.stringify before the script ran', 'android', replaceStringify, 'before'],
+  ] as const)('keeps the nonce from a page that %s (bridge of %s)', (_label, bridge, tampering, when) => {
+    const page = pageSandbox(body, { bridge });
     page.run('var seen=[];');
     if (when === 'before') page.run(tampering);
     page.run(script);
@@ -52,7 +55,7 @@ describe('the page script', () => {
   });
 
   it('answers a channel call with a plain failure when the app’s bridge was missing', () => {
-    const page = pageSandbox(body, { bridge: false });
+    const page = pageSandbox(body, { bridge: 'none' });
     page.run(script);
     let failure: unknown;
     try {

@@ -25,8 +25,11 @@ export function pageScript(nonce: string, parts: readonly PageScriptPart[]): str
     '(function(){if(window.top!==window)return;' +
     `if('${_installedTag}' in window)return;` +
     `Object.defineProperty(window,'${_installedTag}',{value:true});` +
-    'var json=JSON.stringify,bridge=window.ReactNativeWebView,' +
-    "post=bridge&&typeof bridge.postMessage==='function'?Function.prototype.bind.call(bridge.postMessage,bridge):null," +
+    // On iOS the bridge's postMessage is a script that looks up `String` and WebKit's handler when
+    // called, so the handler itself is kept there.
+    "var json=JSON.stringify,bind=Function.prototype.bind,webkit=window.webkit&&window.webkit.messageHandlers," +
+    'bridge=webkit&&webkit.ReactNativeWebView||window.ReactNativeWebView,' +
+    "post=bridge&&typeof bridge.postMessage==='function'?bind.call(bridge.postMessage,bridge):null," +
     // The nonce comes written out, so it never passes through a function of the page.
     `head=${JSON.stringify(`{"nonce":${JSON.stringify(nonce)}`)};` +
     "function send(fields){if(!post)throw new Error('The app is not ready to answer this page.');" +
