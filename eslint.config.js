@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const importRules = require('./scripts/lint/import-rules');
+const valueRules = require('./scripts/lint/value-rules');
+
+// The project's own rules, under one plugin name.
+const tarvo = { rules: { ...importRules.rules, ...valueRules.rules } };
+
+const _urlMessage = 'Read addresses with parseUrl from @/core/url (StandardUrl in src/platform): the global URL differs on the device.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -34,9 +40,27 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'URL', message: 'Read addresses with parseUrl from @/core/url (StandardUrl in src/platform): the global URL differs on the device.' },
+        { name: 'URL', message: _urlMessage },
       ],
     },
+  },
+  {
+    // A number decoded with a fraction or an exponent is a small wrapper object, so JSON values are
+    // tested with isJsonObject. Left out, files whose objects are never decoded JSON: channel values
+    // (the codec's own reader), the browser's history state, a web page's message read by
+    // JSON.parse, and the theme's deep freeze with its test.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/json.ts',
+      'src/core/json.test.ts',
+      'src/platform/channel-codec.ts',
+      'src/platform/browser-history.web.ts',
+      'src/platform/web-view-controller.ts',
+      'src/core/theme.ts',
+      'src/core/theme.test.ts',
+    ],
+    plugins: { tarvo },
+    rules: { 'tarvo/no-hand-written-object-test': 'error' },
   },
   {
     files: ['scripts/**/*.test.js'],
@@ -46,7 +70,7 @@ module.exports = defineConfig([
     // Modules never import each other in a circle, and a feature reaches another only through its
     // index.ts, so each part can be read and changed from its own folder down.
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { tarvo: importRules },
+    plugins: { tarvo },
     rules: { 'tarvo/no-import-circle': 'error' },
   },
   {

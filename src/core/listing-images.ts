@@ -1,4 +1,4 @@
-import { HostChannel, invokeMethod, type ChannelValue } from '@/platform/channels';
+import { channelMap, HostChannel, invokeMethod, type ChannelValue } from '@/platform/channels';
 
 /** The kinds of file an upload field of a portal page may ask the host to pick. */
 export type PortalFileKind = 'workbook' | 'video' | 'mixed' | 'pdf' | 'campaign-image' | 'image';
@@ -13,11 +13,7 @@ function _call(method: string, args?: Parameters<typeof invokeMethod>[2]): Promi
   return invokeMethod(HostChannel.listingImages, method, args);
 }
 
-function _map(value: ChannelValue): { readonly [key: string]: ChannelValue } | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)
-    ? (value as { readonly [key: string]: ChannelValue })
-    : undefined;
-}
+const _map = channelMap;
 
 function _texts(value: ChannelValue): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];

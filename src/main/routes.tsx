@@ -117,8 +117,9 @@ function CartRoute({ session }: SessionProps) {
 
 /** A plain object (not a list, a class instance or null). */
 function _plainObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
+  // A text or a number has its own prototype, so the test below leaves them out too.
+  if (value === null || value === undefined || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
 }
 

@@ -1,5 +1,6 @@
 /** What both platforms' host-channel modules offer besides their own `invokeMethod`. */
 export {
+  channelMap,
   clearChannelHandlers,
   HostChannel,
   type HostChannelName,

@@ -8,6 +8,13 @@ export type ChannelValue =
   | readonly ChannelValue[]
   | { readonly [key: string]: ChannelValue };
 
+/** A channel map, or undefined for any other channel value (a list, bytes, a text, …). */
+export function channelMap(value: ChannelValue | undefined): { readonly [key: string]: ChannelValue } | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)
+    ? (value as { readonly [key: string]: ChannelValue })
+    : undefined;
+}
+
 /** What a caller may send: maps may also be given as `Map`s with text keys, integers as bigints. */
 export type ChannelArgument =
   | ChannelValue

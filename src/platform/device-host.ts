@@ -7,7 +7,7 @@ import { printAsync } from 'expo-print';
 import { isAvailableAsync as sharingAvailable, shareAsync } from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
-import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
+import { channelMap, HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
 import { deviceVoiceSearch } from './device-voice-search';
 import { invoicePrintFile } from './invoice-print-files';
 import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
@@ -46,10 +46,8 @@ const _portalFileTypes: Readonly<Record<string, readonly string[]>> = {
   image: ['image/*'],
 };
 
-type _Map = { readonly [key: string]: ChannelValue };
-
 function _field(args: ChannelValue, key: string): ChannelValue | undefined {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array) ? (args as _Map)[key] : undefined;
+  return channelMap(args)?.[key];
 }
 
 function _text(args: ChannelValue, key: string): string | undefined {

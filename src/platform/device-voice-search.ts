@@ -1,7 +1,7 @@
 import { ExpoSpeechRecognitionModule, type ExpoSpeechRecognitionErrorCode } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
-import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
+import { channelMap, HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-codec';
 
 /*
  * The voice search channel on the device, served by expo-speech-recognition: one utterance in the
@@ -12,10 +12,7 @@ import { HostChannel, MissingHandlerException, PlatformException, type ChannelVa
 const _nothingSaid: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set(['no-speech', 'speech-timeout', 'aborted']);
 
 function _locale(args: ChannelValue): string {
-  const value =
-    args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array)
-      ? (args as { readonly [key: string]: ChannelValue }).locale
-      : undefined;
+  const value = channelMap(args)?.locale;
   return typeof value === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(value) ? value : 'ar';
 }
 

@@ -1,4 +1,4 @@
-import { HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-api';
+import { channelMap, HostChannel, MissingHandlerException, PlatformException, type ChannelValue } from './channel-api';
 import type { PreviewChannel } from './preview-host.web';
 import { isStoredDocumentName, storedDocumentsFolder } from './saved-document-names';
 
@@ -68,7 +68,7 @@ function _fileName(url: URL, disposition: string | null): string {
 }
 
 function _text(args: ChannelValue, key: string): string | undefined {
-  const value = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>)[key] : undefined;
+  const value = channelMap(args)?.[key];
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -102,7 +102,7 @@ async function _readDocument(args: ChannelValue): Promise<ChannelValue> {
 }
 
 function _bytesArgument(args: ChannelValue): Uint8Array | undefined {
-  const value = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>).bytes : undefined;
+  const value = channelMap(args)?.bytes;
   return value instanceof Uint8Array ? value : undefined;
 }
 
@@ -152,7 +152,7 @@ async function _share(args: ChannelValue): Promise<ChannelValue> {
 
 // The browser's own download of the exported JSON stands in for the host's file saving.
 function _saveExport(args: ChannelValue): ChannelValue {
-  const data = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, ChannelValue>).data : undefined;
+  const data = channelMap(args)?.data;
   if (!(data instanceof Uint8Array)) return false;
   const url = URL.createObjectURL(new Blob([new Uint8Array(data)], { type: 'application/json' }));
   const link = document.createElement('a');

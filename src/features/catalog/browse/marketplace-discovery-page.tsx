@@ -7,7 +7,7 @@ import { pathSegment } from '@/core/api-client';
 import { OutlinedButton, TonalButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
-import { isJsonInteger, type JsonObject } from '@/core/json';
+import { isJsonInteger, isJsonObject, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { pageOpeners } from '@/core/page-openers';
 import { PageFrame } from '@/core/plain-page';
@@ -336,8 +336,8 @@ function ListingSheet({ session, request }: { session: VekSession; request: Prom
     );
   } else {
     const data = detail.answer.data;
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      const listing = data as JsonObject;
+    if (isJsonObject(data)) {
+      const listing = data;
       const picture = session.api.imageUrl(listing.image_url);
       content = (
         <ScrollView contentContainerStyle={styles.detail} testID="discovery-listing-detail">

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { FilledButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import type { JsonObject } from '@/core/json';
+import { jsonNumberText, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
@@ -106,8 +106,8 @@ export function ProductQuestions({ session, path, canAsk }: QuestionsProps) {
 }
 
 function _rowKey(record: JsonObject, index: number): string {
-  const id = record.id;
-  return id === undefined || id === null || typeof id === 'object' ? `at-${index}` : `id-${String(id)}`;
+  const id = typeof record.id === 'string' ? record.id : jsonNumberText(record.id);
+  return id === undefined ? `at-${index}` : `id-${id}`;
 }
 
 function QuestionRow({ question, answer }: { question: string; answer: string }) {

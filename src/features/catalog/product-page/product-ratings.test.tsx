@@ -24,8 +24,10 @@ async function shown(answers: FakeResponder[]) {
 
 describe('the ratings list', () => {
   it('pages through, then offers no more after the last page', async () => {
+    const first = JSON.stringify({ data: [review('Salma'), 'junk', '#'], summary: { average: '4.46', count: 12 }, meta: { last_page: 2 } });
     const { transport } = await shown([
-      { json: { data: [review('Salma'), 'junk'], summary: { average: '4.46', count: 12 }, meta: { last_page: 2 } } },
+      // A number with a fraction decodes losslessly, into an object that is no review.
+      { text: first.replace('"#"', '1.5') },
       { json: { data: [review('Omar')], summary: { average: 4, count: 3 }, meta: { last_page: 2 } } },
     ]);
     expect(screen.getAllByTestId('review-tile')).toHaveLength(1);

@@ -2,7 +2,7 @@ import { latinDigits } from '@/core/format';
 import { jsonNumberText, type JsonObject } from '@/core/json';
 import type { Query } from '@/core/api-client';
 
-import { _integer, _map } from '../shared/catalog-values';
+import { _integer, _map, _records } from '../shared/catalog-values';
 import { standardBase64 } from './personalization';
 
 type _Texts = { t(arabic: string, english: string): string };
@@ -68,15 +68,11 @@ export function ratingsSummary(summary: JsonObject): { average: string; count: s
 export function ratingsPage(reply: JsonObject, page: number) {
   const last = _integer(_map(reply.meta).last_page);
   return {
-    reviews: Array.isArray(reply.data) ? reply.data.filter((item): item is JsonObject => _isObject(item)) : [],
+    reviews: _records(reply.data),
     summary: _map(reply.summary),
     sizes: _reviewSizes(reply.sizes),
     lastPage: last === undefined ? page : Number(last),
   };
-}
-
-function _isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The size filter's sizes: the chosen one first (when any), then the reply's, each once. */

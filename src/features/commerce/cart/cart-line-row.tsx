@@ -5,14 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
 import { Checkbox } from '@/core/ui/checkbox';
 import { pictureSemantics, quietImage } from '@/core/ui/picture-semantics';
 
-import { amount, intValue, objectValue, textValue } from '../shared/commerce-values';
+import { amount, intValue, textValue } from '../shared/commerce-values';
 import { cartAvailabilityMessage, lineCap, lineControls, lineSelected } from './cart-values';
 
 export type CartLineActions = {
@@ -52,8 +52,8 @@ export function CartLineRow({ session, line, idle, actions }: CartLineRowProps) 
   const testID = `cart-line-${id}`;
 
   let personalizationText: string | undefined;
-  if (_present(personalization) && typeof personalization === 'object' && !Array.isArray(personalization)) {
-    const record = objectValue(personalization);
+  if (isJsonObject(personalization)) {
+    const record = personalization;
     const parts = [session.t('تخصيص المنتج', 'Product personalization')];
     const text = textValue(record.text);
     if (text !== '') parts.push(text);

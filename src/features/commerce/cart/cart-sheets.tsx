@@ -5,7 +5,7 @@ import { TextButton } from '@/core/buttons';
 import { formatMoney } from '@/core/format';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
@@ -103,9 +103,8 @@ export function AlternativesSheet({ session, request, cityId, onReplace }: Alter
         const title = [textValue(option.name), textValue(option.variant)].filter((part) => part !== '').join(' · ');
         const subtitle = [textValue(option.store), formatMoney(textValue(option.total_minor), session.arabic)];
         const shipping = option.shipping;
-        if (typeof shipping === 'object' && shipping !== null && !Array.isArray(shipping)) {
-          const record = objectValue(shipping);
-          subtitle.push(`${textValue(record.fee_label)} · ${textValue(record.eta_label)}`);
+        if (isJsonObject(shipping)) {
+          subtitle.push(`${textValue(shipping.fee_label)} · ${textValue(shipping.eta_label)}`);
         } else if (cityId !== null) {
           subtitle.push(session.t('لا يتوفر توصيل لهذه المدينة', 'Delivery unavailable for this city'));
         }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { JsonObject } from '@/core/json';
+import { LosslessNumber, type JsonObject } from '@/core/json';
 import { navigationStack, pushPage } from '@/core/navigation';
 import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -80,6 +80,13 @@ describe('OrderDetailsScreen', () => {
     );
     expect(screen.getByTestId('order-change-shipping-address')).toBeEnabled();
     expect(screen.getByTestId('order-change-size-VKS-ZKJEZZ7TK733N0T2R9HPJ6THRA')).toBeEnabled();
+  });
+
+  it('takes a gift or a shared pickup written as a number with a fraction for none', async () => {
+    await openScreen({ order: placedOrder({ gift: new LosslessNumber('1.5'), shared_pickup: new LosslessNumber('2.5') }) });
+    expect(screen.getByText('Lina Haddad')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-gift-lines')).toBeNull();
+    expect(screen.queryByTestId('order-shared-pickup')).toBeNull();
   });
 
   it('leaves the address change out once a store order is being prepared', async () => {

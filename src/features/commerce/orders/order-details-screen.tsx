@@ -5,7 +5,7 @@ import { AppBarButton, AppBarIcon, FilledButton, OutlinedButton } from '@/core/b
 import { formatMoney } from '@/core/format';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import { showSnackBar } from '@/core/snack-bar';
@@ -172,7 +172,7 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             />
           </View>
         ) : null}
-        {order.gift !== null && typeof order.gift === 'object' && !Array.isArray(order.gift) ? (
+        {isJsonObject(order.gift) ? (
           <GiftCard session={session} order={order} />
         ) : null}
         <OrderTotals session={session} order={order} />
@@ -185,8 +185,8 @@ function OrderBody({ session, orderNumber, details, matches }: BodyProps) {
             )}
           </VekText>
         ) : null}
-        {order.shared_pickup !== null && typeof order.shared_pickup === 'object' && !Array.isArray(order.shared_pickup) ? (
-          <SharedPickupCard session={session} pickup={objectValue(order.shared_pickup)} />
+        {isJsonObject(order.shared_pickup) ? (
+          <SharedPickupCard session={session} pickup={order.shared_pickup} />
         ) : null}
         {storeOrders.map((storeOrder, index) => (
           <StoreOrderCard

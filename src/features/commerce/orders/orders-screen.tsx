@@ -4,7 +4,7 @@ import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, Sty
 import { IconButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
@@ -335,9 +335,9 @@ function _storeLine(session: VekSession, storeOrder: JsonObject): string[] {
     );
   }
   const arrival = storeOrder.arrival_window;
-  if (arrival !== null && typeof arrival === 'object' && !Array.isArray(arrival)) {
+  if (isJsonObject(arrival)) {
     const days: string[] = [];
-    for (const end of [objectValue(arrival).from, objectValue(arrival).to]) {
+    for (const end of [arrival.from, arrival.to]) {
       const day = displayDate(session, end);
       if (day !== '' && !days.includes(day)) days.push(day);
     }

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { JsonObject, JsonValue } from '@/core/json';
+import { LosslessNumber, type JsonObject, type JsonValue } from '@/core/json';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
 
@@ -126,6 +126,7 @@ describe('a line', () => {
     ['a text and a picture', { text: 'Rana', has_image: true }, 'Product personalization · Rana · Print image'],
     ['neither', {}, 'Product personalization'],
     ['no personalization', 'Rana', undefined],
+    ['a number with a fraction, no personalization', new LosslessNumber('1.5'), undefined],
   ])('names a personalization with %s', async (_case, personalization, shown) => {
     await showStoreOrder({ items: [{ id: 7001, name: 'Mug', quantity: 1, line_total_minor: 5000, personalization }] });
     const line = screen.queryByTestId('order-line-personalization-7001');

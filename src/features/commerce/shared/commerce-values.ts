@@ -19,7 +19,7 @@ export function textValue(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : String(value);
   const numberText = jsonNumberText(value);
   if (numberText !== undefined) return numberText;
-  if (typeof value === 'object') {
+  if (isJsonObject(value) || Array.isArray(value)) {
     try {
       return stringifyJson(value);
     } catch {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 import { navigationStack } from '@/core/navigation';
 import { VekSession } from '@/core/session';
 import { fakeApiClient, type FakeTransport } from '@/core/testing/fake-transport';
@@ -47,7 +47,7 @@ async function openForm({ itemId, stored, options = baseOptions }: { itemId?: nu
   if (stored !== undefined) setup.store.seed(draftKey, JSON.stringify(stored));
   answerRoutes(setup.transport, options);
   renderPage(<NewReturnScreen session={setup.session} storeOrderNumber={storeOrder} itemId={itemId} />);
-  await screen.findByTestId(stored && typeof stored === 'object' && 'pending_key' in stored ? 'pending-return-notice' : 'new-return-form');
+  await screen.findByTestId(isJsonObject(stored) && 'pending_key' in stored ? 'pending-return-notice' : 'new-return-form');
   return setup;
 }
 
