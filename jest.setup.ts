@@ -8,7 +8,7 @@ import './src/platform/testing/firebase-jest-mock';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 type MockCurve = (progress: number) => number;
-// Timed animations are recorded, so a test reads their length and curve. The mock's easings are
+// Timed animations and scrolls are recorded, so a test reads their length, curve and offset. The mock's easings are
 // all the same function; here each curve is one function of its own, so curves are told apart.
 jest.mock('react-native-reanimated', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,7 +21,7 @@ jest.mock('react-native-reanimated', () => {
   const base = Object.fromEntries(['linear', 'ease', 'quad', 'cubic', 'sin', 'circle', 'exp'].map((name) => [name, curve(name)]));
   const wrap = (kind: string) => (inner: MockCurve) => curve(`${kind}(${inner.name})`);
   const Easing = { ...mock.Easing, ...base, in: wrap('in'), out: wrap('out'), inOut: wrap('inOut') };
-  return { ...mock, Easing, withTiming: jest.fn(mock.withTiming) };
+  return { ...mock, Easing, withTiming: jest.fn(mock.withTiming), scrollTo: jest.fn(mock.scrollTo) };
 });
 
 // Native-only modules throw when imported under Jest; tests that need them use the seams in src/platform.

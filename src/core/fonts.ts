@@ -2,7 +2,7 @@ import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-a
 import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
 /** The app font: IBM Plex Sans Arabic, shipped with the app under the OFL (assets/fonts/OFL.txt). */
@@ -22,7 +22,7 @@ const _faces = {
 export type PlexArabicWeight = '400' | '500' | '600' | '700' | '800';
 
 /** The font map to hand to expo-font; the keys are the names styles refer to. */
-export const plexArabicFonts = {
+const plexArabicFonts = {
   [_faces[400]]: IBMPlexSansArabic_400Regular,
   [_faces[500]]: IBMPlexSansArabic_500Medium,
   [_faces[600]]: IBMPlexSansArabic_600SemiBold,
@@ -40,11 +40,6 @@ export function plexArabicFace(weight: PlexArabicWeight = '400'): {
 } {
   const face = weight === '800' ? _faces[700] : _faces[weight];
   return { fontFamily: face, fontWeight: Platform.OS === 'web' ? 'normal' : weight };
-}
-
-/** Loads every face of the app font; resolves once they can be drawn. */
-export function loadPlexArabicFonts(): Promise<void> {
-  return loadAsync(plexArabicFonts);
 }
 
 /** Loads the app font from a component: `[loaded, error]`, as expo-font reports them. */

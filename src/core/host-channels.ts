@@ -36,11 +36,3 @@ export const AccountExport = {
     return (await invokeMethod(HostChannel.accountExport, 'save', { data })) === true;
   },
 } as const;
-
-/** All four host channels in one place. */
-export const HostChannels = {
-  sharing: Sharing,
-  listingImages: ListingImages,
-  listingDrafts: ListingDrafts,
-  accountExport: AccountExport,
-} as const;

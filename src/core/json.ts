@@ -199,11 +199,6 @@ export function jsonBigInt(value: unknown): bigint | undefined {
   return undefined;
 }
 
-/** True for any JSON number, integer or not. */
-export function isJsonNumber(value: unknown): value is number | bigint | LosslessNumber {
-  return typeof value === 'number' || typeof value === 'bigint' || isLosslessNumber(value);
-}
-
 /** The source text of a JSON number (`12`, `12.0`, `1e3`), else undefined. */
 export function jsonNumberText(value: unknown): string | undefined {
   if (typeof value === 'bigint') return value.toString();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { VekIcon } from '@/core/icons';
 import { navigationStack } from '@/core/navigation';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession } from '@/main/testing/sessions';
@@ -166,7 +167,8 @@ describe('CatalogBrowse', () => {
   ] as const)('the device-model chip (%s) shows the model with the device icon and the tooltip %s', async (locale, tooltip) => {
     await openBrowse({ deviceModel: 'Galaxy S24' }, locale);
     expect(screen.getByHintText(tooltip)).toHaveTextContent('Galaxy S24');
-    expect(screen.getByTestId('browse-device-icon', { includeHiddenElements: true })).toBeTruthy();
+    const icons = screen.UNSAFE_getAllByType(VekIcon).filter((icon) => icon.props.testID === 'browse-device-icon');
+    expect(icons.map((icon) => icon.props.name)).toEqual(['devices']);
   });
 
   it('removing the Offers page\'s on-sale quick filter reloads without it', async () => {

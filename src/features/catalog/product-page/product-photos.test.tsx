@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Easing, withTiming } from 'react-native-reanimated';
+import { Pressable, StyleSheet } from 'react-native';
+import { Easing, scrollTo, withTiming } from 'react-native-reanimated';
 
 import type { JsonObject } from '@/core/json';
 import { renderPage } from '@/core/testing/navigation-harness';
@@ -11,10 +11,15 @@ import { ProductPhotos } from './product-photos';
 
 const three: JsonObject[] = [{ url: '/1.png' }, { url: '/2.png', alt: 'Side' }, { url: '/3.png' }];
 
-/** The strip with its index held as the page holds it. */
+/** The strip with its index held as the page holds it; "page-chooses-2" sets it as a chosen variant does. */
 function Strip({ initialIndex = 0, ...props }: Omit<React.ComponentProps<typeof ProductPhotos>, 'photoIndex' | 'onPhotoIndex'> & { initialIndex?: number }) {
   const [index, setIndex] = useState(initialIndex);
-  return <ProductPhotos {...props} photoIndex={index} onPhotoIndex={setIndex} />;
+  return (
+    <>
+      <ProductPhotos {...props} photoIndex={index} onPhotoIndex={setIndex} />
+      <Pressable testID="page-chooses-2" onPress={() => setIndex(2)} />
+    </>
+  );
 }
 
 async function strip(product: JsonObject, saleLabel?: string, portal = true, initialIndex = 0) {
@@ -46,6 +51,18 @@ describe('product photo strip', () => {
     expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
     expect(screen.getByTestId('product-thumbnail-0')).not.toBeSelected();
     expect(screen.getByLabelText('Image 3 of 3')).toBeOnTheScreen();
+  });
+
+  it("jumps without animation to a photo the page chose, such as a variant's", async () => {
+    await strip({ name: 'Kettle', images: three });
+    jest.mocked(withTiming).mockClear();
+    jest.mocked(scrollTo).mockClear();
+    fireEvent.press(screen.getByTestId('page-chooses-2'));
+    // The scroll runs on the UI runtime, which the worklets mock reaches through a timer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+    expect(jest.mocked(scrollTo).mock.calls.map(([, x, y, animated]) => [x, y, animated])).toEqual([[624, 0, false]]);
+    expect(withTiming).not.toHaveBeenCalled();
+    expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
   });
 
   it('shows the last photo for an index past it', async () => {

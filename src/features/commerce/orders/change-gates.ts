@@ -1,6 +1,8 @@
+import { isStoreOrderNumber } from '@/core/record-numbers';
+
 import { intValue, objectRows, objectValue, textValue } from '../shared/commerce-values';
 
-import { isOrderNumber, isStoreOrderNumber, type OrderRecord, type StoreOrderRecord } from './order-records';
+import { isOrderNumber, type OrderRecord, type StoreOrderRecord } from './order-records';
 
 /** A store order that nobody has started preparing: nothing packed, nothing collected. */
 export function canChangeBeforePreparation(storeOrder: StoreOrderRecord): boolean {

@@ -5,6 +5,7 @@ import { isInAppNavigationAllowed } from '@/core/in-app-navigation';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { pageOpeners } from '@/core/page-openers';
+import { isStoreOrderNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 import { Sharing } from '@/core/host-channels';
 import { showSnackBar } from '@/core/snack-bar';
@@ -14,7 +15,7 @@ import { copyText } from '@/platform/clipboard';
 import { intValue, localizedError, objectValue, textValue } from '../shared/commerce-values';
 import { OnlinePaymentPage } from '../screens-on-demand';
 
-import { applyPaymentOrder, isOrderNumber, isStoreOrderNumber, parcelNumberText, type OrderPackageRecord } from './order-records';
+import { applyPaymentOrder, isOrderNumber, parcelNumberText, type OrderPackageRecord } from './order-records';
 import type { OrderDetailsState } from './use-order-details';
 
 /** The store-rating criteria, in the order they are asked. */

@@ -6,7 +6,6 @@ import {
   awaitingPaymentLabel,
   isolatedLatin,
   isOrderNumber,
-  isStoreOrderNumber,
   mergePaymentOrder,
   parcelNumberText,
   showsDeliveryEstimate,
@@ -37,17 +36,16 @@ function shownOrder(): JsonObject {
 
 describe('record numbers', () => {
   it.each([
-    [orderNumber, true, false],
-    [first, false, true],
-    ['VEK-01JH8Q3N5XK2M7R4T6V9W0Y1Z', false, false],
-    ['VEK-01jh8q3n5xk2m7r4t6v9w0y1za', false, false],
-    [`${orderNumber}/cancel`, false, false],
-    ['VEK-../../../admin/AAAAAAAAAAAA', false, false],
-    [7, false, false],
-    [undefined, false, false],
-  ])('%p is an order number: %p, a store-order number: %p', (value, order, storeOrder) => {
+    [orderNumber, true],
+    [first, false],
+    ['VEK-01JH8Q3N5XK2M7R4T6V9W0Y1Z', false],
+    ['VEK-01jh8q3n5xk2m7r4t6v9w0y1za', false],
+    [`${orderNumber}/cancel`, false],
+    ['VEK-../../../admin/AAAAAAAAAAAA', false],
+    [7, false],
+    [undefined, false],
+  ])('%p is an order number: %p', (value, order) => {
     expect(isOrderNumber(value)).toBe(order);
-    expect(isStoreOrderNumber(value)).toBe(storeOrder);
   });
 
   it.each([

@@ -15,8 +15,6 @@ export type PackageWindowRecord = JsonObject;
 export type PaymentRecord = JsonObject;
 
 const _orderNumber = /^VEK-[A-Z0-9]{26}$/;
-const _storeOrderNumber = /^VKS-[A-Z0-9]{26}$/;
-const _returnNumber = /^VRT-[A-Z0-9]{26}$/;
 // Parcels are numbered within their store order, as an integer or a short code.
 const _parcelNumber = /^[A-Za-z0-9_-]{1,40}$/;
 
@@ -25,19 +23,9 @@ export function isOrderNumber(value: unknown): value is string {
   return typeof value === 'string' && _orderNumber.test(value);
 }
 
-/** Whether a value is a store-order number ("VKS-" and 26 capitals or digits). */
-export function isStoreOrderNumber(value: unknown): value is string {
-  return typeof value === 'string' && _storeOrderNumber.test(value);
-}
-
 /** Whether a tracking number can open the tracking page: a text that is neither empty nor a dot segment, which would walk out of its path segment. */
 export function isTrackingNumber(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
-}
-
-/** Whether a value is a return number ("VRT-" and 26 capitals or digits). */
-export function isReturnNumber(value: unknown): value is string {
-  return typeof value === 'string' && _returnNumber.test(value);
 }
 
 /** The parcel number as a path segment's text, or undefined when it is not one. */

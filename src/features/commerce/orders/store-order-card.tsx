@@ -4,7 +4,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, OutlinedButton, TextButton } from '@/core/buttons';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { isStoreOrderNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
@@ -26,7 +27,6 @@ import { OrderAdjustmentActions } from './order-adjustment-actions';
 import type { OrderActions, StoreOrderPortalPage } from './order-actions';
 import {
   isolatedLatin,
-  isStoreOrderNumber,
   isTrackingNumber,
   showsDeliveryEstimate,
   type OrderLineRecord,
@@ -318,10 +318,7 @@ function OrderLine({ session, line, onReturn }: { session: VekSession; line: Ord
   const muted = theme.colors.onSurfaceVariant;
   const deadline = textValue(line.return_deadline);
   const variant = textValue(line.variant_name);
-  const personalization =
-    line.personalization !== null && typeof line.personalization === 'object' && !Array.isArray(line.personalization)
-      ? objectValue(line.personalization)
-      : undefined;
+  const personalization = isJsonObject(line.personalization) ? line.personalization : undefined;
   const personalText =
     personalization === undefined
       ? ''

@@ -1,8 +1,8 @@
 import { adminPortalAvailable, listingsPortalAvailable, type PortalSession } from '@/features/admin';
 
 import type { JsonObject } from '@/core/json';
+import { isReturnNumber } from '@/core/record-numbers';
 
-import { isReturnNumber } from '../returns/return-numbers';
 import { textOf } from '../shared/support-values';
 
 /** What tapping a notification opens; every key and slug in it has passed its own pattern. */

@@ -10,6 +10,7 @@ import { VekIcon } from '@/core/icons';
 import { isJsonObject, jsonNumberText, OrderedJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
+import { isReturnNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 import { showSnackBar, useSnackBarClearance } from '@/core/snack-bar';
 import type { VekTheme } from '@/core/theme';
@@ -22,7 +23,7 @@ import { useNotifier } from '@/core/use-notifier';
 import { ChoiceField } from '@/core/ui/choice-field';
 import { TextField } from '@/core/ui/text-field';
 
-import { isReturnGroupNumber, isReturnNumber } from './return-numbers';
+import { isReturnGroupNumber } from './return-numbers';
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { intOf, objectOf, recordsOf, showIssue, textOf } from '../shared/support-values';
 import { customerContent, RecordCard, SupportError, SupportMessage } from '../shared/support-views';

@@ -8,6 +8,7 @@ import { formatMoney } from '@/core/format';
 import type { JsonObject, OrderedJsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
+import { isStoreOrderNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 import { showSnackBar } from '@/core/snack-bar';
 import { useVekTheme } from '@/core/theme-context';
@@ -39,7 +40,6 @@ import {
   type ReturnForm,
   type ReturnKind,
 } from './return-request';
-import { isStoreOrderNumber } from './return-numbers';
 import { storeOrderReturnsPath } from './return-values';
 import { intOf, objectOf, recordsOf, requestError, textOf } from '../shared/support-values';
 import { customerContent, SupportError, SupportMessage } from '../shared/support-views';

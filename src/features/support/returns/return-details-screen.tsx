@@ -8,6 +8,7 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { isJsonObject, jsonNumberText, type JsonObject, type JsonValue } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
+import { isReturnNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
@@ -18,7 +19,6 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { CombinedReturnDetailsScreen } from '../screens-on-demand';
-import { isReturnNumber } from './return-numbers';
 import {
   handoverLabel,
   nextStepText,

@@ -2,9 +2,9 @@ import React from 'react';
 
 import { pathSegment } from '@/core/api-client';
 import { MoxenStatusBadge, type MoxenStatusTone } from '@/core/brand';
+import { isReturnNumber, isStoreOrderNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 
-import { isReturnNumber, isStoreOrderNumber } from './return-numbers';
 
 type _Pair = readonly [arabic: string, english: string];
 

@@ -7,13 +7,13 @@ import { VekIcon } from '@/core/icons';
 import type { JsonObject } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
+import { isReturnNumber } from '@/core/record-numbers';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
-import { isReturnNumber } from './return-numbers';
 import { ReturnBadge, returnKind } from './return-values';
 import { SupportRecords, type RefreshRecords } from '../shared/support-records';
 import { textOf } from '../shared/support-values';
