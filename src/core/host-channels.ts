@@ -1,7 +1,5 @@
 import { HostChannel, invokeMethod } from '@/platform/channels';
 
-import { ListingImages } from './listing-images';
-
 /**
  * The host application's channels besides "senrix/listing_images": sharing text, the offline
  * listing draft's store and saving the account export. Failures arrive as `PlatformException`,
