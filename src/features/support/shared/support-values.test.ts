@@ -90,12 +90,28 @@ describe('eventDate', () => {
     ['an offset without minutes', '2025-03-01T13:05+03', 'Mar 1, 2025 • 1:05 PM'],
     ['a basic offset', '20250301T130500+0300', 'Mar 1, 2025 • 1:05 PM'],
     ['an hour without minutes', '2025-03-01T10Z', 'Mar 1, 2025 • 1:00 PM'],
+    ['an extended time with a basic offset', '2025-03-01T13:05:00+0300', 'Mar 1, 2025 • 1:05 PM'],
+    ['29 February of a leap year', '2024-02-29T10:05:00Z', 'Feb 29, 2024 • 1:05 PM'],
   ])('reads %s', async (_, text, expected) => {
     const { session } = await testSession('guest', { locale: 'en' });
     expect(eventDate(session, text, { timeZone: 'Etc/GMT-3' })).toBe(expected);
   });
 
-  it.each<[unknown]>([['yesterday'], [1740823500], ['2025-13-01T10:05:00Z'], [null]])('gives nothing for %p', async (value) => {
+  it.each<[unknown]>([
+    ['yesterday'],
+    [1740823500],
+    ['2025-13-01T10:05:00Z'],
+    // Days and hours no calendar has, which the engine would roll over to the next ones.
+    ['2025-02-30T10:00:00Z'],
+    ['2025-02-29T10:00:00Z'],
+    ['2025-03-01T24:00:00Z'],
+    // Half basic, half extended.
+    ['2025-0301T10:00:00Z'],
+    ['202503-01T10:00:00Z'],
+    ['20250301T10:00:00Z'],
+    ['2025-03-01T1000Z'],
+    [null],
+  ])('gives nothing for %p', async (value) => {
     const { session } = await testSession('guest');
     expect(eventDate(session, value as never)).toBe('');
   });

@@ -59,16 +59,33 @@ export function showIssue(session: VekSession, error: unknown): void {
   showSnackBar(requestError(session, error), { mode: 'queue' });
 }
 
-// ISO 8601 in its extended form (2025-03-01T10:05:00Z) or its basic one (20250301T100500Z); the
-// minutes and seconds may be left out, and the zone is an offset in hours, with or without minutes.
-const _isoDateTime =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+// ISO 8601 in its extended form (2025-03-01T10:05:00Z) or its basic one (20250301T100500Z), one or
+// the other throughout the date and time; the minutes and seconds may be left out, and the zone is
+// an offset in hours, with or without minutes (written either way, as PHP's ISO 8601 form writes
+// "+0300" after an extended time).
+const _zone = '\\s?(Z|z|[+-]\\d{2}(?::?\\d{2})?)?';
+const _isoForms = [
+  new RegExp(`^(\\d{4})-(\\d{2})-(\\d{2})(?:[T ](\\d{2})(?::(\\d{2})(?::(\\d{2})(?:[.,](\\d{1,9}))?)?)?${_zone})?$`),
+  new RegExp(`^(\\d{4})(\\d{2})(\\d{2})(?:[T ](\\d{2})(?:(\\d{2})(?:(\\d{2})(?:[.,](\\d{1,9}))?)?)?${_zone})?$`),
+];
+
+const _monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Whether the calendar has that day and the clock that time: the engine rolls 30 February over to March. */
+function _onCalendar(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 && leap ? 29 : _monthDays[month - 1];
+  return day >= 1 && day <= days;
+}
 
 /** Parses an ISO 8601 date-time; a time without an offset is local time, as is a bare date. */
 function _parseIso(text: string): Date | undefined {
-  const match = _isoDateTime.exec(text.trim());
+  const trimmed = text.trim();
+  const match = _isoForms.map((form) => form.exec(trimmed)).find((found) => found !== null);
   if (!match) return undefined;
   const [, year, month, day, hour = '00', minute = '00', second = '00', fraction = '', zone] = match;
+  if (!_onCalendar(Number(year), Number(month), Number(day), Number(hour), Number(minute), Number(second))) return undefined;
   let offset = '';
   if (zone !== undefined) {
     if (zone === 'Z' || zone === 'z') offset = 'Z';
