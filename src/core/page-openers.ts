@@ -48,8 +48,8 @@ export type ReviewWriterContext = {
 export type PageOpeners = {
   /** Checkout of the given cart record, as buy-now opens it. */
   checkout(navigation: _Pusher, session: VekSession, cart: JsonObject): Promise<unknown>;
-  /** The product page, with a variant preselected when one is given. */
-  productPage(navigation: _Pusher, session: VekSession, slug: string, initialVariantId?: number): Promise<unknown>;
+  /** The product page, with a variant preselected when one is given (a bigint beyond 2^53). */
+  productPage(navigation: _Pusher, session: VekSession, slug: string, initialVariantId?: number | bigint): Promise<unknown>;
   /** The featured products list of the catalog. */
   featuredProducts(navigation: _Pusher, session: VekSession): Promise<unknown>;
   /** Writes a review of a bought product; true when one was sent. */

@@ -34,8 +34,8 @@ export type CatalogProductPageProps = {
   slug: string;
   /** The category the product was reached through; sent only when asking for alternatives. */
   sourceCategory?: string;
-  /** A variant to preselect. */
-  initialVariantId?: number;
+  /** A variant to preselect; beyond 2^53 a bigint, which keeps its digits. */
+  initialVariantId?: number | bigint;
 };
 
 /** The product page of one product: the load, its frame and the shown product with its purchase bar. */
@@ -85,9 +85,7 @@ export function CatalogProductPage({ session, slug, sourceCategory, initialVaria
     const target = _text(alternative.slug);
     if (target === '') return;
     const variant = _integer(_map(alternative.alternative_selection).variant_id);
-    void navigation.pushPage(
-      <CatalogProductPage session={session} slug={target} initialVariantId={variant === undefined ? undefined : Number(variant)} />,
-    );
+    void navigation.pushPage(<CatalogProductPage session={session} slug={target} initialVariantId={variant} />);
   };
 
   const sheets = useModalSheets();

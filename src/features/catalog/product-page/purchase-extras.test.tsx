@@ -106,16 +106,24 @@ describe('store alternatives', () => {
     alternative_selection: { variant_name: 'Large', price_minor: 60000, variant_id: '88' },
   };
 
-  it('lists the same store\'s alternatives of a sold-out product and opens one with its variant', async () => {
+  it.each([
+    ['88', 88n],
+    // Beyond 2^53 a number would round the id to a neighbouring variant.
+    ['9007199254740993', 9007199254740993n],
+  ])("lists the same store's alternatives of a sold-out product and opens one with its variant %s", async (text, id) => {
     const { session, transport } = await customer({ ...mug, in_stock: false, stock: 0 });
-    transport.answer(`GET ${path}/store-alternatives`, { json: { data: [alternative] } });
-    transport.answer('GET /catalog/products/blue-mug', { json: { data: { id: 62, name: 'Blue mug', variants: [{ id: 88, stock: 1 }] } } });
+    const proposed = { ...alternative, alternative_selection: { ...alternative.alternative_selection, variant_id: text } };
+    transport.answer(`GET ${path}/store-alternatives`, { json: { data: [proposed] } });
+    const variants = [{ id: id - 1n, name: 'Small', stock: 1 }, { id, name: 'Large', stock: 1 }];
+    transport.answer('GET /catalog/products/blue-mug', { json: { data: { ...mug, id: 62, name: 'Blue mug', variants } } });
     await open(session);
 
     expect(transport.requestsTo(`GET ${path}/store-alternatives`)[0].rawQuery).toBe('catalog_view=moxen');
     expect(screen.getByText('Large · 6 SYP (new)')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('product-store-alternative')));
     expect(navigationStack()).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByTestId('product-add-to-cart').at(-1)!));
+    expect(lastBody(transport)).toBe(`{"product_id":62,"product_variant_id":${text},"quantity":1}`);
   });
 
   it('opens a sheet for an out-of-stock variant, asking with its id', async () => {

@@ -12,7 +12,7 @@ import { SellerOffersPage, offerLines, onlyOriginalOffers, sellerOffersQuery } f
 jest.mock('./catalog-product-page', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    CatalogProductPage: ({ slug, initialVariantId }: { slug: string; initialVariantId?: number }) => (
+    CatalogProductPage: ({ slug, initialVariantId }: { slug: string; initialVariantId?: number | bigint }) => (
       <MockText>{`product ${slug} variant ${String(initialVariantId)}`}</MockText>
     ),
   };
@@ -109,10 +109,11 @@ describe('the store offers request', () => {
     expect(offerRequests()).toHaveLength(1);
   });
 
-  it('opens the tapped store\'s product with its variant', async () => {
-    await shown({}, { offers: { json: { data: [offer({ store: 'Souq Tex', product_slug: 'linen-shirt-souq', variant_id: '5071' })] } } });
+  // Beyond 2^53 a number would round the id to a neighbouring variant.
+  it.each(['5071', '9007199254740993'])("opens the tapped store's product with its variant %s", async (variant) => {
+    await shown({}, { offers: { json: { data: [offer({ store: 'Souq Tex', product_slug: 'linen-shirt-souq', variant_id: variant })] } } });
     await act(async () => fireEvent.press(screen.getByText('Souq Tex · 900 SYP')));
-    expect(screen.getByText('product linen-shirt-souq variant 5071')).toBeOnTheScreen();
+    expect(screen.getByText(`product linen-shirt-souq variant ${variant}`)).toBeOnTheScreen();
   });
 });
 

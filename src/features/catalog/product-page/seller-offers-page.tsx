@@ -131,13 +131,7 @@ export function SellerOffersPage({ session, path, variants, initialVariantId, ci
   const cityKnown = city !== undefined && cityRecords.some((record) => _integer(record.id) === city);
 
   const open = (offer: JsonObject) => {
-    const offerVariant = _integer(offer.variant_id);
-    void pageOpeners().productPage(
-      navigation,
-      session,
-      _text(offer.product_slug),
-      offerVariant === undefined ? undefined : Number(offerVariant),
-    );
+    void pageOpeners().productPage(navigation, session, _text(offer.product_slug), _integer(offer.variant_id));
   };
 
   return (

@@ -43,7 +43,7 @@ export function productPath(slug: string): string {
   return `/catalog/products/${pathSegment(slug)}`;
 }
 
-type _Options = { slug: string; sourceCategory: string | undefined; initialVariantId: number | undefined };
+type _Options = { slug: string; sourceCategory: string | undefined; initialVariantId: number | bigint | undefined };
 
 /**
  * The product page's state: the load and its reloads, the buyer's choices and the page's delivery

@@ -12,8 +12,8 @@ import { CampaignOffersScreen } from './campaign-offers-screen';
 jest.mock('@/features/catalog', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
-    CatalogProductPage: ({ slug, initialVariantId }: { slug: string; initialVariantId?: number }) => (
-      <MockText>{`product ${slug} ${initialVariantId ?? 'none'}`}</MockText>
+    CatalogProductPage: ({ slug, initialVariantId }: { slug: string; initialVariantId?: number | bigint }) => (
+      <MockText>{`product ${slug} ${String(initialVariantId ?? 'none')}`}</MockText>
     ),
   };
 });
@@ -111,6 +111,13 @@ describe('CampaignOffersScreen', () => {
     fireEvent.press(screen.getByText('View product'));
     await flush();
     expect(screen.getByText('product coffee-flask none')).toBeTruthy();
+  });
+
+  it("opens the product with its variant's exact digits beyond 2^53", async () => {
+    await open([offer(8, { product_slug: 'coffee-flask', variant_id: 9007199254740993n })]);
+    fireEvent.press(screen.getByText('View product'));
+    await flush();
+    expect(screen.getByText('product coffee-flask 9007199254740993')).toBeTruthy();
   });
 
   it('uses an offer, announces the cart change, opens the cart and reloads the same page on return', async () => {

@@ -179,7 +179,7 @@ type OfferCardProps = {
   offer: JsonObject;
   using: string | null;
   onUse: (id: string) => void;
-  onView: (slug: string, variantId: number | undefined) => void;
+  onView: (slug: string, variantId: number | bigint | undefined) => void;
 };
 
 function OfferCard({ session, offer, using, onUse, onView }: OfferCardProps) {
@@ -189,7 +189,8 @@ function OfferCard({ session, offer, using, onUse, onView }: OfferCardProps) {
   const id = isJsonInteger(offer.id) ? String(offer.id) : undefined;
   const picture = session.api.catalogImageUrl(offer.image_url, true);
   const slug = typeof offer.product_slug === 'string' ? offer.product_slug : undefined;
-  const variantId = isJsonInteger(offer.variant_id) ? Number(offer.variant_id) : undefined;
+  // The same for the variant id, which the product page sends on.
+  const variantId = isJsonInteger(offer.variant_id) ? offer.variant_id : undefined;
   const ends = _endLine(session, offer.ends_at);
   const muted = theme.colors.onSurfaceVariant;
   const testID = `campaign-offer-${textValue(offer.id)}`;
