@@ -8,6 +8,7 @@ import { testSession } from '@/main/testing/sessions';
 
 import { CampaignOffersScreen } from './cart/campaign-offers-screen';
 import { CartScreen } from './cart/cart-screen';
+import { OrderDetailsScreen } from './orders/order-details-screen';
 import { TrackingScreen } from './orders/tracking-screen';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
@@ -46,6 +47,20 @@ const cases: Record<string, Case> = {
       pull();
     },
   },
+  OrderDetailsScreen: {
+    request: 'GET /orders/VEK-7WBOBYXE1TVG6JGRWAJ7FDXQ9D',
+    answer: { json: { data: { number: 'VEK-7WBOBYXE1TVG6JGRWAJ7FDXQ9D', status: 'pending', store_orders: [{ store_name: 'Fashion House' }] } } },
+    show: ({ session }) => <OrderDetailsScreen session={session} orderNumber="VEK-7WBOBYXE1TVG6JGRWAJ7FDXQ9D" />,
+    loading: ['order-loading', 'order-busy'],
+    settled: (change) =>
+      lockedOut(change)
+        ? expect(screen.getByText('This order is linked to your account')).toBeOnTheScreen()
+        : expect(screen.getByText('Fashion House')).toBeOnTheScreen(),
+    refresh: (change) => {
+      if (lockedOut(change)) return false;
+      fireEvent.press(screen.getByTestId('order-refresh'));
+    },
+  },
   TrackingScreen: {
     request: 'GET /shipments/TRK-1',
     answer: { json: { data: { status: 'in_transit', carrier_name: 'Sham Express' } } },
@@ -72,18 +87,15 @@ describe('commerce screens after a session change during their first load', () =
   });
 });
 
-describe('TrackingScreen after a sign-out during its load', () => {
+describe.each(['OrderDetailsScreen', 'TrackingScreen'])('%s after a sign-out during its load', (name) => {
   it('loads again once the same account signs back in', async () => {
     const { session, transport } = await testSession('customer');
-    const tracking = cases.TrackingScreen;
-    await expectSettlesAfterSessionChange(
-      { ...tracking, session, transport, open: () => void renderPage(tracking.show({ session })) },
-      'sign-out',
-    );
+    const { show, ...held } = cases[name];
+    await expectSettlesAfterSessionChange({ ...held, session, transport, open: () => void renderPage(show({ session })) }, 'sign-out');
     transport.answer('POST /auth/login', { json: { user: { id: 41, role: 'customer' }, token: 'token-back' } }, 1);
     await act(() => session.signIn('rana@example.com', 'secret'));
     await act(async () => {});
-    expect(transport.requestsTo(tracking.request)).toHaveLength(2);
-    expect(screen.getByText('Sham Express')).toBeOnTheScreen();
+    expect(transport.requestsTo(held.request)).toHaveLength(2);
+    held.settled('same account again');
   });
 });

@@ -199,22 +199,27 @@ describe('OrderDetailsScreen', () => {
     expect(transport.requestsTo(path)).toHaveLength(0);
   });
 
-  it('drops an answer that arrives after another account signed in', async () => {
+  it('drops an answer that arrives after another account signed in, and loads again for the account back', async () => {
     const { session, transport } = await testSession('customer');
     const answer = deferred<FakeAnswer>();
-    transport.answer(`GET ${path}`, () => answer.promise);
+    transport.answer(`GET ${path}`, () => answer.promise, 1);
     renderPage(<OrderDetailsScreen session={session} orderNumber={number} />);
-  await act(async () => {});
+    await act(async () => {});
     await act(async () => {
       await signInAs(session, transport, 'customer', 77);
     });
     await act(async () => {
       answer.resolve({ json: { data: placedOrder() } });
     });
+    expect(screen.getByText('This order is linked to your account')).toBeOnTheScreen();
+    expect(transport.requestsTo(path)).toHaveLength(1);
+
+    transport.answer(`GET ${path}`, { json: { data: placedOrder({ status: 'confirmed' }) } });
     await act(async () => {
       await signInAs(session, transport, 'customer', 41);
     });
-    expect(screen.queryByTestId('order-line-7001')).toBeNull();
+    expect(transport.requestsTo(path).map((request) => request.headers.Authorization)).toEqual(['Bearer token-41', 'Bearer token-41']);
+    expect(screen.getByText('Confirmed')).toBeOnTheScreen();
   });
 
   it('shows a guest only the lock notice, whose back button closes the page', async () => {

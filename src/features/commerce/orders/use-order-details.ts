@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { pathSegment } from '@/core/api-client';
 import type { VekSession } from '@/core/session';
+import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
 
 import { localizedError, objectValue } from '../shared/commerce-values';
@@ -38,12 +39,14 @@ export type OrderDetailsState = {
 };
 
 /**
- * The order details' state: the shown order, the inline error and five busy flags. There is no
- * load generation: the flags keep a second load or action from starting while one runs, and an
- * answer is dropped when the screen is gone or another account signed in.
+ * The order details' state: the shown order, the inline error and five busy flags. The flags keep
+ * a second load or action from starting while one runs; an answer is dropped when the screen is
+ * gone or another account signed in, and a load so dropped is made again once the same account is
+ * back, so a sign-out during the first load does not leave the screen without its order.
  */
 export function useOrderDetails(session: VekSession, orderNumber: string, initial: OrderRecord | undefined): OrderDetailsState {
   const mounted = useMounted();
+  const generation = useLoadGeneration(session, { compare: ['account'], reload: () => void load() });
   const [account] = useState(() => session.user?.id ?? undefined);
   // Only a number of the order's own pattern reaches the path.
   const path = isOrderNumber(orderNumber) ? `/orders/${pathSegment(orderNumber)}` : undefined;
@@ -84,18 +87,20 @@ export function useOrderDetails(session: VekSession, orderNumber: string, initia
   };
 
   // Callbacks, not awaits: the first load is sent from an effect, which must not set state itself.
-  const fetchOrder = (orderPath: string) =>
-    session.api
+  const fetchOrder = (orderPath: string) => {
+    const ticket = generation.begin();
+    return session.api
       .get(orderPath, { auth: true })
       .then(
         (answer) => {
-          if (mounted.current && matchesAccount()) setOrder(objectValue(answer.data));
+          if (ticket.current() && matchesAccount()) setOrder(objectValue(answer.data));
         },
         (failure: unknown) => {
-          if (mounted.current && matchesAccount()) setError(localizedError(session, failure));
+          if (ticket.current() && matchesAccount()) setError(localizedError(session, failure));
         },
       )
       .finally(() => setFlag('loading', false));
+  };
 
   const load = async () => {
     if (isBusy() || !matchesAccount()) return;
