@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { jsonMemberText, JsonText, LosslessNumber, OrderedJsonObject, parseJson, stringifyJson } from './json';
+import { jsonMembers, jsonMemberText, JsonText, LosslessNumber, OrderedJsonObject, parseJson, stringifyJson } from './json';
 
 describe('lossless JSON', () => {
   it.each([
@@ -81,5 +81,15 @@ describe('ordered JSON', () => {
     ['[1]', 'pending_payload', undefined],
   ])('reads the member text of %s', (text, key, expected) => {
     expect(jsonMemberText(text, key)).toBe(expected);
+  });
+
+  it.each<[string, [string, string][] | undefined]>([
+    ['{"9":1,"101":{"b":1,"a":2},"x\\"y":"}"}', [['9', '1'], ['101', '{"b":1,"a":2}'], ['x"y', '"}"']]],
+    [' { } ', []],
+    ['{"a":1,"a":2}', [['a', '1'], ['a', '2']]],
+    ['[{"a":1}]', undefined],
+    ['{"a":}', undefined],
+  ])('lists the members of %s in the order written', (text, expected) => {
+    expect(jsonMembers(text)).toEqual(expected);
   });
 });

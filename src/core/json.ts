@@ -127,10 +127,22 @@ function _holdsOwnKinds(value: unknown): boolean {
  */
 export function jsonMemberText(text: string, key: string): string | undefined {
   let found: string | undefined;
+  for (const [name, value] of jsonMembers(text) ?? []) if (name === key) found = value;
+  return found;
+}
+
+/**
+ * The top-level members of a JSON object text in the order written, each key with the exact text
+ * of its value, or undefined when the text is not an object. `parseJson` lists keys that read as
+ * integers first, in ascending order; this keeps the order a writer gave them. A repeated key is
+ * listed each time (a `Map` built from the list keeps its first place and its last value).
+ */
+export function jsonMembers(text: string): [string, string][] | undefined {
+  const members: [string, string][] = [];
   let at = _skipSpace(text, 0);
   if (text[at] !== '{') return undefined;
   at = _skipSpace(text, at + 1);
-  if (text[at] === '}') return undefined;
+  if (text[at] === '}') return members;
   for (;;) {
     const keyEnd = _valueEnd(text, at);
     if (keyEnd === undefined || text[at] !== '"') return undefined;
@@ -140,9 +152,9 @@ export function jsonMemberText(text: string, key: string): string | undefined {
     const start = _skipSpace(text, at + 1);
     const end = _valueEnd(text, start);
     if (end === undefined) return undefined;
-    if (name === key) found = text.slice(start, end);
+    members.push([name, text.slice(start, end)]);
     at = _skipSpace(text, end);
-    if (text[at] === '}') return found;
+    if (text[at] === '}') return members;
     if (text[at] !== ',') return undefined;
     at = _skipSpace(text, at + 1);
   }

@@ -267,6 +267,26 @@ describe('the combined return form', () => {
     });
   });
 
+  it('restores and saves the selection in the order chosen, also for keys that read as integers', async () => {
+    const two = { ...option(101), lines: [9, 101].map((item) => ({ order_item_id: item, name: `Shirt ${item}`, available_quantity: 2 })) };
+    const branches = JSON.stringify(twoBranches);
+    const { transport, store } = await openForm(
+      [two as JsonObject, option(102)],
+      `{"form":{"reason":"Worn","store":7,"branch":31,"branches":${branches},"items":{"VKS-101":{"101":1,"9":2}}}}`,
+    );
+    await choose(102, 1);
+    await act(async () => undefined);
+    expect(store.peek(draftKey)).toBe(
+      `{"form":{"reason":"Worn","store":7,"branch":31,"branches":${branches},"items":{"VKS-101":{"101":1,"9":2},"VKS-102":{"102":1}}}}`,
+    );
+    transport.answer('POST /return-groups', { hang: true });
+    await press('return-group-submit');
+    expect(transport.requestsTo('POST /return-groups')[0].body).toBe(
+      '{"dropoff_branch_id":31,"reason":"Worn","orders":[{"number":"VKS-101","quantities":{"101":1,"9":2}},' +
+        '{"number":"VKS-102","quantities":{"102":1}}]}',
+    );
+  });
+
   it('saves each change of the form while nothing is pending', async () => {
     const { store } = await openForm();
     await choose(101, 2);

@@ -7,7 +7,7 @@ import { FilledButton } from '@/core/buttons';
 import { formatMoney } from '@/core/format';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon } from '@/core/icons';
-import { isJsonObject, jsonNumberText, OrderedJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import { jsonMembers, jsonMemberText, jsonNumberText, OrderedJsonObject, parseJson, type JsonObject, type JsonValue } from '@/core/json';
 import { usePageNavigation } from '@/core/navigation';
 import { PageFrame } from '@/core/plain-page';
 import { isReturnNumber } from '@/core/record-numbers';
@@ -298,13 +298,19 @@ const _initialForm: _Form = {
   selection: new Map(),
 };
 
-function _restoredSelection(items: JsonObject): _Selection {
+/** A map member of a stored text in the order written; a repeated key keeps its first place and its last value. */
+function _members(text: string | undefined): Map<string, string> {
+  return new Map(text === undefined ? [] : (jsonMembers(text) ?? []));
+}
+
+// Read from the stored text, not the parsed form: row numbers and item keys may read as integers,
+// which a JavaScript object would put first, in ascending order, instead of the order chosen.
+function _restoredSelection(formText: string): _Selection {
   const selection = new Map<string, Map<string, number>>();
-  for (const [row, value] of Object.entries(items)) {
-    if (!isJsonObject(value)) continue;
+  for (const [row, rowText] of _members(jsonMemberText(formText, 'items'))) {
     const kept = new Map<string, number>();
-    for (const [item, quantity] of Object.entries(value)) {
-      const count = intOf(quantity);
+    for (const [item, quantity] of _members(rowText)) {
+      const count = intOf(parseJson(quantity));
       if (count >= 1) kept.set(item, count);
     }
     if (kept.size > 0) selection.set(row, kept);
@@ -312,7 +318,7 @@ function _restoredSelection(items: JsonObject): _Selection {
   return selection;
 }
 
-function _fromStored(form: JsonObject): Partial<_Form> {
+function _fromStored(form: JsonObject, formText: string): Partial<_Form> {
   const store = intOf(form.store);
   const branches = recordsOf(form.branches);
   const branch = intOf(form.branch);
@@ -321,20 +327,20 @@ function _fromStored(form: JsonObject): Partial<_Form> {
     store: store >= 1 ? store : undefined,
     branches,
     branch: branch >= 1 && branches.some((item) => intOf(item.id) === branch) ? branch : undefined,
-    selection: _restoredSelection(objectOf(form.items)),
+    selection: _restoredSelection(formText),
   };
 }
 
-function _snapshot(form: _Form): JsonObject {
-  const items: JsonObject = {};
-  for (const [row, quantities] of form.selection) items[row] = Object.fromEntries(quantities);
-  return {
-    reason: form.reason,
-    store: form.store ?? null,
-    branch: form.branch ?? null,
-    branches: form.branches.map((item) => ({ id: intOf(item.id), name: textOf(item.name) })),
-    items,
-  };
+/** The form as the draft stores it, the selection in the order chosen. */
+function _snapshot(form: _Form): OrderedJsonObject {
+  const items = [...form.selection].map(([row, quantities]) => [row, new OrderedJsonObject([...quantities])] as const);
+  return new OrderedJsonObject([
+    ['reason', form.reason],
+    ['store', form.store ?? null],
+    ['branch', form.branch ?? null],
+    ['branches', form.branches.map((item) => ({ id: intOf(item.id), name: textOf(item.name) }))],
+    ['items', new OrderedJsonObject(items)],
+  ]);
 }
 
 /** The body of the creation request, keys in the server's order. */
@@ -422,8 +428,8 @@ function CombinedReturnForm({ session }: { session: VekSession }) {
   const restore = async () => {
     update({ loading: true });
     try {
-      const { form: stored, pending } = await draft.restore();
-      if (live()) update({ ..._fromStored(stored), pending, loadFailure: undefined });
+      const { form: stored, formText, pending } = await draft.restore();
+      if (live()) update({ ..._fromStored(stored, formText), pending, loadFailure: undefined });
     } catch (error) {
       if (mounted.current) update({ loadFailure: { error } });
     }

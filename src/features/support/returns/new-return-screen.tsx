@@ -215,10 +215,10 @@ function NewReturnForm({ session, storeOrderNumber, itemId }: NewReturnScreenPro
     draft
       .restore()
       .then(
-        ({ form: stored, pending: restored }) => {
+        ({ formText, pending: restored }) => {
           if (!current()) return;
           keepPending(restored);
-          formRef.current = restoredReturnForm(stored, formRef.current);
+          formRef.current = restoredReturnForm(formText, formRef.current);
           setForm(formRef.current);
           setRestoreFailure(undefined);
         },

@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiException } from '@/core/api-client';
 import { OrderedJsonObject } from '@/core/json';
 import { VekSession } from '@/core/session';
-import { fakeApiClient, networkError, type FakeAnswer } from '@/core/testing/fake-transport';
+import { fakeApiClient, networkError, type FakeAnswer, type FakeTransport } from '@/core/testing/fake-transport';
 import type { MemoryStore } from '@/core/testing/memory-store';
 import { signInAs, testSession } from '@/main/testing/sessions';
 
@@ -15,6 +15,8 @@ const key41 = 'returns.draft.https%3A%2F%2Fapi.tarvo.test%2Fapi%2Fv1.41.single.V
 const form = { reason: 'damaged', note: 'Cracked' };
 const body = { item_id: 7, reason: 'damaged' };
 const signInAgain = 'Sign in again to continue the return.';
+const orderedForm = new OrderedJsonObject([['items', new OrderedJsonObject([['VKS-7', new OrderedJsonObject([['101', 1], ['9', 2]])]])]]);
+const orderedFormText = '{"items":{"VKS-7":{"101":1,"9":2}}}';
 
 async function draftFor(scope = 'single.VEK-1') {
   const setup = await testSession('customer');
@@ -52,12 +54,31 @@ describe('ReturnDraft storage', () => {
 
   it('restores nothing as an empty form and a saved form as written when save was called', async () => {
     const { draft } = await draftFor();
-    expect(await draft.restore()).toEqual({ form: {}, pending: undefined });
+    expect(await draft.restore()).toEqual({ form: {}, formText: '{}', pending: undefined });
     const snapshot: Record<string, string> = { ...form };
     const saving = draft.save(snapshot);
     snapshot.note = 'later edit';
     await saving;
-    expect(await draft.restore()).toEqual({ form, pending: undefined });
+    expect(await draft.restore()).toEqual({ form, formText: '{"reason":"damaged","note":"Cracked"}', pending: undefined });
+  });
+
+  // A JavaScript object would list "9" before "101", whatever order they were chosen in.
+  it.each<[string, (draft: ReturnDraft, transport: FakeTransport) => Promise<unknown>]>([
+    ['a save', (draft) => draft.save(orderedForm)],
+    [
+      'a 422',
+      async (draft, transport) => {
+        transport.answer(`POST ${path}`, { status: 422, json: { message: 'Not returnable' } });
+        await draft.send(path, await draft.prepare(orderedForm, body)).catch(() => undefined);
+      },
+    ],
+    ['a discard', async (draft) => draft.discard(await draft.prepare(orderedForm, body))],
+  ])('keeps the order of integer-like keys of the form after %s and a restart', async (_, step) => {
+    const { draft, transport, store } = await draftFor();
+    await step(draft, transport);
+    expect(store.peek(key41)).toBe(`{"form":${orderedFormText}}`);
+    const next = await restart(store);
+    expect((await next.draft.restore()).formText).toBe(orderedFormText);
   });
 
   it('freezes the first request: a second prepare and later saves change nothing', async () => {

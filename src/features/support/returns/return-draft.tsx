@@ -59,6 +59,18 @@ function _seen(store: DeviceSessionStore): Set<string> {
   return keys;
 }
 
+/**
+ * What a draft restores: the stored form, its exact text (in which keys that read as integers keep
+ * the order they were written in, see `jsonMembers`) and the pending request, if any.
+ */
+export type RestoredReturnDraft = { form: JsonObject; formText: string; pending: PendingReturnRequest | undefined };
+
+/** The stored form's text as written; `{}` when there is none. */
+function _formText(stored: JsonObject, text: string | undefined): string {
+  if (!isJsonObject(stored.form)) return '{}';
+  return (text === undefined ? undefined : jsonMemberText(text, 'form')) ?? stringifyJson(stored.form);
+}
+
 function _pendingOf(stored: JsonObject, text: string | undefined): PendingReturnRequest | undefined {
   const key = textOf(stored.pending_key);
   const payload = objectOf(stored.pending_payload);
@@ -99,16 +111,17 @@ export class ReturnDraft {
     );
   }
 
-  restore(): Promise<{ form: JsonObject; pending: PendingReturnRequest | undefined }> {
+  restore(): Promise<RestoredReturnDraft> {
     return this._step(async () => {
       this._requireAccount();
       const [stored, text] = await this._readText();
       this._requireAccount();
-      return { form: objectOf(stored.form), pending: _pendingOf(stored, text) };
+      return { form: objectOf(stored.form), formText: _formText(stored, text), pending: _pendingOf(stored, text) };
     });
   }
 
-  save(form: JsonObject): Promise<void> {
+  /** `form` may hold ordered objects, written in their order (see `OrderedJsonObject`). */
+  save(form: JsonObject | OrderedJsonObject): Promise<void> {
     const text = stringifyJson({ form });
     return this._step(async () => {
       if (!this.isCurrent) return;
@@ -120,8 +133,8 @@ export class ReturnDraft {
     });
   }
 
-  /** `body` may hold ordered objects, written in their order (see `OrderedJsonObject`). */
-  prepare(form: JsonObject, body: JsonObject | OrderedJsonObject): Promise<PendingReturnRequest> {
+  /** `form` and `body` may hold ordered objects, written in their order (see `OrderedJsonObject`). */
+  prepare(form: JsonObject | OrderedJsonObject, body: JsonObject | OrderedJsonObject): Promise<PendingReturnRequest> {
     const formText = stringifyJson(form);
     const bodyText = stringifyJson(body);
     return this._step(async () => {
@@ -171,9 +184,10 @@ export class ReturnDraft {
   }
 
   private async _dropStep(key: string): Promise<void> {
-    const stored = await this._read();
+    const [stored, text] = await this._readText();
     if (textOf(stored.pending_key) !== key) return;
-    await this._write(stringifyJson({ form: objectOf(stored.form) }), false);
+    // The form as it was written: read back into an object, its integer-like keys would be reordered.
+    await this._write(`{"form":${_formText(stored, text)}}`, false);
   }
 
   private _step<T>(step: () => Promise<T>): Promise<T> {

@@ -71,19 +71,26 @@ describe('returnRequestBody', () => {
 });
 
 describe('the stored form', () => {
-  it('is stored in key order, zeros kept, and read back', () => {
-    const form = formWith([[7, 0], [8, 2]], { reason: ' As typed ', kind: 'exchange', branch: 41, replacements: new Map([[8, 902]]) });
-    const snapshot = returnFormSnapshot(form);
-    expect(stringifyJson(snapshot)).toBe(
-      '{"reason":" As typed ","kind":"exchange","branch":41,"quantities":{"7":0,"8":2},"replacements":{"8":902}}',
+  it('is stored in key order, the maps in the order chosen with zeros kept, and read back in that order', () => {
+    const form = formWith([[101, 0], [9, 2]], {
+      reason: ' As typed ',
+      kind: 'exchange',
+      branch: 41,
+      replacements: new Map([[101, 902], [9, 905]]),
+    });
+    const text = stringifyJson(returnFormSnapshot(form));
+    expect(text).toBe(
+      '{"reason":" As typed ","kind":"exchange","branch":41,"quantities":{"101":0,"9":2},"replacements":{"101":902,"9":905}}',
     );
-    expect(restoredReturnForm(snapshot, newReturnForm(3))).toEqual(form);
+    const restored = restoredReturnForm(text, newReturnForm(3));
+    expect(restored).toEqual(form);
+    expect([...restored.quantities.keys(), ...restored.replacements.keys()]).toEqual([101, 9, 101, 9]);
   });
 
   it('replaces the preselected item with a stored form and keeps it when nothing is stored', () => {
     const preselected = newReturnForm(7);
-    expect(restoredReturnForm({}, preselected)).toBe(preselected);
-    const restored = restoredReturnForm({ reason: 'Late', quantities: { '8': '2', x: 1 } }, preselected);
+    expect(restoredReturnForm('{}', preselected)).toBe(preselected);
+    const restored = restoredReturnForm(stringifyJson({ reason: 'Late', quantities: { '8': '2', x: 1 } }), preselected);
     expect([...restored.quantities]).toEqual([[8, 2], [0, 1]]);
     expect(restored.quantities.has(7)).toBe(false);
   });
@@ -94,7 +101,7 @@ describe('the stored form', () => {
     ['a branch as text', { branch: '42' }, { branch: 42 }],
     ['a reason that is not a text', { reason: 12 }, { reason: '' }],
   ])('reads %s', (_, stored, expected) => {
-    expect(restoredReturnForm(stored, newReturnForm(undefined))).toMatchObject(expected);
+    expect(restoredReturnForm(stringifyJson(stored), newReturnForm(undefined))).toMatchObject(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { OrderedJsonObject, type JsonObject } from '@/core/json';
+import { jsonMembers, jsonMemberText, OrderedJsonObject, parseJson, type JsonObject, type JsonValue } from '@/core/json';
 
 import { intOf, objectOf, recordsOf, textOf } from '../shared/support-values';
 
@@ -33,27 +33,44 @@ export function cloneReturnForm(form: ReturnForm): ReturnForm {
   return { ...form, quantities: new Map(form.quantities), replacements: new Map(form.replacements) };
 }
 
-function _idMap(map: ReadonlyMap<number, number>): JsonObject {
-  return Object.fromEntries([...map].map(([id, value]) => [String(id), value]));
+// Item ids read as integers, so the maps are ordered objects, kept in the order they were chosen.
+function _idMap(map: ReadonlyMap<number, number>): OrderedJsonObject {
+  return new OrderedJsonObject([...map].map(([id, value]) => [String(id), value]));
 }
 
-function _readIdMap(value: unknown): Map<number, number> {
-  return new Map(Object.entries(objectOf(value)).map(([key, entry]) => [intOf(key), intOf(entry)]));
+function _readIdMap(formText: string, key: string): Map<number, number> {
+  const text = jsonMemberText(formText, key);
+  const members = text === undefined ? undefined : jsonMembers(text);
+  return new Map((members ?? []).map(([id, entry]) => [intOf(id), intOf(parseJson(entry))]));
+}
+
+function _parsedForm(text: string): JsonObject {
+  let value: JsonValue;
+  try {
+    value = parseJson(text);
+  } catch {
+    return {};
+  }
+  return objectOf(value);
 }
 
 /** The form as the draft stores it. */
-export function returnFormSnapshot(form: ReturnForm): JsonObject {
-  return {
-    reason: form.reason,
-    kind: form.kind ?? null,
-    branch: form.branch ?? null,
-    quantities: _idMap(form.quantities),
-    replacements: _idMap(form.replacements),
-  };
+export function returnFormSnapshot(form: ReturnForm): OrderedJsonObject {
+  return new OrderedJsonObject([
+    ['reason', form.reason],
+    ['kind', form.kind ?? null],
+    ['branch', form.branch ?? null],
+    ['quantities', _idMap(form.quantities)],
+    ['replacements', _idMap(form.replacements)],
+  ]);
 }
 
-/** A stored form in place of the current one; an empty stored form leaves the current one. */
-export function restoredReturnForm(stored: JsonObject, current: ReturnForm): ReturnForm {
+/**
+ * A stored form, given as the text the draft wrote (so its maps keep their order), in place of the
+ * current one; an empty stored form leaves the current one.
+ */
+export function restoredReturnForm(storedText: string, current: ReturnForm): ReturnForm {
+  const stored = _parsedForm(storedText);
   if (Object.keys(stored).length === 0) return current;
   const kind = textOf(stored.kind);
   const branch = intOf(stored.branch);
@@ -61,8 +78,8 @@ export function restoredReturnForm(stored: JsonObject, current: ReturnForm): Ret
     reason: textOf(stored.reason),
     kind: kind === '' ? undefined : kind,
     branch: branch < 1 ? undefined : branch,
-    quantities: _readIdMap(stored.quantities),
-    replacements: _readIdMap(stored.replacements),
+    quantities: _readIdMap(storedText, 'quantities'),
+    replacements: _readIdMap(storedText, 'replacements'),
   };
 }
 
