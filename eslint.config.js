@@ -42,6 +42,10 @@ module.exports = defineConfig([
         'error',
         { name: 'URL', message: _urlMessage },
       ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'global', 'window'].map((object) => ({ object, property: 'URL', message: _urlMessage })),
+      ],
     },
   },
   {
