@@ -15,7 +15,7 @@ jest.mock('@/core/theme-context', () => ({
   usePlatformHighContrast: () => mockPlatformContrast,
 }));
 
-jest.mock('@/platform/launch-route', () => ({ launchRouteName: async () => undefined }));
+jest.mock('@/platform/launch-route', () => ({ launchAddress: async () => undefined }));
 
 const mockAnimateThemeChange = jest.fn();
 jest.mock('@/platform/theme-transition', () => ({ animateThemeChange: (ms: number) => mockAnimateThemeChange(ms) }));

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MoxenSplash } from '@/core/brand';
 import { usePlexArabicFonts } from '@/core/fonts';
+import { launchRouteName } from '@/core/launch-route';
 import { AppNavigator } from '@/core/navigation';
 import { OrderPush } from '@/core/order-push';
 import type { VekSession } from '@/core/session';
@@ -14,7 +15,7 @@ import { SessionProvider } from '@/core/use-session';
 import { useNotifier } from '@/core/use-notifier';
 import { watchPortalCookies } from '@/features/admin';
 import { GestureRoot } from '@/platform/gesture-root';
-import { forgetLaunchRoute, launchRouteName } from '@/platform/launch-route';
+import { forgetLaunchRoute } from '@/platform/launch-route';
 import { FirebaseOrderPushMessages, type OrderPushMessages } from '@/platform/order-push-messages';
 import { animateThemeChange } from '@/platform/theme-transition';
 import { installPreviewHost } from '@/platform/preview-host';

@@ -1,7 +1,7 @@
 import type * as Native from './launch-route';
 
-/** In the browser the launch route is the page's address: "/seller" by its path, links as a whole. */
-export const launchRouteName: typeof Native.launchRouteName = async () => {
+/** In the browser the launch address is the page's: "/seller" by its path, links as a whole. */
+export const launchAddress: typeof Native.launchAddress = async () => {
   if (typeof window === 'undefined') return undefined;
   const { pathname, search, href } = window.location;
   if (pathname === '/' && search === '') return undefined;
