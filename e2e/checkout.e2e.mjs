@@ -25,7 +25,7 @@ async function selectedStage(page) {
   return page.evaluate(() => {
     for (let i = 0; i < 4; i += 1) {
       const chips = [...document.querySelectorAll(`[data-testid="checkout-stage-${i}"]`)];
-      if (chips.pop()?.getAttribute('aria-selected') === 'true') return i;
+      if (chips.pop()?.getAttribute('aria-current') === 'true') return i;
     }
     return -1;
   });
@@ -75,7 +75,7 @@ describe('checkout', () => {
     await form.evaluate((node) => node.scrollTo({ top: 0 }));
     await page.waitForFunction(() => {
       const chip = [...document.querySelectorAll('[data-testid="checkout-stage-0"]')].pop();
-      return chip?.getAttribute('aria-selected') === 'true';
+      return chip?.getAttribute('aria-current') === 'true';
     });
     assert.deepEqual(page.errors, []);
   });

@@ -27,7 +27,8 @@ describe('product photos and media', () => {
     assert.equal(await byTestId(page, 'product-photo-counter').textContent(), '1/3');
     await byTestId(page, 'product-thumbnail-1').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="product-photo-counter"]')?.textContent === '2/3');
-    assert.equal(await byTestId(page, 'product-thumbnail-1').getAttribute('aria-selected'), 'true');
+    assert.equal(await byTestId(page, 'product-thumbnail-1').getAttribute('aria-current'), 'true');
+    assert.equal(await byTestId(page, 'product-thumbnail-0').getAttribute('aria-current'), null);
     // The thumbnail's timed scroll brings the second photo into the pager.
     await page.waitForFunction(() => {
       const pager = [...document.querySelectorAll('[data-testid="product-photo-pager"]')].at(-1);

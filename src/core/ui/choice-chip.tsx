@@ -5,6 +5,7 @@ import { plexArabicFace } from '../fonts';
 import { VekIcon } from '../icons';
 import { VekText } from '../theme-text';
 import { useVekTheme } from '../theme-context';
+import { selectedButton } from './accessibility';
 
 export type ChoiceChipProps = {
   label: string;
@@ -28,11 +29,9 @@ export function ChoiceChip({ label, selected, onPress, avatar, accessibilityLabe
       testID={testID}
       onPress={onPress}
       disabled={!enabled}
-      accessibilityRole="button"
+      {...selectedButton(selected)}
       accessibilityLabel={accessibilityLabel}
       aria-label={accessibilityLabel}
-      accessibilityState={{ selected, disabled: !enabled }}
-      aria-selected={selected}
       style={({ pressed }) => [
         styles.chip,
         {

@@ -8,6 +8,7 @@ import type { JsonObject } from '@/core/json';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { selectedButton } from '@/core/ui/accessibility';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
@@ -24,9 +25,7 @@ export function PickerRow({ icon, label, selected = false, indent = 16, onPress,
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedButton(selected)}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [

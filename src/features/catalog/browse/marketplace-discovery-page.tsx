@@ -14,6 +14,7 @@ import { PageFrame } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { selectedButton } from '@/core/ui/accessibility';
 import { FloatingFieldLabel } from '@/core/ui/choice-field';
 import { useModalSheets, type ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
@@ -272,9 +273,7 @@ function DepartmentChip({ session, name, image, icon, selected, onPress, testID 
   return (
     <Pressable
       testID={testID}
-      role="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedButton(selected)}
       onPress={onPress}
       style={[
         styles.chip,

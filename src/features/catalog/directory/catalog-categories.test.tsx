@@ -107,7 +107,7 @@ describe('CatalogCategories', () => {
     const answer = deferred<FakeAnswer>();
     await openDirectory({ overrides: () => answer.promise });
     expect(within(screen.getByTestId('category-department-D')).getByText('Devices')).toBeOnTheScreen();
-    expect(screen.getByTestId('category-department-D').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Devices', selected: true })).toBe(screen.getByTestId('category-department-D'));
 
     answer.resolve({ json: { data: [{ id: 'D', name_en: 'Gadgets' }, { id: 'A', name_en: 'Sound' }] } });
     await settle();

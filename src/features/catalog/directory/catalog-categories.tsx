@@ -19,6 +19,7 @@ import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { selectedButton } from '@/core/ui/accessibility';
 import { useModalSheets } from '@/core/ui/sheet';
 import { useLoadGeneration } from '@/core/use-load-generation';
 import { useMounted } from '@/core/use-mounted';
@@ -272,9 +273,7 @@ function DepartmentRail({ menu, selected, width, onSelect }: RailProps) {
         return (
           <Pressable
             testID={`category-department-${department.id}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
-            aria-selected={chosen}
+            {...selectedButton(chosen)}
             onPress={() => onSelect(department)}
             style={[styles.railRow, chosen && { backgroundColor: theme.colors.primaryContainer }]}
           >

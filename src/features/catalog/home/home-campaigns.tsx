@@ -21,6 +21,7 @@ import type { VekSession } from '@/core/session';
 import { typeSize, VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { selectedButton } from '@/core/ui/accessibility';
 import { useModalSheets } from '@/core/ui/sheet';
 import type { MotionTiming } from '@/core/ui/motion-timing';
 import { TimedScrollView, useTimedScroll } from '@/core/ui/timed-scroll';
@@ -268,10 +269,8 @@ export function HomeCampaigns({ session, campaigns, onOpen }: CampaignsProps) {
             <Pressable
               key={`${String(campaign.id)}-${index}`}
               testID={`home-campaign-page-${index}`}
-              role="button"
+              {...selectedButton(index === currentPage)}
               accessibilityLabel={session.t(`الحملة ${index + 1}`, `Campaign ${index + 1}`)}
-              accessibilityState={{ selected: index === currentPage }}
-              aria-selected={index === currentPage}
               onPress={() => {
                 moveTo(index);
                 restartRotation();

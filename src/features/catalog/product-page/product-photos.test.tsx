@@ -48,8 +48,9 @@ describe('product photo strip', () => {
     // Pages of 400 − (76 + 8) − 4 = 312.
     expect(withTiming).toHaveBeenCalledWith(624, { duration: 180, easing: Easing.out(Easing.ease) });
     expect(screen.getByTestId('product-photo-counter')).toHaveTextContent('3/3');
-    expect(screen.getByTestId('product-thumbnail-2')).toBeSelected();
-    expect(screen.getByTestId('product-thumbnail-0')).not.toBeSelected();
+    // Announced as buttons, the marked one selected.
+    expect(screen.getByRole('button', { name: 'Image 3', selected: true })).toBe(screen.getByTestId('product-thumbnail-2'));
+    expect(screen.getByRole('button', { name: 'Image 1', selected: false })).toBe(screen.getByTestId('product-thumbnail-0'));
     expect(screen.getByLabelText('Image 3 of 3')).toBeOnTheScreen();
   });
 

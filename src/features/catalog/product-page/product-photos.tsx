@@ -17,6 +17,7 @@ import { pageOpeners } from '@/core/page-openers';
 import type { VekSession } from '@/core/session';
 import { VekColors, withOpacity } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
+import { selectedButton } from '@/core/ui/accessibility';
 import type { MotionTiming } from '@/core/ui/motion-timing';
 import { TimedScrollView, useTimedScroll } from '@/core/ui/timed-scroll';
 import { listingsPortalAvailable } from '@/features/admin';
@@ -101,11 +102,9 @@ export function ProductPhotos({ session, slug, product, saleLabel, photoIndex, o
             <Pressable
               key={index}
               testID={`product-thumbnail-${index}`}
-              accessibilityRole="button"
+              {...selectedButton(index === selected)}
               accessibilityLabel={session.t(`الصورة ${index + 1}`, `Image ${index + 1}`)}
               aria-label={session.t(`الصورة ${index + 1}`, `Image ${index + 1}`)}
-              accessibilityState={{ selected: index === selected }}
-              aria-selected={index === selected}
               onPress={() => showPage(index)}
               style={[
                 styles.thumbnail,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { plexArabicFace } from '@/core/fonts';
 import { VekIcon, type VekIconName } from '@/core/icons';
 import { VekText } from '@/core/theme-text';
+import { selectedButton } from '@/core/ui/accessibility';
 import { FormRow } from '@/core/ui/form-row';
 import { TextField } from '@/core/ui/text-field';
 
@@ -158,9 +159,7 @@ export function SheetChip({ label, selected, onPress, testID }: ChipProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...selectedButton(selected)}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? look.gold : look.field, borderColor: look.outline }]}
     >

@@ -1,0 +1,13 @@
+import type * as Native from './accessibility';
+
+// ARIA that react-native-web passes on but React Native's own types leave out.
+type WebAria = { 'aria-current'?: boolean };
+
+/**
+ * `aria-selected`, the selected state as react-native-web writes it, is not allowed on a button:
+ * in the browser the chosen one is the current button of its set instead.
+ */
+export const selectedButton: typeof Native.selectedButton = (selected) => {
+  const props: Native.SelectedButtonProps & WebAria = { role: 'button', 'aria-current': selected || undefined };
+  return props;
+};
