@@ -303,18 +303,19 @@ describe('StoreShell pages', () => {
 });
 
 describe('StoreShell cart badge', () => {
-  it.each<[number, string | null]>([
-    [7, '7'],
-    [99, '99'],
-    [100, '\u206699+\u2069'],
-    [2500, '\u206699+\u2069'],
-    [0, null],
-  ])('shows a count of %p as %p', async (count, label) => {
+  it.each<[number, string | null, string]>([
+    [7, '7', 'Cart 7'],
+    [99, '99', 'Cart 99'],
+    [100, '\u206699+\u2069', 'Cart \u206699+\u2069'],
+    [2500, '\u206699+\u2069', 'Cart \u206699+\u2069'],
+    [0, null, 'Cart'],
+  ])('shows a count of %p as %p, read with the cart button as %p', async (count, label, spoken) => {
     const { transport } = await shellFor('customer', { count });
     expect(transport.requestsTo('GET /cart/count')).toHaveLength(1);
     expect(transport.last().headers.Authorization ?? transport.last().headers.authorization).toBe('Bearer token-41');
     if (label === null) expect(badge()).toBeNull();
     else expect(within(badge()!).getByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('shell-cart')).toHaveAccessibleName(spoken);
   });
 
   it.each<[TestSessionState]>([['guest'], ['merchant'], ['carrier']])('asks nothing for a %s', async (state) => {

@@ -518,7 +518,8 @@ export function StoreShell({ session, push }: Props) {
       ) : null}
       {current !== _cart ? (
         <AppBarButton
-          label={session.t('السلة', 'Cart')}
+          // The badge's count is read with the label, so what the button says holds what it shows.
+          label={badge >= 1 ? `${session.t('السلة', 'Cart')} ${_badgeLabel(badge)}` : session.t('السلة', 'Cart')}
           testID="shell-cart"
           hitSlop={2}
           onPress={() => dispatch({ type: 'select', page: _cart })}
