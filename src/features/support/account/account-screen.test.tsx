@@ -122,6 +122,20 @@ describe('AccountScreen', () => {
     expect(screen.getByTestId('push-switch').props.enabled).toBe(false);
   });
 
+  it('gives screen readers the push switch under its row title and the order shortcuts as unselected buttons', async () => {
+    const { session } = await signedInSession();
+    renderPage(<AccountScreen session={session} push={new PushStandIn() as unknown as OrderPush} />);
+    expect(screen.getByLabelText('Order and listing push notifications', { exact: true })).toBe(screen.getByTestId('push-switch'));
+    for (const [stage, label] of [
+      ['pending', 'Awaiting confirmation'],
+      ['preparing', 'Preparing'],
+      ['shipping', 'On the way'],
+      ['completed', 'After delivery'],
+    ]) {
+      expect(screen.getByRole('button', { name: label, selected: false })).toBe(screen.getByTestId(`account-orders-${stage}`));
+    }
+  });
+
   it.each<[string, string]>([
     ['account-edit-name', 'profile-sheet'],
     ['account-export-data', 'account-export'],

@@ -107,6 +107,7 @@ function PushSetting({ session, push }: { session: VekSession; push: OrderPush }
   const { theme } = useVekTheme();
   const { busy, run } = useBusyFlag();
   const status = push.status;
+  const title = session.t('إشعارات الطلبات والإعلانات', 'Order and listing push notifications');
 
   const change = (value: boolean) =>
     run(async () => {
@@ -122,7 +123,7 @@ function PushSetting({ session, push }: { session: VekSession; push: OrderPush }
       <VekIcon name="notifications" size={22} color={theme.colors.onSurface} />
       <View style={styles.rowText}>
         <VekText variant="titleSmall" style={plexArabicFace('700')}>
-          {session.t('إشعارات الطلبات والإعلانات', 'Order and listing push notifications')}
+          {title}
         </VekText>
         <VekText testID="push-status" variant="bodySmall" style={plexArabicFace('400')}>
           {_pushSubtitle(session, status)}
@@ -130,6 +131,8 @@ function PushSetting({ session, push }: { session: VekSession; push: OrderPush }
       </View>
       <Switch
         testID="push-switch"
+        // Screen readers reach the switch apart from the row's title, so it carries the title as its label.
+        accessibilityLabel={title}
         value={push.enabled}
         disabled={busy || status === 'loading' || status === 'unavailable'}
         onValueChange={(value) => void change(value)}
