@@ -407,6 +407,17 @@ describe('SignInScreen links and language', () => {
     expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
   });
 
+  // The web's autocomplete tokens: React Native's TextInput.js turns them into Android's autofill
+  // hints ("password", "password-new"), and the content type is what iOS offers to fill.
+  it.each([
+    ['signing in', false, 'current-password', 'password'],
+    ['registering', true, 'new-password', 'newPassword'],
+  ])('asks autofill for the password of %s', async (_mode, register, autoComplete, textContentType) => {
+    await openSignIn({ register });
+    expect(screen.getByTestId('auth-password')).toHaveProp('autoComplete', autoComplete);
+    expect(screen.getByTestId('auth-password')).toHaveProp('textContentType', textContentType);
+  });
+
   it('opens the recovery dialog with the email as typed', async () => {
     await openSignIn();
     type('auth-email', ' lina@example.com ');

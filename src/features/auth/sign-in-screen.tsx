@@ -229,7 +229,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
               inputRef={passwordRef}
               leftToRight
               secureTextEntry={passwordHidden}
-              autoComplete={registerMode ? 'new-password' : 'password'}
+              autoComplete={registerMode ? 'new-password' : 'current-password'}
               textContentType={registerMode ? 'newPassword' : 'password'}
               autoCapitalize="none"
               autoCorrect={false}
