@@ -6,6 +6,7 @@ import { VekIcon, type VekIconName } from './icons';
 import { plexArabicFace } from './fonts';
 import { VekColors, type VekTheme } from './theme';
 import { useVekTheme } from './theme-context';
+import { landmark } from './ui/accessibility';
 
 const _logo = require('../../assets/branding/tarvo-logo.png');
 
@@ -121,6 +122,7 @@ export function SenrixAppBar({
     <_AppBarIconContext.Provider value={icons}>
       <View
         testID="senrix-app-bar"
+        {...landmark('banner')}
         style={{ backgroundColor: backgroundColor ?? bar.background, paddingTop: insets?.top ?? 0, elevation: bar.elevation }}
       >
         <View style={[styles.toolbar, { height }]}>

@@ -8,6 +8,7 @@ import { AppBarButton, AppBarIcon } from './buttons';
 import { plexArabicFace } from './fonts';
 import { usePageNavigation } from './navigation';
 import { useVekTheme } from './theme-context';
+import { MainContent } from './ui/accessibility';
 
 /** What a plain page reads of the session: the text pairs and the reading direction. */
 export type PlainPageSession = TextPairs & { readonly arabic: boolean };
@@ -89,7 +90,9 @@ export function PageFrame({ session, title, showMark, centerTitle, actions, test
         leading={canGoBack ? <BackButton session={session} /> : undefined}
         actions={actions}
       />
-      <_UnderAppBar.Provider value>{children}</_UnderAppBar.Provider>
+      <MainContent>
+        <_UnderAppBar.Provider value>{children}</_UnderAppBar.Provider>
+      </MainContent>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import type { VekSession } from '@/core/session';
 import { useSnackBarClearance } from '@/core/snack-bar';
 import { typeSize, VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { landmark } from '@/core/ui/accessibility';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { merchantPortalAvailable } from '@/features/admin';
@@ -300,10 +301,10 @@ function MoxenNavigation({ session, selected, onTap }: NavigationProps) {
   return (
     <View
       testID="moxen-navigation"
-      role="tablist"
+      {...landmark('navigation')}
       style={[styles.bar, { paddingBottom: insets?.bottom ?? 0 }]}
     >
-      <View style={styles.barRow}>
+      <View role="tablist" style={styles.barRow}>
         {_destinations.map((destination, position) => {
           const isSelected = position === selected;
           const label = session.t(destination.label[0], destination.label[1]);
@@ -348,7 +349,7 @@ function AdministratorShell({ session }: { session: VekSession }) {
   return (
     <View testID="store-shell" style={[styles.shell, { backgroundColor: theme.pageBackground }]}>
       <SenrixAppBar />
-      <View style={styles.centre}>
+      <View style={styles.centre} {...landmark('main')}>
         <View style={styles.column}>
           <AccountScreen key={`account-${session.locale}-${_accountKey(session)}`} session={session} />
         </View>
@@ -574,7 +575,7 @@ export function StoreShell({ session, push }: Props) {
         leading={leading}
         actions={actions}
       />
-      <View testID="shell-pages" style={[styles.centre, { paddingStart: startInset, paddingEnd: endInset }]}>
+      <View testID="shell-pages" style={[styles.centre, { paddingStart: startInset, paddingEnd: endInset }]} {...landmark('main')}>
         <View style={styles.column}>
           {_stackOrder.map((page) => (
             <View

@@ -9,6 +9,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { VekColors } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { landmark } from '@/core/ui/accessibility';
 import { useBusyFlag } from '@/core/use-busy-flag';
 import { useMounted } from '@/core/use-mounted';
 import { TextField } from '@/core/ui/text-field';
@@ -152,7 +153,7 @@ export function SignInScreen({ session, register = false, role = PublicAccountRo
           />
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} {...landmark('main')}>
         <RadialBackdrop from={VekColors.lavender} to={VekColors.page} />
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View

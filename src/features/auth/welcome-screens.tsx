@@ -11,6 +11,7 @@ import { usePageNavigation } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 import { typeSize, VekColors, withOpacity } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
+import { landmark } from '@/core/ui/accessibility';
 import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 import { merchantPortalAvailable } from '@/features/admin';
@@ -42,7 +43,7 @@ function WelcomeLayout({ session, title, children }: { session: VekSession; titl
           </Text>
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} {...landmark('main')}>
         <VerticalBackdrop from={VekColors.deepPurple} to={VekColors.ink} />
         <ScrollView
           contentContainerStyle={[

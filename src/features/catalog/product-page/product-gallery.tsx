@@ -9,6 +9,7 @@ import { BackButton } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekColors } from '@/core/theme';
 import { VekText } from '@/core/theme-text';
+import { MainContent } from '@/core/ui/accessibility';
 import { identityZoom, useZoomController, ZoomableView } from '@/core/ui/zoomable-view';
 
 import { Photo } from '../shared/catalog-views';
@@ -58,34 +59,36 @@ export function FullProductGallery({ session, images, initialIndex, productName 
           </>
         }
       />
-      <ZoomableView maxScale={maxGalleryScale} controller={zoom} style={styles.viewer} testID="gallery-image">
-        <Photo session={session} image={photo.url} fit="contain" semanticLabel={photoLabel(photo, productName)} plainAddress />
-      </ZoomableView>
-      <View style={styles.bottomRow}>
-        {count > 1 ? (
-          <IconButton
-            testID="gallery-previous"
-            icon="arrowBack"
-            label={session.t('الصورة السابقة', 'Previous image')}
-            color={arrowColor}
-            mirrored={session.arabic}
-            onPress={() => move(-1)}
-          />
-        ) : null}
-        <VekText testID="gallery-counter" variant="titleMedium" color={VekColors.white} style={styles.ltr}>
-          {`${index + 1}/${count}`}
-        </VekText>
-        {count > 1 ? (
-          <IconButton
-            testID="gallery-next"
-            icon="arrowForward"
-            label={session.t('الصورة التالية', 'Next image')}
-            color={arrowColor}
-            mirrored={session.arabic}
-            onPress={() => move(1)}
-          />
-        ) : null}
-      </View>
+      <MainContent>
+        <ZoomableView maxScale={maxGalleryScale} controller={zoom} style={styles.viewer} testID="gallery-image">
+          <Photo session={session} image={photo.url} fit="contain" semanticLabel={photoLabel(photo, productName)} plainAddress />
+        </ZoomableView>
+        <View style={styles.bottomRow}>
+          {count > 1 ? (
+            <IconButton
+              testID="gallery-previous"
+              icon="arrowBack"
+              label={session.t('الصورة السابقة', 'Previous image')}
+              color={arrowColor}
+              mirrored={session.arabic}
+              onPress={() => move(-1)}
+            />
+          ) : null}
+          <VekText testID="gallery-counter" variant="titleMedium" color={VekColors.white} style={styles.ltr}>
+            {`${index + 1}/${count}`}
+          </VekText>
+          {count > 1 ? (
+            <IconButton
+              testID="gallery-next"
+              icon="arrowForward"
+              label={session.t('الصورة التالية', 'Next image')}
+              color={arrowColor}
+              mirrored={session.arabic}
+              onPress={() => move(1)}
+            />
+          ) : null}
+        </View>
+      </MainContent>
     </View>
   );
 }

@@ -13,6 +13,7 @@ import { BackButton } from '@/core/plain-page';
 import type { VekSession } from '@/core/session';
 import { VekText } from '@/core/theme-text';
 import { useVekTheme } from '@/core/theme-context';
+import { MainContent } from '@/core/ui/accessibility';
 import { useNotifier } from '@/core/use-notifier';
 
 import { amount, minorValue, readsAsMinor, statusName, textValue } from '../shared/commerce-values';
@@ -57,66 +58,68 @@ export function OrderConfirmationScreen({ session, accountId, order }: OrderConf
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="order-confirmation-screen">
       {canGoBack ? <SenrixAppBar showMark={false} leading={<BackButton session={session} />} /> : null}
-      <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
-        <View style={styles.column}>
-          {owner ? (
-            <>
-              <View style={styles.mark} testID="checkout-confirmation-mark">
-                <VekIcon name="star" size={24} color={theme.colors.primary} />
-                <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
-                  <VekIcon name="check" size={56} color={theme.colors.primary} />
+      <MainContent>
+        <ScrollView contentContainerStyle={styles.scroll} alwaysBounceVertical>
+          <View style={styles.column}>
+            {owner ? (
+              <>
+                <View style={styles.mark} testID="checkout-confirmation-mark">
+                  <VekIcon name="star" size={24} color={theme.colors.primary} />
+                  <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
+                    <VekIcon name="check" size={56} color={theme.colors.primary} />
+                  </View>
+                  <VekIcon name="star" size={24} color={theme.colors.primary} />
                 </View>
-                <VekIcon name="star" size={24} color={theme.colors.primary} />
-              </View>
-              <View style={styles.gap24} />
-            </>
-          ) : null}
-          <VekText
-            variant="headlineSmall"
-            style={[plexArabicFace('700'), styles.centred]}
-            role="heading"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            testID={owner ? 'checkout-success' : 'checkout-confirmation-title'}
-          >
-            {title}
-          </VekText>
-          {owner ? (
-            <>
-              <View style={styles.gap16} />
-              <OrderSummary session={session} order={order} />
-            </>
-          ) : null}
-          <View style={styles.gap16} />
-          <VekText variant="bodyLarge" style={styles.centred} testID="checkout-confirmation-hint">
-            {owner
-              ? session.t('يمكنك متابعة حالة الطلب من صفحة التفاصيل.', 'Follow your order status from the details page.')
-              : session.t(
-                  'سجّل الدخول بالحساب الذي قدّم الطلب لعرض تفاصيله.',
-                  'Sign in to the account that placed this order to view its details.',
-                )}
-          </VekText>
-          <View style={styles.gap24} />
-          {owner ? (
-            <>
-              <FilledButton
-                label={session.t('عرض الطلب وتتبّعه', 'View and track order')}
-                icon="receipt"
-                minHeight={48}
-                onPress={viewOrder}
-                testID="checkout-view-order"
-              />
-              <View style={styles.gap8} />
-            </>
-          ) : null}
-          <OutlinedButton
-            label={session.t('متابعة التسوّق', 'Continue shopping')}
-            minHeight={48}
-            onPress={() => navigation.resetToNamed('/')}
-            testID="checkout-continue-shopping"
-          />
-        </View>
-      </ScrollView>
+                <View style={styles.gap24} />
+              </>
+            ) : null}
+            <VekText
+              variant="headlineSmall"
+              style={[plexArabicFace('700'), styles.centred]}
+              role="heading"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              testID={owner ? 'checkout-success' : 'checkout-confirmation-title'}
+            >
+              {title}
+            </VekText>
+            {owner ? (
+              <>
+                <View style={styles.gap16} />
+                <OrderSummary session={session} order={order} />
+              </>
+            ) : null}
+            <View style={styles.gap16} />
+            <VekText variant="bodyLarge" style={styles.centred} testID="checkout-confirmation-hint">
+              {owner
+                ? session.t('يمكنك متابعة حالة الطلب من صفحة التفاصيل.', 'Follow your order status from the details page.')
+                : session.t(
+                    'سجّل الدخول بالحساب الذي قدّم الطلب لعرض تفاصيله.',
+                    'Sign in to the account that placed this order to view its details.',
+                  )}
+            </VekText>
+            <View style={styles.gap24} />
+            {owner ? (
+              <>
+                <FilledButton
+                  label={session.t('عرض الطلب وتتبّعه', 'View and track order')}
+                  icon="receipt"
+                  minHeight={48}
+                  onPress={viewOrder}
+                  testID="checkout-view-order"
+                />
+                <View style={styles.gap8} />
+              </>
+            ) : null}
+            <OutlinedButton
+              label={session.t('متابعة التسوّق', 'Continue shopping')}
+              minHeight={48}
+              onPress={() => navigation.resetToNamed('/')}
+              testID="checkout-continue-shopping"
+            />
+          </View>
+        </ScrollView>
+      </MainContent>
     </View>
   );
 }

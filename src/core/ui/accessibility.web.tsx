@@ -1,3 +1,6 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import type * as Native from './accessibility';
 
 // ARIA that react-native-web passes on but React Native's own types leave out.
@@ -11,3 +14,13 @@ export const selectedButton: typeof Native.selectedButton = (selected) => {
   const props: Native.SelectedButtonProps & WebAria = { role: 'button', 'aria-current': selected || undefined };
   return props;
 };
+
+export const landmark: typeof Native.landmark = (role) => ({ role });
+
+export const MainContent: typeof Native.MainContent = ({ children }) => (
+  <View role="main" style={styles.fill}>
+    {children}
+  </View>
+);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
