@@ -11,6 +11,18 @@ export function selectedButton(selected: boolean): SelectedButtonProps {
   return { accessibilityRole: 'button', accessibilityState: { selected } };
 }
 
+export type SpokenAsOne = {
+  /** For the row: one element read by the label. */
+  row: Pick<AccessibilityProps, 'accessible' | 'accessibilityLabel'>;
+  /** For each of its parts: hidden, as the label speaks for them. */
+  part: Pick<AccessibilityProps, 'importantForAccessibility' | 'aria-hidden'>;
+};
+
+/** A row of texts (a label and an amount) that screen readers read as one element by `label`. */
+export function spokenAsOne(label: string): SpokenAsOne {
+  return { row: { accessible: true, accessibilityLabel: label }, part: { importantForAccessibility: 'no', 'aria-hidden': true } };
+}
+
 export type LandmarkRole = 'banner' | 'main' | 'navigation';
 
 export type LandmarkProps = Pick<AccessibilityProps, 'role'>;

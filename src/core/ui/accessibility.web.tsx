@@ -15,6 +15,12 @@ export const selectedButton: typeof Native.selectedButton = (selected) => {
   return props;
 };
 
+/**
+ * In the browser a row without a role may not carry a label, which screen readers leave unread:
+ * there they read the row's own texts instead.
+ */
+export const spokenAsOne: typeof Native.spokenAsOne = () => ({ row: {}, part: {} });
+
 export const landmark: typeof Native.landmark = (role) => ({ role });
 
 export const MainContent: typeof Native.MainContent = ({ children }) => (

@@ -10,6 +10,7 @@ import type { VekSession } from '@/core/session';
 import { VekColors, typeSize } from '@/core/theme';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
+import { spokenAsOne } from '@/core/ui/accessibility';
 import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
@@ -106,22 +107,21 @@ type _LineProps = { label: string; value: string; announce?: boolean; emphasized
 /** One labelled amount, read as one node: the label, then the amount as words. */
 function SummaryLine({ label, value, announce = false, emphasized = false }: _LineProps) {
   const { theme } = useVekTheme();
+  const spoken = spokenAsOne(`${label}، ${spokenMoneyLabel(value)}`);
   return (
     <View
       style={styles.line}
-      accessible
-      accessibilityLabel={`${label}، ${spokenMoneyLabel(value)}`}
+      {...spoken.row}
       accessibilityLiveRegion={announce ? 'polite' : 'none'}
       aria-live={announce ? 'polite' : undefined}
     >
-      <VekText variant="bodySmall" style={[typeSize(theme, 12), styles.grow]} importantForAccessibility="no" aria-hidden>
+      <VekText variant="bodySmall" style={[typeSize(theme, 12), styles.grow]} {...spoken.part}>
         {label}
       </VekText>
       <VekText
         variant="bodySmall"
         style={emphasized ? [typeSize(theme, 14), plexArabicFace('800')] : [typeSize(theme, 12), plexArabicFace('600')]}
-        importantForAccessibility="no"
-        aria-hidden
+        {...spoken.part}
       >
         {value}
       </VekText>
