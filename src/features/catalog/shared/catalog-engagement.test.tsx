@@ -324,3 +324,93 @@ describe('card exposure', () => {
     expect(sent).toHaveLength(tracked ? 1 : 0);
   });
 });
+
+// Scroll sequences and what each reports: the events are the product's, in order, as "slug kind".
+type Step =
+  | { share: number } // the card moved (a scroll event) so that this share of it is in view
+  | { wait: number }
+  | { page: 'shown' | 'hidden' }
+  | { app: 'active' | 'background' }
+  | { rebuild: 'same' | 'another product' | 'anew' }
+  | { sent: string[] };
+
+function fling(from: number, to: number, frames: number): Step[] {
+  return Array.from({ length: frames }, (_, index) => [{ share: from + ((to - from) * (index + 1)) / frames }, { wait: 16 }]).flat();
+}
+
+describe('card exposure over scroll sequences', () => {
+  const kettle = ['blue-kettle impression'];
+  it.each<[string, Step[]]>([
+    ['a fast fling past the card reports nothing', [{ share: 0 }, { wait: 100 }, ...fling(0, 1, 8), ...fling(1, 0, 8), { wait: 2000 }, { sent: [] }]],
+    ['a fling that comes to rest on the card reports it once, 500 ms after', [
+      { share: 0 }, { wait: 100 }, ...fling(0, 1, 10), { wait: 400 }, { sent: [] }, { wait: 200 }, { sent: kettle },
+      ...fling(1, 0, 5), ...fling(0, 1, 5), { wait: 2000 }, { sent: kettle },
+    ]],
+    ['a card exactly half in view for 500 ms is seen', [{ share: 0.5 }, { wait: 600 }, { sent: kettle }]],
+    ['a card slightly less than half in view never is', [{ share: 0.49 }, { wait: 3000 }, { sent: [] }]],
+    ['a card that drops below half during the dwell starts over', [
+      { share: 1 }, { wait: 300 }, { share: 0.4 }, { wait: 16 }, { share: 1 }, { wait: 400 }, { sent: [] }, { wait: 200 }, { sent: kettle },
+    ]],
+    ['a page hidden during the dwell reports nothing, and shown again dwells anew', [
+      { share: 1 }, { wait: 300 }, { page: 'hidden' }, { wait: 2000 }, { sent: [] },
+      { page: 'shown' }, { wait: 400 }, { sent: [] }, { wait: 200 }, { sent: kettle },
+    ]],
+    ['a page hidden and shown after the impression reports no second one', [
+      { share: 1 }, { wait: 600 }, { page: 'hidden' }, { wait: 100 }, { page: 'shown' }, { wait: 2000 }, { sent: kettle },
+    ]],
+    ['a card scrolled in while its page is hidden is seen once the page shows', [
+      { page: 'hidden' }, { share: 0 }, { wait: 100 }, { share: 1 }, { wait: 2000 }, { sent: [] }, { page: 'shown' }, { wait: 600 }, { sent: kettle },
+    ]],
+    ['the app sent away during the dwell reports nothing until it returns', [
+      { share: 1 }, { wait: 300 }, { app: 'background' }, { wait: 2000 }, { sent: [] }, { app: 'active' }, { wait: 600 }, { sent: kettle },
+    ]],
+    ['a card drawn again as the same product reports no second impression', [
+      { share: 1 }, { wait: 600 }, { rebuild: 'same' }, { wait: 2000 }, { sent: kettle },
+    ]],
+    ['a card drawn again during the dwell keeps its dwell', [
+      { share: 1 }, { wait: 300 }, { rebuild: 'same' }, { wait: 250 }, { sent: kettle },
+    ]],
+    ['a card rebuilt for another product reports that one too', [
+      { share: 1 }, { wait: 600 }, { rebuild: 'another product' }, { wait: 600 }, { sent: ['blue-kettle impression', 'red-kettle impression'] },
+    ]],
+    ['a card built anew by its list reports again', [
+      { share: 1 }, { wait: 600 }, { share: 0 }, { rebuild: 'anew' }, { wait: 100 }, { share: 1 }, { wait: 600 },
+      { sent: ['blue-kettle impression', 'blue-kettle impression'] },
+    ]],
+  ])('%s', async (_name, steps) => {
+    const { session } = await testSession('guest');
+    recordEvents(session);
+    let notify: () => void = () => {};
+    const shown = { active: true, slug: 'blue-kettle', generation: 0, share: 1 };
+    const place = () => mockGeometry.rects.set(`catalog-card-exposure-${shown.slug}`, { x: 10, y: 600 - 200 * shown.share, width: 180, height: 200 });
+    const tree = () => (
+      <CatalogEngagementScope active={shown.active}>
+        <List key={shown.generation} session={session} record={{ id: 7, slug: shown.slug }} onViewport={(given) => (notify = given)} />
+      </CatalogEngagementScope>
+    );
+    place();
+    const view = render(tree());
+    for (const step of steps) {
+      if ('share' in step) {
+        shown.share = step.share;
+        place();
+        act(() => notify());
+      } else if ('wait' in step) {
+        await frames(step.wait);
+      } else if ('page' in step) {
+        shown.active = step.page === 'shown';
+        view.rerender(tree());
+      } else if ('app' in step) {
+        mockGeometry.lifecycle = step.app;
+        act(() => mockGeometry.lifecycleListeners.forEach((listener) => listener()));
+      } else if ('rebuild' in step) {
+        if (step.rebuild === 'another product') shown.slug = 'red-kettle';
+        if (step.rebuild === 'anew') shown.generation += 1;
+        place();
+        view.rerender(tree());
+      } else {
+        expect(sent.flat().map((event) => `${event.product} ${event.kind}`)).toEqual(step.sent);
+      }
+    }
+  });
+});
