@@ -9,11 +9,10 @@ import type { VekSession } from '@/core/session';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession, type TestRole } from '@/main/testing/sessions';
 
-import type { Measurable, Rect } from './card-geometry';
+import type { Measurable, Rect } from '@/platform/view-bounds';
 import {
   CatalogEngagementScope,
   CatalogViewportView,
-  _halfVisible,
   _trackCatalogCard,
   useCatalogViewport,
 } from './catalog-engagement';
@@ -25,10 +24,14 @@ const mockGeometry = {
   lifecycleListeners: new Set<() => void>(),
 };
 
-jest.mock('./card-geometry', () => ({
+jest.mock('@/platform/view-bounds', () => ({
+  ...jest.requireActual('@/platform/view-bounds'),
   measureInWindow: (view: (Measurable & { props?: { testID?: string } }) | null) =>
     Promise.resolve(view?.props?.testID ? mockGeometry.rects.get(view.props.testID) : undefined),
   screenRect: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+}));
+
+jest.mock('./card-geometry', () => ({
   appLifecycle: () => mockGeometry.lifecycle,
   onAppLifecycle: (listener: () => void) => {
     mockGeometry.lifecycleListeners.add(listener);
@@ -107,24 +110,6 @@ afterEach(() => {
 
 const at = Math.floor(new Date('2026-12-26T12:00:00Z').getTime() / 1000);
 
-describe('_halfVisible', () => {
-  const card = { x: 0, y: 0, width: 100, height: 100 };
-  it.each<[string, Rect[], boolean]>([
-    ['wholly inside', [{ x: 0, y: 0, width: 400, height: 800 }], true],
-    ['exactly half', [{ x: 0, y: 50, width: 400, height: 800 }], true],
-    ['slightly less than half', [{ x: 0, y: 50.5, width: 400, height: 800 }], false],
-    ['half of a half through two clips', [{ x: 0, y: 0, width: 70, height: 800 }, { x: 0, y: 0, width: 400, height: 70 }], false],
-    ['outside', [{ x: 200, y: 0, width: 100, height: 100 }], false],
-    ['touching an edge only', [{ x: 100, y: 0, width: 100, height: 100 }], false],
-  ])('%s', (_name, clips, expected) => {
-    expect(_halfVisible(card, clips)).toBe(expected);
-  });
-
-  it('never counts a card without a size', () => {
-    expect(_halfVisible({ x: 0, y: 0, width: 0, height: 100 }, [])).toBe(false);
-  });
-});
-
 describe('card exposure', () => {
   it('sends nothing after 499 ms half visible and one impression at 500 ms', async () => {
     placeCard(0.5);
@@ -176,12 +161,12 @@ describe('card exposure', () => {
     await frames(2000);
     expect(sent).toEqual([]);
 
+    // The new dwell starts at the check of the next frame, within 16 ms of the return.
     mockGeometry.lifecycle = 'active';
     act(() => mockGeometry.lifecycleListeners.forEach((listener) => listener()));
-    await frames(16);
     await frames(499);
     expect(sent).toEqual([]);
-    await frames(1);
+    await frames(17);
     expect(sent).toHaveLength(1);
   });
 

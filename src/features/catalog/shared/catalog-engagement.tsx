@@ -6,7 +6,10 @@ import type { JsonObject } from '@/core/json';
 import { useIsTopPage } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 
-import { appLifecycle, measureInWindow, onAppLifecycle, screenRect, type Measurable, type Rect } from './card-geometry';
+import { halfShownNeedsMoves, watchHalfShown, type HalfShownWatch } from '@/platform/view-exposure';
+import type { Measurable } from '@/platform/view-bounds';
+
+import { appLifecycle, onAppLifecycle } from './card-geometry';
 import { _integer, _text } from './catalog-values';
 
 export type { CatalogCardEvent, CatalogCardPlacement };
@@ -57,8 +60,9 @@ export class CatalogViewport {
     this._view = view;
   }
 
-  measure(): Promise<Rect | undefined> {
-    return measureInWindow(this._view);
+  /** The box that clips the cards inside. */
+  get view(): Measurable | null {
+    return this._view;
   }
 }
 
@@ -81,29 +85,10 @@ export function CatalogViewportView({ viewport, style, children }: ViewportViewP
     [viewport],
   );
   return (
-    <View ref={attach} testID="catalog-viewport" collapsable={false} style={style} onLayout={viewport.notify}>
+    <View ref={attach} testID="catalog-viewport" collapsable={false} style={style} onLayout={halfShownNeedsMoves ? viewport.notify : undefined}>
       <_ViewportContext.Provider value={viewport}>{children}</_ViewportContext.Provider>
     </View>
   );
-}
-
-function _intersect(a: Rect, b: Rect): Rect {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return { x, y, width: right - x, height: bottom - y };
-}
-
-/** Whether at least half of the card lies inside every clip (the window and each enclosing viewport). */
-export function _halfVisible(card: Rect, clips: readonly Rect[]): boolean {
-  if (!(card.width > 0 && card.height > 0)) return false;
-  let shown = card;
-  for (const clip of clips) {
-    shown = _intersect(shown, clip);
-    if (!(shown.width > 0 && shown.height > 0)) return false;
-  }
-  return shown.width * shown.height >= 0.5 * card.width * card.height;
 }
 
 function _now(): number {
@@ -120,16 +105,26 @@ type ExposureProps = {
 type _ExposureState = {
   mounted: boolean;
   active: boolean;
+  /** At least half of the card was in view when last measured (or observed). */
+  shown: boolean;
+  watch: HalfShownWatch | undefined;
   scheduled: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   impressionAt: number | undefined;
-  /** Numbers the checks, so a late measurement of an older one changes nothing. */
-  check: number;
 };
+
+function _clipsOf(viewport: CatalogViewport | undefined): () => (Measurable | null)[] {
+  return () => {
+    const views: (Measurable | null)[] = [];
+    for (let each = viewport; each; each = each.parent) views.push(each.view);
+    return views;
+  };
+}
 
 /**
  * Reports a card's impression once at least half of it stayed on screen for 500 ms while its page
  * was shown and the app in the foreground, and its clicks with a copy of a recent impression.
+ * Where the card lies comes from one pass for all cards (`watchHalfShown`), not a measurement each.
  */
 export function CatalogCardExposure({ session, slug, placement, builder }: ExposureProps) {
   const allowed = useCatalogEngagementAllowed();
@@ -140,10 +135,11 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
   const self = useRef<_ExposureState>({
     mounted: true,
     active,
+    shown: false,
+    watch: undefined,
     scheduled: false,
     timer: undefined,
     impressionAt: undefined,
-    check: 0,
   });
   const placementName = placement.name;
   const placementStore = placement.store;
@@ -159,64 +155,69 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
     self.current.timer = undefined;
   }, []);
 
-  const visible = useCallback(async (): Promise<boolean> => {
+  const visible = useCallback((): boolean => {
     const state = self.current;
-    if (!state.active) return false;
     const lifecycle = appLifecycle();
-    if (lifecycle !== undefined && lifecycle !== 'active') return false;
-    const viewports: CatalogViewport[] = [];
-    for (let each = viewport; each; each = each.parent) viewports.push(each);
-    const [bounds, ...clips] = await Promise.all([
-      measureInWindow(card.current as unknown as Measurable | null),
-      ...viewports.map((each) => each.measure()),
-    ]);
-    // Measuring waits for the platform: read the flags again afterwards.
-    const after = appLifecycle();
-    if (!state.mounted || !state.active || (after !== undefined && after !== 'active')) return false;
-    if (!bounds || clips.some((clip) => clip === undefined)) return false;
-    return _halfVisible(bounds, [screenRect(), ...(clips as Rect[])]);
-  }, [viewport]);
+    return state.mounted && state.active && state.shown && (lifecycle === undefined || lifecycle === 'active');
+  }, []);
 
-  const fire = useCallback(async () => {
+  const fire = useCallback(() => {
     const state = self.current;
     state.timer = undefined;
-    const seen = await visible();
-    if (!state.mounted || !seen || state.impressionAt !== undefined) return;
+    if (!visible() || state.impressionAt !== undefined) return;
     const at = _now();
     state.impressionAt = at;
+    // Seen: nothing more to measure while this product and placement stay.
+    state.watch?.stop();
+    state.watch = undefined;
     session.api.cardEngagement.recordCatalogCard([event('impression', at)]);
   }, [visible, session, event]);
 
-  const check = useCallback(async () => {
+  const check = useCallback(() => {
     const state = self.current;
-    state.check += 1;
-    const mine = state.check;
-    const seen = state.impressionAt === undefined && (await visible());
-    if (!state.mounted || mine !== state.check) return;
-    if (seen && state.impressionAt === undefined) {
-      state.timer ??= setTimeout(() => void fire(), _dwellMs);
+    if (state.impressionAt === undefined && visible()) {
+      state.timer ??= setTimeout(fire, _dwellMs);
     } else {
       cancelTimer();
     }
   }, [visible, fire, cancelTimer]);
 
-  // At most one check per frame, and none once the impression is recorded.
+  // Watches the card while its impression is outstanding.
+  const watch = useCallback((): HalfShownWatch | undefined => {
+    const state = self.current;
+    const view = card.current as unknown as Measurable | null;
+    if (state.watch || !view || !state.mounted || state.impressionAt !== undefined) return state.watch;
+    state.watch = watchHalfShown(view, _clipsOf(viewport), (shown) => {
+      state.shown = shown;
+      if (state.mounted) check();
+    });
+    return state.watch;
+  }, [viewport, check]);
+
+  const moved = useCallback(() => {
+    watch()?.moved();
+  }, [watch]);
+
+  // The page, the app or the card changed: look again, at most once a frame.
   const scheduleCheck = useCallback(() => {
     const state = self.current;
-    if (state.scheduled || !state.mounted || state.impressionAt !== undefined) return;
+    if (!state.mounted || state.impressionAt !== undefined) return;
+    moved();
+    if (state.scheduled) return;
     state.scheduled = true;
     requestAnimationFrame(() => {
       state.scheduled = false;
-      if (state.mounted) void check();
+      if (state.mounted) check();
     });
-  }, [check]);
+  }, [moved, check]);
 
   useEffect(() => {
     const state = self.current;
     state.mounted = true;
     return () => {
       state.mounted = false;
-      state.check += 1;
+      state.watch?.stop();
+      state.watch = undefined;
       clearTimeout(state.timer);
       state.timer = undefined;
     };
@@ -234,7 +235,6 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
       !sameCatalogPlacement({ name: before.placementName, store: before.placementStore }, { name: placementName, store: placementStore })
     ) {
       self.current.impressionAt = undefined;
-      self.current.check += 1;
       cancelTimer();
     }
     scheduleCheck();
@@ -247,14 +247,14 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
 
   useEffect(() => {
     const viewports: CatalogViewport[] = [];
-    for (let each = viewport; each; each = each.parent) viewports.push(each);
-    for (const each of viewports) each.addListener(scheduleCheck);
+    if (halfShownNeedsMoves) for (let each = viewport; each; each = each.parent) viewports.push(each);
+    for (const each of viewports) each.addListener(moved);
     const offLifecycle = onAppLifecycle(scheduleCheck);
     return () => {
-      for (const each of viewports) each.removeListener(scheduleCheck);
+      for (const each of viewports) each.removeListener(moved);
       offLifecycle();
     };
-  }, [viewport, scheduleCheck]);
+  }, [viewport, moved, scheduleCheck]);
 
   const click = useCallback(() => {
     const state = self.current;
@@ -266,7 +266,13 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
   }, [event, session]);
 
   return (
-    <View ref={card} testID={`catalog-card-exposure-${slug}`} collapsable={false} style={styles.fill} onLayout={scheduleCheck}>
+    <View
+      ref={card}
+      testID={`catalog-card-exposure-${slug}`}
+      collapsable={false}
+      style={styles.fill}
+      onLayout={halfShownNeedsMoves ? moved : undefined}
+    >
       <BuiltCard builder={builder} click={click} />
     </View>
   );

@@ -1,0 +1,74 @@
+import { halfShown, measureInWindow, screenRect, type Measurable, type Rect } from './view-bounds';
+
+export type HalfShownWatch = {
+  /** The view or one of its clips may have moved (a scroll, a layout): measure it again at the next frame. */
+  moved(): void;
+  stop(): void;
+};
+
+/** Whether `moved` must be called: the device measures on request, the browser observes by itself. */
+export const halfShownNeedsMoves: boolean = true;
+
+type _Watch = {
+  view: Measurable;
+  clips: () => readonly (Measurable | null)[];
+  onChange: (shown: boolean) => void;
+  stopped: boolean;
+  /** Numbers the measurements, so a late answer of an older one changes nothing. */
+  round: number;
+};
+
+const _due = new Set<_Watch>();
+let _frameAsked = false;
+
+/**
+ * Tells `onChange`, after each `moved`, whether at least half of `view` lies in the window clipped
+ * by each of `clips()`. All the views that moved within a frame are measured in one pass at the
+ * next frame, each clip once however many views it holds.
+ */
+export function watchHalfShown(
+  view: Measurable,
+  clips: () => readonly (Measurable | null)[],
+  onChange: (shown: boolean) => void,
+): HalfShownWatch {
+  const watch: _Watch = { view, clips, onChange, stopped: false, round: 0 };
+  return {
+    moved() {
+      if (watch.stopped) return;
+      _due.add(watch);
+      if (_frameAsked) return;
+      _frameAsked = true;
+      requestAnimationFrame(_measureDue);
+    },
+    stop() {
+      watch.stopped = true;
+      _due.delete(watch);
+    },
+  };
+}
+
+function _measureDue(): void {
+  _frameAsked = false;
+  const watches = [..._due];
+  _due.clear();
+  const bounds = new Map<Measurable, Promise<Rect | undefined>>();
+  const measure = (view: Measurable | null): Promise<Rect | undefined> => {
+    if (!view) return Promise.resolve(undefined);
+    let known = bounds.get(view);
+    if (!known) {
+      known = measureInWindow(view);
+      bounds.set(view, known);
+    }
+    return known;
+  };
+  const screen = screenRect();
+  for (const watch of watches) {
+    watch.round += 1;
+    const round = watch.round;
+    void Promise.all([measure(watch.view), ...watch.clips().map(measure)]).then(([box, ...clips]) => {
+      if (watch.stopped || round !== watch.round) return;
+      const laidOut = box !== undefined && clips.every((clip) => clip !== undefined);
+      watch.onChange(laidOut && halfShown(box, [screen, ...(clips as Rect[])]));
+    });
+  }
+}
