@@ -25,22 +25,3 @@ export function screenRect(): Rect {
   const { width, height } = Dimensions.get('window');
   return { x: 0, y: 0, width, height };
 }
-
-function _intersect(a: Rect, b: Rect): Rect {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const right = Math.min(a.x + a.width, b.x + b.width);
-  const bottom = Math.min(a.y + a.height, b.y + b.height);
-  return { x, y, width: right - x, height: bottom - y };
-}
-
-/** Whether at least half of `box` lies inside every clip (the window and each enclosing viewport). */
-export function halfShown(box: Rect, clips: readonly Rect[]): boolean {
-  if (!(box.width > 0 && box.height > 0)) return false;
-  let shown = box;
-  for (const clip of clips) {
-    shown = _intersect(shown, clip);
-    if (!(shown.width > 0 && shown.height > 0)) return false;
-  }
-  return shown.width * shown.height >= 0.5 * box.width * box.height;
-}

@@ -1,4 +1,4 @@
-import { halfShown, measureInWindow, screenRect, type Measurable, type Rect } from './view-bounds';
+import { measureInWindow, screenRect, type Measurable, type Rect } from './view-bounds';
 
 export type HalfShownWatch = {
   /** The view or one of its clips may have moved (a scroll, a layout): measure it again at the next frame. */
@@ -71,4 +71,23 @@ function _measureDue(): void {
       watch.onChange(laidOut && halfShown(box, [screen, ...(clips as Rect[])]));
     });
   }
+}
+
+function _intersect(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: right - x, height: bottom - y };
+}
+
+/** Whether at least half of `box` lies inside every clip (the window and each enclosing viewport). */
+export function halfShown(box: Rect, clips: readonly Rect[]): boolean {
+  if (!(box.width > 0 && box.height > 0)) return false;
+  let shown = box;
+  for (const clip of clips) {
+    shown = _intersect(shown, clip);
+    if (!(shown.width > 0 && shown.height > 0)) return false;
+  }
+  return shown.width * shown.height >= 0.5 * box.width * box.height;
 }

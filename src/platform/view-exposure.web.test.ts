@@ -7,7 +7,7 @@ class FakeObserver {
   readonly observed = new Set<unknown>();
   constructor(
     readonly report: (entries: unknown[]) => void,
-    readonly options: { threshold: number[] },
+    readonly options: { threshold: number },
   ) {
     observers.push(this);
   }
@@ -23,12 +23,12 @@ function entry(target: unknown, ratio: number, size = 100) {
   return { target, intersectionRatio: ratio, isIntersecting: ratio > 0, boundingClientRect: { width: size, height: size } };
 }
 
-Object.assign(globalThis, { Element: FakeElement, IntersectionObserver: FakeObserver });
+Object.assign(globalThis, { IntersectionObserver: FakeObserver });
 
 describe('watchHalfShown in the browser', () => {
   const view = (element: FakeElement) => element as unknown as Parameters<typeof watchHalfShown>[0];
 
-  it('observes every card with one observer at the half and reports each card its own latest share', () => {
+  it('observes every card with one observer at the half and reports each card its own shares, the latest last', () => {
     const first = new FakeElement();
     const second = new FakeElement();
     const seenFirst = jest.fn();
@@ -36,9 +36,9 @@ describe('watchHalfShown in the browser', () => {
     watchHalfShown(view(first), () => [], seenFirst);
     watchHalfShown(view(second), () => [], seenSecond);
     expect(observers).toHaveLength(1);
-    expect(observers[0].options.threshold).toEqual([0.5]);
+    expect(observers[0].options.threshold).toBe(0.5);
     observers[0].report([entry(first, 0.2), entry(second, 0.5), entry(first, 0.7)]);
-    expect(seenFirst.mock.calls).toEqual([[true]]);
+    expect(seenFirst.mock.calls).toEqual([[false], [true]]);
     expect(seenSecond.mock.calls).toEqual([[true]]);
     observers[0].report([entry(second, 0.49)]);
     expect(seenSecond.mock.calls).toEqual([[true], [false]]);

@@ -5,18 +5,13 @@ export type { HalfShownWatch } from './view-exposure';
 /** The browser reports crossings by itself: scrolls and layouts need not be told. */
 export const halfShownNeedsMoves: typeof Native.halfShownNeedsMoves = false;
 
-const _half = 0.5;
-const _listeners = new Map<Element, Set<(shown: boolean) => void>>();
+const _listeners = new Map<Element, (shown: boolean) => void>();
 let _observer: IntersectionObserver | undefined;
 
+// Entries come oldest first, so the last one of a view says where it is now.
 function _report(entries: IntersectionObserverEntry[]): void {
-  // Entries come oldest first: the last one of a view is where it is now.
-  const latest = new Map<Element, IntersectionObserverEntry>();
-  for (const entry of entries) latest.set(entry.target, entry);
-  for (const [element, entry] of latest) {
-    const { width, height } = entry.boundingClientRect;
-    const shown = entry.isIntersecting && width > 0 && height > 0 && entry.intersectionRatio >= _half;
-    for (const listener of [...(_listeners.get(element) ?? [])]) listener(shown);
+  for (const { target, isIntersecting, intersectionRatio, boundingClientRect: box } of entries) {
+    _listeners.get(target)?.(isIntersecting && box.width > 0 && box.height > 0 && intersectionRatio >= 0.5);
   }
 }
 
@@ -26,23 +21,14 @@ function _report(entries: IntersectionObserverEntry[]): void {
  */
 export const watchHalfShown: typeof Native.watchHalfShown = (view, _clips, onChange) => {
   const element = view as unknown as Element;
-  if (typeof IntersectionObserver === 'undefined' || typeof Element === 'undefined' || !(element instanceof Element)) {
-    return { moved: _nothing, stop: _nothing };
-  }
-  _observer ??= new IntersectionObserver(_report, { threshold: [_half] });
-  let listeners = _listeners.get(element);
-  if (!listeners) {
-    listeners = new Set();
-    _listeners.set(element, listeners);
-    _observer.observe(element);
-  }
-  const listener = (shown: boolean) => onChange(shown);
-  listeners.add(listener);
+  if (typeof IntersectionObserver === 'undefined') return { moved: _nothing, stop: _nothing };
+  _observer ??= new IntersectionObserver(_report, { threshold: 0.5 });
+  _listeners.set(element, onChange);
+  _observer.observe(element);
   return {
     moved: _nothing,
     stop() {
-      const left = _listeners.get(element);
-      if (!left?.delete(listener) || left.size > 0) return;
+      if (_listeners.get(element) !== onChange) return;
       _listeners.delete(element);
       _observer?.unobserve(element);
     },

@@ -1,7 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-export { measureInWindow, screenRect, type Measurable, type Rect } from '@/platform/view-bounds';
-
 /** The app's lifecycle state, or none while the platform has not said. */
 export function appLifecycle(): AppStateStatus | undefined {
   const state = AppState.currentState as AppStateStatus | 'unknown' | null | undefined;
