@@ -2,7 +2,7 @@ import { IBMPlexSansArabic_400Regular } from '@expo-google-fonts/ibm-plex-sans-a
 import { IBMPlexSansArabic_500Medium } from '@expo-google-fonts/ibm-plex-sans-arabic/500Medium';
 import { IBMPlexSansArabic_600SemiBold } from '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold';
 import { IBMPlexSansArabic_700Bold } from '@expo-google-fonts/ibm-plex-sans-arabic/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
 /** The app font: IBM Plex Sans Arabic, shipped with the app under the OFL (assets/fonts/OFL.txt). */
@@ -40,6 +40,11 @@ export function plexArabicFace(weight: PlexArabicWeight = '400'): {
 } {
   const face = weight === '800' ? _faces[700] : _faces[weight];
   return { fontFamily: face, fontWeight: Platform.OS === 'web' ? 'normal' : weight };
+}
+
+/** Loads every face of the app font; resolves once they can be drawn. */
+export function loadPlexArabicFonts(): Promise<void> {
+  return loadAsync(plexArabicFonts);
 }
 
 /** Loads the app font from a component: `[loaded, error]`, as expo-font reports them. */

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { ApiClient, configuredApiUri } from '@/core/api-client';
+import { loadPlexArabicFonts } from '@/core/fonts';
 import { registerLicence } from '@/core/licences';
 import { fillPageOpeners } from '@/core/page-openers';
 import { VekSession } from '@/core/session';
@@ -16,6 +17,9 @@ export function main(): React.ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   registerLicence(['Plex Arabic'], () => readAssetText(require('../../assets/fonts/OFL.txt')));
   fillPageOpeners(appPageOpeners);
+  // The shell waits for the font: ask for it now, while the first render's modules initialise,
+  // not from the root view's effect after that render. The root view reports a failure.
+  void loadPlexArabicFonts().catch(() => undefined);
   const api = new ApiClient(configuredApiUri());
   const store = DeviceSessionStore.forCurrentPlatform();
   const session = new VekSession(api, store);
