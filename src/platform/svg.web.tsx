@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement } from 'react';
+import { createElement, type ComponentProps, type ReactElement } from 'react';
 // @ts-expect-error react-native-web's element maker is not in React Native's types.
 import { unstable_createElement } from 'react-native';
 
@@ -23,11 +23,19 @@ function _element<Name extends keyof typeof Native>(tag: string) {
   };
 }
 
+// The parts inside a drawing carry drawing attributes alone, which React writes as they are: they
+// skip the element maker's style and accessibility work, a cost every icon of a list paid per shape.
+function _part<Name extends keyof typeof Native>(tag: string) {
+  return function SvgPart(props: ComponentProps<(typeof Native)[Name]>): ReactElement {
+    return createElement(tag, props as object);
+  };
+}
+
 export const Svg = _element<'Svg'>('svg');
-export const Circle = _element<'Circle'>('circle');
-export const Defs = _element<'Defs'>('defs');
-export const LinearGradient = _element<'LinearGradient'>('linearGradient');
-export const Path = _element<'Path'>('path');
-export const RadialGradient = _element<'RadialGradient'>('radialGradient');
-export const Rect = _element<'Rect'>('rect');
-export const Stop = _element<'Stop'>('stop');
+export const Circle = _part<'Circle'>('circle');
+export const Defs = _part<'Defs'>('defs');
+export const LinearGradient = _part<'LinearGradient'>('linearGradient');
+export const Path = _part<'Path'>('path');
+export const RadialGradient = _part<'RadialGradient'>('radialGradient');
+export const Rect = _part<'Rect'>('rect');
+export const Stop = _part<'Stop'>('stop');
