@@ -1,4 +1,4 @@
-import type { Measurable, Rect } from './view-bounds';
+import type { Measurable, Rect } from './view-geometry';
 import { halfShown, watchHalfShown } from './view-exposure';
 
 

@@ -1,4 +1,4 @@
-import { measureInWindow, screenRect, type Measurable, type Rect } from './view-bounds';
+import { measureInWindow, screenRect, type Measurable, type Rect } from './view-geometry';
 
 export type HalfShownWatch = {
   /** The view or one of its clips may have moved (a scroll, a layout): measure it again at the next frame. */

@@ -7,20 +7,17 @@ import type { JsonObject } from '@/core/json';
 import { deferred, type FakeAnswer } from '@/core/testing/fake-transport';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { signInAs, testSession } from '@/main/testing/sessions';
-import type { Measurable, Rect } from '@/platform/view-bounds';
+import type { Measurable, Rect } from '@/platform/view-geometry';
 
 import { CatalogEngagementScope } from '../shared/catalog-engagement';
 import { _campaignFocus, _openCampaign, campaignStepMs, HomeCampaigns } from './home-campaigns';
 
 const mockGeometry = { box: undefined as Rect | undefined, lifecycle: 'active' as string | undefined };
 
-jest.mock('@/platform/view-bounds', () => ({
+jest.mock('@/platform/view-geometry', () => ({
   measureInWindow: (view: (Measurable & { props?: { testID?: string } }) | null) =>
     Promise.resolve(view?.props?.testID === 'home-campaign-box' ? mockGeometry.box : undefined),
   screenRect: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-}));
-
-jest.mock('../shared/card-geometry', () => ({
   appLifecycle: () => mockGeometry.lifecycle,
   onAppLifecycle: () => () => undefined,
 }));

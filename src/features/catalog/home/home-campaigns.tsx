@@ -29,9 +29,8 @@ import { TimedZoomView } from '@/core/ui/timed-zoom';
 import { useMounted } from '@/core/use-mounted';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/svg';
 
-import { measureInWindow, screenRect, type Measurable } from '@/platform/view-bounds';
+import { appLifecycle, measureInWindow, screenRect, type Measurable } from '@/platform/view-geometry';
 
-import { appLifecycle } from '../shared/card-geometry';
 import { _feedback, _openProduct, type CatalogContext } from '../shared/catalog-context';
 import { useCatalogEngagementAllowed } from '../shared/catalog-engagement';
 import { _catalogTextScale, _integer, _text } from '../shared/catalog-values';

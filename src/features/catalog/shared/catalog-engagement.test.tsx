@@ -9,7 +9,7 @@ import type { VekSession } from '@/core/session';
 import { renderPage } from '@/core/testing/navigation-harness';
 import { testSession, type TestRole } from '@/main/testing/sessions';
 
-import type { Measurable, Rect } from '@/platform/view-bounds';
+import type { Measurable, Rect } from '@/platform/view-geometry';
 import {
   CatalogEngagementScope,
   CatalogViewportView,
@@ -24,14 +24,10 @@ const mockGeometry = {
   lifecycleListeners: new Set<() => void>(),
 };
 
-jest.mock('@/platform/view-bounds', () => ({
-  ...jest.requireActual('@/platform/view-bounds'),
+jest.mock('@/platform/view-geometry', () => ({
   measureInWindow: (view: (Measurable & { props?: { testID?: string } }) | null) =>
     Promise.resolve(view?.props?.testID ? mockGeometry.rects.get(view.props.testID) : undefined),
   screenRect: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-}));
-
-jest.mock('./card-geometry', () => ({
   appLifecycle: () => mockGeometry.lifecycle,
   onAppLifecycle: (listener: () => void) => {
     mockGeometry.lifecycleListeners.add(listener);

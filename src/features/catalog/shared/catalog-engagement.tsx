@@ -7,9 +7,8 @@ import { useIsTopPage } from '@/core/navigation';
 import type { VekSession } from '@/core/session';
 
 import { halfShownNeedsMoves, watchHalfShown, type HalfShownWatch } from '@/platform/view-exposure';
-import type { Measurable } from '@/platform/view-bounds';
+import { appLifecycle, onAppLifecycle, type Measurable } from '@/platform/view-geometry';
 
-import { appLifecycle, onAppLifecycle } from './card-geometry';
 import { _integer, _text } from './catalog-values';
 
 export type { CatalogCardEvent, CatalogCardPlacement };

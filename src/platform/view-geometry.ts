@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
 /** A rectangle in window coordinates, in logical pixels. */
 export type Rect = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
@@ -24,4 +24,15 @@ export function measureInWindow(view: Measurable | null | undefined): Promise<Re
 export function screenRect(): Rect {
   const { width, height } = Dimensions.get('window');
   return { x: 0, y: 0, width, height };
+}
+
+/** The app's lifecycle state, or none while the platform has not said. */
+export function appLifecycle(): AppStateStatus | undefined {
+  const state = AppState.currentState as AppStateStatus | 'unknown' | null | undefined;
+  return state === 'unknown' || state === null || state === undefined ? undefined : state;
+}
+
+export function onAppLifecycle(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  return () => subscription?.remove();
 }
