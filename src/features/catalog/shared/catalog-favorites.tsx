@@ -295,7 +295,7 @@ export function CatalogFavoriteButton({ session, id, dark = false, boxed = false
       hitSlop={boxed ? 0 : 8}
       style={({ pressed }) => [
         boxed && styles.box,
-        boxed && { backgroundColor: dark ? withOpacity(VekColors.ink, 0.45) : withOpacity(VekColors.raised, 0.92) },
+        boxed && (dark ? styles.boxDark : styles.boxLight),
         (pressed || !enabled) && styles.dimmed,
         style,
       ]}
@@ -308,5 +308,7 @@ export function CatalogFavoriteButton({ session, id, dark = false, boxed = false
 
 const styles = StyleSheet.create({
   box: { minWidth: 44, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  boxDark: { backgroundColor: withOpacity(VekColors.ink, 0.45) },
+  boxLight: { backgroundColor: withOpacity(VekColors.raised, 0.92) },
   dimmed: { opacity: 0.6 },
 });

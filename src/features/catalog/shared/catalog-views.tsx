@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CatalogCardPlacement } from '@/core/card-engagement';
@@ -28,6 +28,9 @@ const _look = {
   lightText: '#EFE7F7',
 } as const;
 
+// One object for every card, so a grid's cards share it instead of making one per draw.
+const _ripple = { color: withOpacity(VekColors.brandPurple, 0.12) } as const;
+
 type PhotoProps = {
   session: VekSession;
   /** An image reference of a record, such as its "image_url"; anything but a text shows the placeholder. */
@@ -54,8 +57,15 @@ export function Photo({
   plainAddress = false,
 }: PhotoProps) {
   const api = session.api;
-  const address = plainAddress ? api.imageUrl(image) : api.catalogImageUrl(image, compact);
-  const small = !plainAddress && (compact || api.offlineCatalog?.enabled === true);
+  const lite = api.offlineCatalog?.enabled === true;
+  // Reading the address parses it twice; the picture's own load redraws the box with the same one.
+  const address = useMemo(
+    () => (plainAddress ? api.imageUrl(image) : api.catalogImageUrl(image, compact)),
+    // Lite mode, which the client reads itself, sends catalog pictures through the compact service.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [api, image, compact, plainAddress, lite],
+  );
+  const small = !plainAddress && (compact || lite);
   const [shown, setShown] = useState<{ address: string | undefined; loaded: boolean; failed: boolean }>({
     address,
     loaded: false,
@@ -249,7 +259,7 @@ function TileCard({ session, record, onOpen, click, favorite }: TileCardProps) {
           if (onOpen) onOpen();
           else void _openProduct(context, session, record);
         }}
-        android_ripple={{ color: withOpacity(VekColors.brandPurple, 0.12) }}
+        android_ripple={_ripple}
         style={styles.open}
       >
         <View style={styles.photo}>
