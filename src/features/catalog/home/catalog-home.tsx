@@ -73,10 +73,11 @@ export function CatalogHome({ session }: CatalogHomeProps) {
   const sheets = useModalSheets();
 
   const [search, setSearch] = useState('');
-  // Asked once for the life of the page.
+  // Asked once for the life of the page, by the search box once drawn: in the browser the answer's
+  // code is fetched on that first call, which then does not land among the first screen's work.
   const [voiceAvailable] = useState(() => {
-    const answer = VoiceSearch.isAvailable();
-    return () => answer;
+    let answer: Promise<boolean> | undefined;
+    return () => (answer ??= VoiceSearch.isAvailable());
   });
   const listening = useBusyFlag();
   const searchingPhoto = useBusyFlag();
