@@ -354,6 +354,9 @@ describe('card exposure over scroll sequences', () => {
     ['a card rebuilt for another product reports that one too', [
       { share: 1 }, { wait: 600 }, { rebuild: 'another product' }, { wait: 600 }, { sent: ['blue-kettle impression', 'red-kettle impression'] },
     ]],
+    ['a card rebuilt for another product during the dwell reports only that one', [
+      { share: 1 }, { wait: 300 }, { rebuild: 'another product' }, { wait: 300 }, { sent: [] }, { wait: 300 }, { sent: ['red-kettle impression'] },
+    ]],
     ['a card built anew by its list reports again', [
       { share: 1 }, { wait: 600 }, { share: 0 }, { rebuild: 'anew' }, { wait: 100 }, { share: 1 }, { wait: 600 },
       { sent: ['blue-kettle impression', 'blue-kettle impression'] },

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { catalogCardEvent, sameCatalogPlacement, type CatalogCardEvent, type CatalogCardPlacement } from '@/core/card-engagement';
@@ -112,10 +112,10 @@ type _ExposureState = {
   impressionAt: number | undefined;
 };
 
-function _clipsOf(viewport: CatalogViewport | undefined): () => (Measurable | null)[] {
+function _clipsOf(viewport: { readonly current: CatalogViewport | undefined }): () => (Measurable | null)[] {
   return () => {
     const views: (Measurable | null)[] = [];
-    for (let each = viewport; each; each = each.parent) views.push(each.view);
+    for (let each = viewport.current; each; each = each.parent) views.push(each.view);
     return views;
   };
 }
@@ -181,17 +181,25 @@ export function CatalogCardExposure({ session, slug, placement, builder }: Expos
     }
   }, [visible, fire, cancelTimer]);
 
+  // The watch outlives a change of product or of the viewports around: it reads the latest ones.
+  const latestCheck = useRef(check);
+  const latestViewport = useRef(viewport);
+  useLayoutEffect(() => {
+    latestCheck.current = check;
+    latestViewport.current = viewport;
+  });
+
   // Watches the card while its impression is outstanding.
   const watch = useCallback((): HalfShownWatch | undefined => {
     const state = self.current;
     const view = card.current as unknown as Measurable | null;
     if (state.watch || !view || !state.mounted || state.impressionAt !== undefined) return state.watch;
-    state.watch = watchHalfShown(view, _clipsOf(viewport), (shown) => {
+    state.watch = watchHalfShown(view, _clipsOf(latestViewport), (shown) => {
       state.shown = shown;
-      if (state.mounted) check();
+      if (state.mounted) latestCheck.current();
     });
     return state.watch;
-  }, [viewport, check]);
+  }, []);
 
   const moved = useCallback(() => {
     watch()?.moved();
