@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Circle, Path, Rect, Svg } from '@/platform/svg';
@@ -685,21 +685,11 @@ function _shape(name: VekIconName, color: string) {
   }
 }
 
-const _shapes = new Map<string, ReactNode>();
-
 /**
  * The app's rounded line icons, drawn on a 24-point grid. Always decorative: the control around
  * one carries its label.
  */
 export function VekIcon({ name, size, color, mirrored = false, testID }: Props) {
-  // One drawing per name and colour, shared by every icon that shows it (a grid's hearts and
-  // placeholders), so React compares one element instead of building the shapes again.
-  const key = `${name} ${color}`;
-  let shape = _shapes.get(key);
-  if (shape === undefined) {
-    shape = _shape(name, color);
-    _shapes.set(key, shape);
-  }
   return (
     <Svg
       width={size}
@@ -711,7 +701,7 @@ export function VekIcon({ name, size, color, mirrored = false, testID }: Props) 
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      {shape}
+      {_shape(name, color)}
     </Svg>
   );
 }

@@ -24,12 +24,6 @@ function _customerToken(session: VekSession): string | undefined {
   return session.signedIn && session.user?.role === 'customer' ? session.api.token : undefined;
 }
 
-/** Who looks: a guest, a customer (by token) or another role, whose hearts are not drawn. */
-function _viewer(session: VekSession): string {
-  if (!session.signedIn) return 'guest';
-  return session.user?.role === 'customer' ? `customer ${session.api.token ?? ''}` : 'other';
-}
-
 /**
  * Which products the signed-in customer has saved, as last known: checked in batches for the
  * hearts on screen, fresh for two minutes, changed one request per product at a time, and
@@ -44,7 +38,6 @@ export class CatalogFavoriteState extends ChangeNotifier {
   private _pending = new Map<string, ProductId>();
   private _changes = new Map<string, number>();
   private _accountToken: string | undefined;
-  private _viewer: string;
   private _accountGeneration = 0;
   private _checkScheduled = false;
   private _savedVersion = 0;
@@ -53,7 +46,6 @@ export class CatalogFavoriteState extends ChangeNotifier {
     super();
     this.session = session;
     this._accountToken = _customerToken(session);
-    this._viewer = _viewer(session);
     session.addListener(() => this._syncAccount());
   }
 
@@ -135,19 +127,10 @@ export class CatalogFavoriteState extends ChangeNotifier {
     return result;
   }
 
-  // Also tells the hearts of a change of viewer that keeps the account's favourites (a guest
-  // signing in as a merchant), so that they follow this state alone and not the session too.
   private _syncAccount(): void {
     const token = _customerToken(this.session);
-    const viewer = _viewer(this.session);
-    if (token === this._accountToken) {
-      if (viewer === this._viewer) return;
-      this._viewer = viewer;
-      this.notifyListeners();
-      return;
-    }
+    if (token === this._accountToken) return;
     this._accountToken = token;
-    this._viewer = viewer;
     this._accountGeneration += 1;
     this._saved = new Map();
     this._checkedAt = new Map();
@@ -242,16 +225,18 @@ type FavoriteButtonProps = {
 /** The heart that shows and toggles whether a product is saved; a guest signs in first. */
 export function CatalogFavoriteButton({ session, id, dark = false, boxed = false, style }: FavoriteButtonProps) {
   const state = _catalogFavorites(session);
-  // The favourites state follows the session's viewer too: one subscription per heart.
+  useNotifier(session);
   useNotifier(state);
   const context = useCatalogContext();
   const [signingIn, setSigningIn] = useState(false);
   // What the heart stands for now, read again after every wait.
   const shown = useRef({ session, id });
+  useEffect(() => {
+    shown.current = { session, id };
+  }, [session, id]);
   const other = session.signedIn && session.user?.role !== 'customer';
 
   useEffect(() => {
-    shown.current = { session, id };
     if (!other) state.load(id);
   });
 

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CatalogCardPlacement } from '@/core/card-engagement';
@@ -57,15 +57,8 @@ export function Photo({
   plainAddress = false,
 }: PhotoProps) {
   const api = session.api;
-  const lite = api.offlineCatalog?.enabled === true;
-  // Reading the address parses it twice; the picture's own load redraws the box with the same one.
-  const address = useMemo(
-    () => (plainAddress ? api.imageUrl(image) : api.catalogImageUrl(image, compact)),
-    // Lite mode, which the client reads itself, sends catalog pictures through the compact service.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [api, image, compact, plainAddress, lite],
-  );
-  const small = !plainAddress && (compact || lite);
+  const address = plainAddress ? api.imageUrl(image) : api.catalogImageUrl(image, compact);
+  const small = !plainAddress && (compact || api.offlineCatalog?.enabled === true);
   const [shown, setShown] = useState<{ address: string | undefined; loaded: boolean; failed: boolean }>({
     address,
     loaded: false,
