@@ -153,15 +153,21 @@ export function HomeProductCard({ session, record, onTap, onCart }: CardProps) {
   return (
     <View testID={slug === '' ? 'home-product' : `home-product-${slug}`} style={styles.card}>
       <Pressable role="button" onPress={onTap} style={styles.column}>
-        <View style={styles.photo}>
-          {image !== '' ? (
-            <Photo session={session} image={record.image_url} fit="cover" alignment="center" placeholderIcon="imageOutline" compact />
-          ) : (
-            <View style={styles.placeholder}>
-              <VekIcon name="imageOutline" size={34} color={homeLook.muted} />
-            </View>
-          )}
-        </View>
+        {image !== '' ? (
+          <Photo
+            session={session}
+            image={record.image_url}
+            fit="cover"
+            alignment="center"
+            placeholderIcon="imageOutline"
+            compact
+            style={styles.photo}
+          />
+        ) : (
+          <View style={[styles.photo, styles.placeholder]}>
+            <VekIcon name="imageOutline" size={34} color={homeLook.muted} />
+          </View>
+        )}
         <View style={styles.texts}>
           {Object.keys(_map(record.rating_summary)).length > 0 ? (
             <CatalogCardRating session={session} record={record} onDark />
@@ -238,7 +244,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   // The picture gives way first, so the name and the prices always fit the row's height.
   photo: { flex: 1, minHeight: 60, margin: 4, borderRadius: 10, overflow: 'hidden' },
-  placeholder: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(VekColors.white, 0.06) },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(VekColors.white, 0.06) },
   texts: { paddingHorizontal: 8, paddingBottom: 8, gap: 2 },
   // The cart button's 44 points and its 6 from the card's bottom, less the column's own 8 of padding.
   cartClearance: { height: 42 },

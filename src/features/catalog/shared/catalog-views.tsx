@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CatalogCardPlacement } from '@/core/card-engagement';
 import { plexArabicFace } from '@/core/fonts';
@@ -43,6 +43,8 @@ type PhotoProps = {
   compact?: boolean;
   /** The reference is used as it is, never through the compact-image address. */
   plainAddress?: boolean;
+  /** The box's place; by default it fills its parent. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** A catalog picture filling its box, with a placeholder while it loads, when it fails and when there is none. */
@@ -55,6 +57,7 @@ export function Photo({
   placeholderIcon = 'imageOutline',
   compact = false,
   plainAddress = false,
+  style = StyleSheet.absoluteFill,
 }: PhotoProps) {
   const api = session.api;
   const address = plainAddress ? api.imageUrl(image) : api.catalogImageUrl(image, compact);
@@ -68,11 +71,10 @@ export function Photo({
   const state = shown.address === address ? shown : { address, loaded: false, failed: false };
   const placeholder = address === undefined || state.failed || !state.loaded;
   return (
-    <View testID="catalog-photo-box" style={[StyleSheet.absoluteFill, styles.tile]} {...pictureSemantics(semanticLabel)}>
+    // The box centres the placeholder itself; the picture fills it, out of the flow.
+    <View testID="catalog-photo-box" style={[style, styles.tile]} {...pictureSemantics(semanticLabel)}>
       {placeholder ? (
-        <View testID="catalog-photo-placeholder" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <VekIcon name={placeholderIcon} size={34} color={_look.placeholder} />
-        </View>
+        <VekIcon testID="catalog-photo-placeholder" name={placeholderIcon} size={34} color={_look.placeholder} />
       ) : null}
       {address !== undefined && !state.failed ? (
         <Image
@@ -255,16 +257,22 @@ function TileCard({ session, record, onOpen, click, favorite }: TileCardProps) {
         android_ripple={_ripple}
         style={styles.open}
       >
-        <View style={styles.photo}>
-          <Photo session={session} image={record.image_url} fit="cover" alignment="center" placeholderIcon="imageOutline" compact />
-          {record.on_sale === true ? (
-            <View testID="product-sale-badge" style={styles.saleBadge}>
-              <Text style={[typeSize(theme, 11, 14), plexArabicFace('700'), styles.saleText]}>
-                {_discountLabel(session, record.price_minor, price)}
-              </Text>
-            </View>
-          ) : null}
-        </View>
+        <Photo
+          session={session}
+          image={record.image_url}
+          fit="cover"
+          alignment="center"
+          placeholderIcon="imageOutline"
+          compact
+          style={styles.photo}
+        />
+        {record.on_sale === true ? (
+          <View testID="product-sale-badge" style={styles.saleBadge}>
+            <Text style={[typeSize(theme, 11, 14), plexArabicFace('700'), styles.saleText]}>
+              {_discountLabel(session, record.price_minor, price)}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.texts}>
           <Text numberOfLines={2} style={[typeSize(theme, 13, 17), plexArabicFace('700'), { color: theme.colors.onSurface }]}>
             {_text(record.name)}
@@ -300,8 +308,7 @@ function TileCard({ session, record, onOpen, click, favorite }: TileCardProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: _look.tile, overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  tile: { backgroundColor: _look.tile, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   waiting: { opacity: 0 },
   searchBox: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 4 },
   searchInput: { flex: 1, paddingHorizontal: 8, paddingVertical: 8, minWidth: 0 },
@@ -318,11 +325,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   open: { flex: 1 },
-  photo: { flex: 1, marginTop: 4, marginHorizontal: 4, borderRadius: 10, overflow: 'hidden' },
+  photo: { flex: 1, marginTop: 4, marginHorizontal: 4, borderRadius: 10 },
+  // 9 from the picture's top and end edges, the picture being inset 4 in the card.
   saleBadge: {
     position: 'absolute',
-    top: 9,
-    end: 9,
+    top: 13,
+    end: 13,
     borderRadius: 8,
     paddingHorizontal: 7,
     paddingVertical: 2,
