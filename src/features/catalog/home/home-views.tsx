@@ -153,6 +153,7 @@ export function HomeProducts({
   const hideHeight = onHide ? 48 * _catalogTextScale(textScale) : 0;
   const userId = session.signedIn ? String(session.user?.id ?? '') : 'guest';
   const viewAll = session.t('عرض الكل', 'View all');
+  const cardBox = onHide === undefined ? { width: layout.cardWidth, height: layout.height } : { height: layout.height - hideHeight };
   const card = (record: JsonObject) => {
     if (dark) return <HomeProductActions session={session} record={record} dark />;
     return customer ? (
@@ -176,21 +177,32 @@ export function HomeProducts({
           scrollEventThrottle={100}
           contentContainerStyle={styles.cards}
         >
-          {records.slice(0, _rowLimit).map((record, index) => (
-            <View key={`${userId}-${String(record.id ?? `#${index}`)}`} style={{ width: layout.cardWidth }}>
-              <View style={{ height: layout.height - hideHeight }}>{card(record)}</View>
-              {onHide && _hideableRecommendation(record) ? (
-                <View style={styles.hide}>
-                  <TextButton
-                    label={session.t('إخفاء التوصية', 'Hide recommendation')}
-                    onPress={() => onHide(record)}
-                    testID={`home-hide-${_text(record.slug)}`}
-                    gold
-                  />
+          {records.slice(0, _rowLimit).map((record, index) => {
+            const key = `${userId}-${String(record.id ?? `#${index}`)}`;
+            // Without hide buttons the card's box alone is the row's cell.
+            if (onHide === undefined) {
+              return (
+                <View key={key} style={cardBox}>
+                  {card(record)}
                 </View>
-              ) : null}
-            </View>
-          ))}
+              );
+            }
+            return (
+              <View key={key} style={{ width: layout.cardWidth }}>
+                <View style={cardBox}>{card(record)}</View>
+                {_hideableRecommendation(record) ? (
+                  <View style={styles.hide}>
+                    <TextButton
+                      label={session.t('إخفاء التوصية', 'Hide recommendation')}
+                      onPress={() => onHide(record)}
+                      testID={`home-hide-${_text(record.slug)}`}
+                      gold
+                    />
+                  </View>
+                ) : null}
+              </View>
+            );
+          })}
         </ScrollView>
       </CatalogViewportView>
     </View>
