@@ -4,10 +4,9 @@ import { actionOnDemand, screenOnDemand } from '@/core/screen-on-demand';
 // given here is the screen's own, shown above the wait while its code comes.
 export const CatalogBrowse = screenOnDemand(() => import('./browse/catalog-browse'), (module) => module.CatalogBrowse);
 export const CatalogCategories = screenOnDemand(() => import('./directory/catalog-categories'), (module) => module.CatalogCategories);
-export const CatalogProductPage = screenOnDemand(
-  () => import('./product-page/catalog-product-page'),
-  (module) => module.CatalogProductPage,
-);
+// The product page and the review writer come in one chunk (see product-page-screens.ts).
+const _productPage = () => import('./product-page/product-page-screens');
+export const CatalogProductPage = screenOnDemand(_productPage, (module) => module.CatalogProductPage);
 export const FavoritesScreen = screenOnDemand(() => import('./home/favorites-screen'), (module) => module.FavoritesScreen);
 export const MarketplaceDiscoveryPage = screenOnDemand(
   () => import('./browse/marketplace-discovery-page'),
@@ -18,9 +17,9 @@ export const StorePage = screenOnDemand(() => import('./stores/store-page'), (mo
   title: ['المتجر', 'Store'],
 });
 
-// The review writer opens on a tap, so its code comes then.
+// The review writer opens on a tap, so its code comes then, or with the product page's.
 export const writeCatalogReview = actionOnDemand(
-  () => import('./product-page/review-writer'),
+  _productPage,
   (module) => module.writeCatalogReview,
   { session: ([, session]) => session, failed: false },
 );
