@@ -1,4 +1,5 @@
-import { _specificationFilters, cityDependentFilterKeys, type CatalogFilterSelection } from '../shared/catalog-filters';
+import type { CatalogFilterSelection } from '../shared/catalog-filters';
+import { _specificationFilters, cityDependentFilterKeys } from './browse-filter-values';
 import { _activeChips, _filterCount, _quickFilters, _removeFilter, _specificationsFor } from './browse-filters';
 import { _categoryTree } from './catalog-pickers';
 import { _matchingQuickLinks, _suggestionPanelLimit } from './catalog-search-box';

@@ -6,11 +6,8 @@ import { VekIcon, type VekIconName } from '@/core/icons';
 import { useVekTheme } from '@/core/theme-context';
 import { VekText } from '@/core/theme-text';
 
-import {
-  cityDependentFilterKeys,
-  type CatalogFilterSelection,
-  type SpecificationFilter,
-} from '../shared/catalog-filters';
+import type { CatalogFilterSelection } from '../shared/catalog-filters';
+import { cityDependentFilterKeys, type SpecificationFilter } from './browse-filter-values';
 
 type _TextPairs = { t(arabic: string, english: string): string };
 

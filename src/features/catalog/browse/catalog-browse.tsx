@@ -16,14 +16,10 @@ import { useMounted } from '@/core/use-mounted';
 import { useNotifier } from '@/core/use-notifier';
 
 import { _openProduct, useCatalogContext } from '../shared/catalog-context';
-import {
-  _sortLabel,
-  _specificationFilters,
-  catalogSortKeys,
-  type CatalogFilterSelection,
-} from '../shared/catalog-filters';
+import type { CatalogFilterSelection } from '../shared/catalog-filters';
 import { _catalogTextScale, _integer, _localeKey, _map, _records, _text } from '../shared/catalog-values';
 import { ProductFeed } from '../shared/product-feed';
+import { _sortLabel, _specificationFilters, catalogSortKeys } from './browse-filter-values';
 import {
   _activeChips,
   _filterCount,

@@ -8,7 +8,8 @@ import { renderPage } from '@/core/testing/navigation-harness';
 import { useModalSheets } from '@/core/ui/sheet';
 import { testSession, type TestSession } from '@/main/testing/sessions';
 
-import { _specificationFilters, type CatalogFilterSelection } from '../shared/catalog-filters';
+import type { CatalogFilterSelection } from '../shared/catalog-filters';
+import { _specificationFilters } from './browse-filter-values';
 import { _choiceChips, openFiltersSheet } from './filters-sheet';
 
 type Opened = { result: Promise<CatalogFilterSelection | undefined> };

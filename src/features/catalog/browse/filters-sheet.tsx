@@ -8,25 +8,12 @@ import type { ModalSheets } from '@/core/ui/sheet';
 import { useMounted } from '@/core/use-mounted';
 
 import {
-  _appliedFilterCount,
-  _clearedFilters,
-  _count,
-  _readSelection,
-  _selectedFilters,
   _selectionQuery,
-  _sortLabel,
   _validateCatalogPrice,
-  _validateCount,
-  _validateRange,
   CatalogPriceSlider,
-  catalogSortKeys,
-  facetKey,
   FilterSheetFrame,
   filterSheetLook,
-  rangeKey,
   type CatalogFilterSelection,
-  type FilterSheetValues,
-  type SpecificationFilter,
 } from '../shared/catalog-filters';
 import { _decimal, _integer, _map, _records, _text } from '../shared/catalog-values';
 import {
@@ -38,6 +25,21 @@ import {
   SheetSwitch,
   type DropdownItem,
 } from '../shared/filter-controls';
+import {
+  _appliedFilterCount,
+  _clearedFilters,
+  _count,
+  _readSelection,
+  _selectedFilters,
+  _sortLabel,
+  _validateCount,
+  _validateRange,
+  catalogSortKeys,
+  facetKey,
+  rangeKey,
+  type FilterSheetValues,
+  type SpecificationFilter,
+} from './browse-filter-values';
 import { FilterDate } from './filter-date';
 import { pathSegment } from '@/core/api-client';
 import { latinDigits } from '@/core/format';
