@@ -192,7 +192,7 @@ const _shapes: Record<VekIconName, string> = {
   lockPerson: 'r4 10 12 10 2|pM7 10V7a3 3 0 0 1 6 0v3|c18.5 14.5 1.8|pM15.5 20.5a3 3 0 0 1 6 0',
   addLocation: 'pM12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z|pM12 7.5v5M9.5 10h5',
   // No drawing: the ticket's evidence button keeps the icon's space blank.
-  attachment: '',
+  attachment: 'pM20.5 11.5l-8.3 8.3a5 5 0 0 1-7.1-7.1l8.5-8.5a3.4 3.4 0 0 1 4.8 4.8l-8.4 8.4a1.8 1.8 0 0 1-2.5-2.5l7.7-7.7',
   send: 'pM4 4.5l16 7.5-16 7.5 2.5-7.5zM6.5 12H12',
   share: 'c17.5 5.5 2.5|c6.5 12 2.5|c17.5 18.5 2.5|pM8.7 10.7l6.6-3.9M8.7 13.3l6.6 3.9',
   truck: 'pM2.5 6.5h11v10h-11zM13.5 10h4l3 3.5v3h-7|c7 17.5 1.75|c17 17.5 1.75',
