@@ -49,6 +49,15 @@ const counts = { passed: 0, failed: 0, skipped: 0 };
 let server;
 let browser;
 let setupFailed = false;
+// Stopped from outside (Ctrl+C, or npm test's time limit): the browser and the server go, and the
+// summary says what ran, rather than the tests going on against a closed browser.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    console.error(`\nStopped by ${signal}.`);
+    setupFailed = true;
+    _finish();
+  });
+}
 try {
   await ensureWebBuild({ outDir, apiBase: apiBaseFor(port), force: values.rebuild, say: console.log });
   server = await startFixtureServer({ port, webRoot: join(projectRoot, outDir) });
@@ -61,17 +70,20 @@ try {
 } catch (error) {
   setupFailed = true;
   console.error(error?.code === 'EADDRINUSE' ? `Port ${port} is in use (another run?); pass --port.` : (error?.message ?? error));
-} finally {
-  await browser?.close().catch(() => undefined);
-  await server?.close();
 }
+await _finish();
 
-if (values.summary) {
-  mkdirSync(dirname(resolve(values.summary)), { recursive: true });
-  writeFileSync(values.summary, `${JSON.stringify({ ...counts, setupFailed })}\n`);
+async function _finish() {
+  const stopping = [browser?.close(), server?.close()].map((each) => Promise.resolve(each).catch(() => undefined));
+  // A browser or server that will not close does not keep the run alive.
+  await Promise.race([Promise.all(stopping), new Promise((done) => setTimeout(done, 10_000).unref())]);
+  if (values.summary) {
+    mkdirSync(dirname(resolve(values.summary)), { recursive: true });
+    writeFileSync(values.summary, `${JSON.stringify({ ...counts, setupFailed })}\n`);
+  }
+  console.log(`e2e: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+  process.exit(setupFailed || counts.failed > 0 ? 1 : 0);
 }
-console.log(`e2e: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
-process.exit(setupFailed || counts.failed > 0 ? 1 : 0);
 
 function _runTests(testFiles) {
   return new Promise((done, fail) => {

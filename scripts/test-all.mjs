@@ -23,33 +23,41 @@ const webDir = 'dist-test/web';
 const androidDir = 'dist-test/android';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const script = (name, args = [], timeoutMs = minutes(10)) =>
+const script = (name, args, timeoutMs) =>
   runCommand(npm, ['run', '--silent', name, ...(args.length > 0 ? ['--', ...args] : [])], { capture: true, timeoutMs });
+
+// Each step has a time limit of its own, and the run as a whole one that ends it, with its
+// summary line, before the CI entry point's own limit (55 minutes) cuts it off without one.
+const deadline = Date.now() + minutes(50);
 
 // `tests` reads the passed and failed test counts of a step that runs tests.
 const steps = [
-  { name: 'typecheck', run: () => script('typecheck') },
-  { name: 'lint', run: () => script('lint') },
+  { name: 'typecheck', limit: minutes(10), run: (timeoutMs) => script('typecheck', [], timeoutMs) },
+  { name: 'lint', limit: minutes(10), run: (timeoutMs) => script('lint', [], timeoutMs) },
   {
     name: 'unit tests',
-    run: () => script('test:unit', ['--ci', '--json', `--outputFile=${jestFile}`], minutes(20)),
+    limit: minutes(20),
+    run: (timeoutMs) => script('test:unit', ['--ci', '--json', `--outputFile=${jestFile}`], timeoutMs),
     tests: _jestCounts,
   },
   {
     name: 'web export',
-    run: () => exportApp({ platform: 'web', outDir: webDir, apiBase, capture: true, timeoutMs: minutes(10) }),
+    limit: minutes(10),
+    run: (timeoutMs) => exportApp({ platform: 'web', outDir: webDir, apiBase, capture: true, timeoutMs }),
   },
   {
     name: 'android export',
-    run: () => exportApp({ platform: 'android', outDir: androidDir, apiBase, capture: true, timeoutMs: minutes(15) }),
+    limit: minutes(15),
+    run: (timeoutMs) => exportApp({ platform: 'android', outDir: androidDir, apiBase, capture: true, timeoutMs }),
   },
   {
     name: 'e2e tests',
-    run: () =>
+    // The suite runs one file at a time and takes about 15 minutes on a busy machine.
+    limit: minutes(40),
+    run: (timeoutMs) =>
       runCommand(process.execPath, ['e2e/run.mjs', '--port', String(e2ePort), '--web-dir', webDir, '--summary', e2eFile], {
         capture: true,
-        // The suite runs one file at a time and takes about 15 minutes on a busy machine.
-        timeoutMs: minutes(40),
+        timeoutMs,
       }),
     tests: _e2eCounts,
   },
@@ -58,8 +66,14 @@ const steps = [
 let passed = 0;
 let failed = 0;
 for (const step of steps) {
+  const left = deadline - Date.now();
+  if (left <= 0) {
+    failed += 1;
+    console.log(`✗ ${step.name} (not run: the test run's 50 minutes are up)`);
+    continue;
+  }
   const started = Date.now();
-  const { code, output } = await step.run();
+  const { code, output } = await step.run(Math.min(step.limit, left));
   const seconds = `${((Date.now() - started) / 1000).toFixed(1)} s`;
   const logFile = join(resultsDir, `${step.name.replace(/\s+/g, '-')}.log`);
   writeFileSync(logFile, output);

@@ -18,9 +18,10 @@ export function expoEnv(extra = {}) {
 /**
  * Runs a command (from the project root unless `cwd` says otherwise) without stdin. With `capture`, its output is
  * collected (and still echoed when `echo` is set); otherwise it goes to this terminal.
- * Resolves with the exit code (or 1 for a signal or a time-out) and the output.
+ * Resolves with the exit code (or 1 for a signal or a time-out) and the output. After `timeoutMs` the
+ * command's process group is asked to stop, and killed `graceMs` later.
  */
-export function runCommand(command, args, { env, capture = false, echo = false, timeoutMs, cwd = projectRoot } = {}) {
+export function runCommand(command, args, { env, capture = false, echo = false, timeoutMs, cwd = projectRoot, graceMs = _graceMs } = {}) {
   _forwardStops();
   return new Promise((done) => {
     const child = spawn(command, args, {
@@ -44,7 +45,7 @@ export function runCommand(command, args, { env, capture = false, echo = false, 
       timeoutMs &&
       setTimeout(() => {
         timedOut = true;
-        _killGroup(child);
+        _stopGroup(child, graceMs);
       }, timeoutMs);
     child.on('error', (error) => {
       chunks.push(Buffer.from(`${error.message}\n`));
@@ -62,25 +63,63 @@ export function runCommand(command, args, { env, capture = false, echo = false, 
 const _running = new Set();
 let _forwarding = false;
 
-// Children run in their own process groups, so Ctrl+C must be passed on to them.
+// Children run in their own process groups, so Ctrl+C must be passed on to them. Those still
+// running after a grace period are killed, so nothing outlives the run.
 function _forwardStops() {
   if (_forwarding) return;
   _forwarding = true;
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
-      for (const child of _running) _killGroup(child);
-      process.exit(130);
+      const children = [..._running];
+      for (const child of children) _signalGroup(child, 'SIGTERM');
+      const exit = () => {
+        for (const child of children) if (child.exitCode === null && child.signalCode === null) _signalGroup(child, 'SIGKILL');
+        process.exit(130);
+      };
+      const timer = setTimeout(exit, _graceMs);
+      Promise.all(children.map((child) => _closed(child))).then(() => {
+        clearTimeout(timer);
+        exit();
+      });
     });
   }
 }
 
-// The command may start its own children (Expo starts Metro workers); end the whole group.
-function _killGroup(child) {
+const _graceMs = 10_000;
+
+/**
+ * Ends the command's whole process group (Expo starts Metro workers, Jest its workers): politely,
+ * then by force after a grace period. A descendant that left the group may still hold the output
+ * pipes open; the pipes are let go then, so the caller is never left waiting.
+ */
+function _stopGroup(child, graceMs) {
+  _signalGroup(child, 'SIGTERM');
+  setTimeout(() => {
+    if (child.exitCode === null && child.signalCode === null) _signalGroup(child, 'SIGKILL');
+    setTimeout(() => {
+      child.stdout?.destroy();
+      child.stderr?.destroy();
+    }, graceMs).unref();
+  }, graceMs).unref();
+}
+
+function _signalGroup(child, signal) {
   try {
-    process.kill(-child.pid, 'SIGTERM');
+    process.kill(-child.pid, signal);
   } catch {
-    child.kill('SIGTERM');
+    try {
+      child.kill(signal);
+    } catch {
+      // already gone
+    }
   }
+}
+
+function _closed(child) {
+  return new Promise((done) => {
+    if (!_running.has(child)) done();
+    else child.once('close', done);
+  });
 }
 
 /** The newest modification time among the files that go into an app build. */
