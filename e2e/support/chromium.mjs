@@ -25,8 +25,20 @@ export function findChromium() {
 export const launchOptions = () => ({
   executablePath: findChromium(),
   headless: true,
-  // Containers often give Chromium a tiny /dev/shm, which crashes its renderers.
-  args: ['--disable-dev-shm-usage', '--no-first-run'],
+  args: [
+    // Containers often give Chromium a tiny /dev/shm, which crashes its renderers.
+    '--disable-dev-shm-usage',
+    '--no-first-run',
+    // Everything the tests load is on this machine. Without these, Chromium asks Google's hosts
+    // for form predictions, updates and sign-in on every page, and on a closed network each
+    // lookup may wait for its time-out: no name resolves, and no such request is made.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    '--disable-features=AutofillServerCommunication,OptimizationHints,MediaRouter',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ],
 });
 
 export function launchChromium() {
