@@ -86,6 +86,17 @@ describe('RowsInView', () => {
     expect(screen.getByTestId('rows-in-view-rest')).toHaveStyle({ height: 2000 });
   });
 
+  it('keeps the last measure of its rows while the page is hidden and lays out at nothing', () => {
+    render(<Page extra={false} nearOnly />);
+    lay(1000);
+    const hidden = { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } };
+    fireEvent(screen.getByTestId('page'), 'layout', hidden);
+    fireEvent(screen.getByTestId('rows-in-view-drawn'), 'layout', hidden);
+    fireEvent(screen.getByTestId('rows-in-view-rest'), 'layout', hidden);
+    expect(shown()).toEqual(['row 0', 'row 1']);
+    expect(screen.getByTestId('rows-in-view-rest')).toHaveStyle({ height: 2000 });
+  });
+
   it('fills a first screen the first rows leave short', () => {
     render(<Page extra={false} nearOnly />);
     lay(600);

@@ -176,6 +176,9 @@ export function RowsInView({ scroll, first, nearOnly = Platform.OS === 'web', lo
 
   const measured = useCallback(
     (bottom: number) => {
+      // A page hidden behind another (display: none) lays its rows out at nothing: they keep their
+      // last measure, and hiding the page draws none of them again.
+      if (bottom <= 0) return;
       latest.current.drawnBottom = bottom;
       latest.current.measuredRows = latest.current.drawn;
       setDrawnBottom(bottom);
