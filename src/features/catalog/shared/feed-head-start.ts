@@ -40,7 +40,12 @@ type _HeadStart = {
   readonly sent: Query;
   readonly startedAt: number;
   readonly answer: Promise<JsonObject>;
+  /** The answer once it is in, so a feed drawn after it draws its cells in its first pass. */
+  answered: JsonObject | undefined;
 };
+
+/** A head start a feed took: its answer, and that answer itself when it was already in. */
+export type FeedHeadStart = { readonly answer: Promise<JsonObject>; readonly answered: JsonObject | undefined };
 
 // One at a time: the page a tap opens.
 let _waiting: _HeadStart | undefined;
@@ -48,22 +53,34 @@ let _waiting: _HeadStart | undefined;
 /**
  * Asks for page 1 of a feed before the feed is drawn, at the tap that opens its page, so the
  * request runs while the page's code arrives and its views are built. The feed takes the answer
- * when it mounts (`takeFeedHeadStart`); nothing else reads it.
+ * when it mounts (`takeFeedHeadStart`); nothing else reads it. Returns a promise that settles,
+ * never failing, once the answer is in.
  */
-export function startFeedHeadStart(session: VekSession, path: string, query: Query, { auth = false }: { auth?: boolean } = {}): void {
+export function startFeedHeadStart(
+  session: VekSession,
+  path: string,
+  query: Query,
+  { auth = false }: { auth?: boolean } = {},
+): Promise<void> {
   const sent = feedPageQuery(query, feedBrowseCity(session, path), 1);
   const answer = session.api.get(path, { auth, query: sent });
+  const waiting: _HeadStart = { session, scope: sessionScope(session), path, auth, sent, startedAt: Date.now(), answer, answered: undefined };
+  _waiting = waiting;
   // A failure is the feed's to show; one that no feed takes is dropped quietly.
-  answer.catch(() => undefined);
-  _waiting = { session, scope: sessionScope(session), path, auth, sent, startedAt: Date.now(), answer };
+  return answer.then(
+    (value) => {
+      waiting.answered = value;
+    },
+    () => undefined,
+  );
 }
 
 /**
- * The answer of a head start for exactly this request, taken once. It is dropped, and undefined
- * returned, when the session, its account, token or language has changed since it began, or it
- * is too old to show.
+ * The head start for exactly this request, taken once. It is dropped, and undefined returned,
+ * when the session, its account, token or language has changed since it began, or it is too old
+ * to show.
  */
-export function takeFeedHeadStart(session: VekSession, path: string, sent: Query, auth: boolean): Promise<JsonObject> | undefined {
+export function takeFeedHeadStart(session: VekSession, path: string, sent: Query, auth: boolean): FeedHeadStart | undefined {
   const waiting = _waiting;
   if (!waiting) return undefined;
   const matches = waiting.path === path && waiting.auth === auth && _sameSent(waiting.sent, sent);
@@ -73,7 +90,7 @@ export function takeFeedHeadStart(session: VekSession, path: string, sent: Query
     waiting.session === session &&
     sameScope(session, waiting.scope, ['account', 'token', 'language']) &&
     Date.now() - waiting.startedAt <= _freshForMs;
-  return current ? waiting.answer : undefined;
+  return current ? { answer: waiting.answer, answered: waiting.answered } : undefined;
 }
 
 /** Drops a head start no feed took, so each test starts clean. */

@@ -319,6 +319,21 @@ describe('ProductFeed with a head start', () => {
     ]);
   });
 
+  it('draws an answer already in with its first pass, and goes on from its page', async () => {
+    const { session, transport } = await testSession('guest');
+    const early = await startEarly(session, transport);
+    await act(async () => early.resolve(page(1, 2, { meta: { last_page: 2, total: 4 } })));
+    renderPage(<ProductFeed session={session} path="/catalog/products" emptyText="No matching products" query={offers} showResultCount />);
+    expect(screen.getByTestId('product-tile-product-1')).toBeOnTheScreen();
+    expect(screen.getByText('4 results')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    await flush();
+    fireEvent.press(screen.getByTestId('feed-load-more'));
+    await flush();
+    expect(screen.getByTestId('product-tile-product-51')).toBeOnTheScreen();
+    expect(pagesAsked(transport)).toEqual(['1', '2']);
+  });
+
   it('shows a failed early answer as its own, and "Try again" asks anew', async () => {
     const { session, transport } = await testSession('guest');
     const early = await startEarly(session, transport);

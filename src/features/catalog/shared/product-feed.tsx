@@ -89,6 +89,37 @@ type _FeedState = {
   total: number | bigint | undefined;
 };
 
+/** The feed after page `number` came in: its records (less the favourites list's unsaved ones) and whether more follow. */
+function _answeredPage(
+  before: _FeedState,
+  answer: JsonObject,
+  number: number,
+  favorites: ReturnType<typeof _catalogFavorites> | undefined,
+): _FeedState {
+  let records = _records(answer.data);
+  const meta = _map(answer.meta);
+  const lastPage = _integer(meta.last_page);
+  const next = _map(answer.links).next;
+  if (favorites) {
+    const ids = records.flatMap((record) => {
+      const id = _integer(record.id);
+      return id === undefined ? [] : [id];
+    });
+    favorites.primeSaved(ids);
+    records = records.filter((record) => {
+      const id = _integer(record.id);
+      return id === undefined || favorites.saved(id) !== false;
+    });
+  }
+  return {
+    products: number === 1 ? records : [...before.products, ...records],
+    loading: false,
+    failedPage: undefined,
+    hasMore: lastPage !== undefined ? number < lastPage : typeof next === 'string' && next !== '',
+    total: _integer(meta.total),
+  };
+}
+
 const _rowGap = 8;
 const _emptyQuery: Query = Object.freeze({});
 const _initial: _FeedState = { products: [], loading: true, failedPage: undefined, hasMore: false, total: undefined };
@@ -118,9 +149,12 @@ export function ProductFeed({
   const savedFeed = path === '/favorites' && auth;
   const favorites = savedFeed ? _catalogFavorites(session) : undefined;
 
+  // A head start already answered draws its cells in this first pass, with no waiting state.
+  const [headStart] = useState(() => takeFeedHeadStart(session, path, feedPageQuery(query, browseCity, 1), auth));
+  const [first] = useState(() => (headStart?.answered ? _answeredPage(_initial, headStart.answered, 1, favorites) : _initial));
   // The loads read the model, which must show changes made in the same frame; the state draws it.
-  const model = useRef<_FeedState>(_initial);
-  const [state, setState] = useState<_FeedState>(_initial);
+  const model = useRef<_FeedState>(first);
+  const [state, setState] = useState<_FeedState>(first);
   const update = useCallback((change: (before: _FeedState) => _FeedState) => {
     model.current = change(model.current);
     setState(model.current);
@@ -132,8 +166,8 @@ export function ProductFeed({
   const [width, setWidth] = useState(screenSize.width);
   const list = useRef<FlatList<JsonObject>>(null);
   const scroll = useRef({ offset: 0, content: 0, frame: 0 });
-  const page = useRef(0);
-  const loadsStarted = useRef(0);
+  const page = useRef(first === _initial ? 0 : 1);
+  const loadsStarted = useRef(first === _initial ? 0 : 1);
 
   const load = useCallback(
     async (number: number, { force = false, reset = false }: { force?: boolean; reset?: boolean } = {}) => {
@@ -146,47 +180,29 @@ export function ProductFeed({
           ? { products: [], loading: true, failedPage: undefined, hasMore: false, total: undefined }
           : { ...before, loading: true, failedPage: undefined },
       );
-      const first = loadsStarted.current === 1;
-      const sent = feedPageQuery(stableQuery, browseCity, number);
+      const early = loadsStarted.current === 1 && number === 1 ? headStart?.answer : undefined;
       try {
         // The first page may already be on its way, asked for at the tap that opened this page.
-        const early = first && number === 1 ? takeFeedHeadStart(session, path, sent, auth) : undefined;
-        const answer = await (early ?? session.api.get(path, { auth, query: sent }));
+        const answer = await (early ?? session.api.get(path, { auth, query: feedPageQuery(stableQuery, browseCity, number) }));
         if (!ticket.current()) return;
-        let records = _records(answer.data);
-        const meta = _map(answer.meta);
-        const lastPage = _integer(meta.last_page);
-        const total = _integer(meta.total);
-        const next = _map(answer.links).next;
-        if (favorites) {
-          const ids = records.flatMap((record) => {
-            const id = _integer(record.id);
-            return id === undefined ? [] : [id];
-          });
-          favorites.primeSaved(ids);
-          records = records.filter((record) => {
-            const id = _integer(record.id);
-            return id === undefined || favorites.saved(id) !== false;
-          });
-        }
         page.current = number;
-        update((before) => ({
-          products: number === 1 ? records : [...before.products, ...records],
-          loading: false,
-          failedPage: undefined,
-          hasMore: lastPage !== undefined ? number < lastPage : typeof next === 'string' && next !== '',
-          total,
-        }));
+        update((before) => _answeredPage(before, answer, number, favorites));
       } catch {
         if (!ticket.current()) return;
         update((before) => ({ ...before, loading: false, failedPage: number }));
       }
     },
-    [generation, stableQuery, browseCity, session, path, auth, favorites, update],
+    [generation, stableQuery, browseCity, session, path, auth, favorites, update, headStart],
   );
 
-  // First show, and a new session, path, query or delivery city: start over from page 1.
+  // First show, and a new session, path, query or delivery city: start over from page 1. A first
+  // page drawn from a head start is not asked again.
+  const drawnAtOnce = useRef(first !== _initial);
   useEffect(() => {
+    if (drawnAtOnce.current) {
+      drawnAtOnce.current = false;
+      return;
+    }
     void load(1, { reset: true });
     // `load` changes with exactly these inputs (and `auth`, which alone reloads nothing).
     // eslint-disable-next-line react-hooks/exhaustive-deps
