@@ -46,7 +46,10 @@ jest.mock('@/features/catalog', () => ({
   CatalogHome: mockProbe('home'),
   CatalogCategories: mockProbe('categories'),
   CatalogBrowse: mockProbe('offers'),
-  startBrowseHeadStart: (session: VekSession, start: object) => mockHeadStarts.push([session, start]),
+  startBrowseHeadStart: (session: VekSession, start: object) => {
+    mockHeadStarts.push([session, start]);
+    return Promise.resolve();
+  },
   CatalogEngagementScope: jest.requireActual<Engagement>('@/features/catalog/shared/catalog-engagement')
     .CatalogEngagementScope,
 }));

@@ -28,7 +28,8 @@ import {
 } from '@/features/catalog';
 import { CampaignOffersScreen, CartScreen } from '@/features/commerce';
 import { AccountScreen } from '@/features/support';
-import { afterRequestSent } from '@/platform/after-request-sent';
+import { afterRequestAnswered, afterRequestSent } from '@/platform/after-request';
+import { urgentUpdate } from '@/platform/urgent-update';
 
 type Props = {
   session: VekSession;
@@ -431,7 +432,7 @@ export function StoreShell({ session, push }: Props) {
   const { pushNamed, pushPage } = usePageNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const [state, dispatch] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
-  // The building of a page held until its request is sent (see `onTap`).
+  // The drawing of a page held until its request has gone out or been answered (see `onTap`).
   const held = useRef<() => void>(undefined);
   useEffect(() => () => held.current?.(), []);
   const [menuEntries, setMenuEntries] = useState<readonly MenuEntry[] | undefined>(undefined);
@@ -547,13 +548,19 @@ export function StoreShell({ session, push }: Props) {
       void _openMessages();
       return;
     }
-    // The Offers page's first results are asked for now, while its code and views are still to come;
-    // the tab shows at once, and its page is built once the request is on its way.
+    // The Offers page's first results are asked for now, while its code and views are still to come.
+    // The request leaves once this task is over, so the tab is drawn after it, and the page once the
+    // answer is in, with its results. Both go ahead of Home's rows in transitions, which an update
+    // outside an event would wait for.
     if (page === _offers && !state.built.includes(_offers)) {
-      startBrowseHeadStart(session, _offersStart);
-      dispatch({ type: 'select', page, unbuilt: true });
+      const answered = startBrowseHeadStart(session, _offersStart);
       held.current?.();
-      held.current = afterRequestSent(() => dispatch({ type: 'build', page }));
+      const cancelSelect = afterRequestSent(() => urgentUpdate(() => dispatch({ type: 'select', page, unbuilt: true })));
+      const cancelBuild = afterRequestAnswered(answered, () => urgentUpdate(() => dispatch({ type: 'build', page })));
+      held.current = () => {
+        cancelSelect();
+        cancelBuild();
+      };
       return;
     }
     dispatch({ type: 'select', page });

@@ -47,9 +47,10 @@ export function browseResultsQuery(
 
 /**
  * Asks for the first page of results of a browse page about to open, before its code and views
- * are in; the page's feed takes the answer when it mounts.
+ * are in; the page's feed takes the answer when it mounts. The promise settles, never failing,
+ * once the answer is in.
  */
-export function startBrowseHeadStart(session: VekSession, start: BrowseStart): void {
+export function startBrowseHeadStart(session: VekSession, start: BrowseStart): Promise<void> {
   const query = browseResultsQuery(
     browseStartFilters(start),
     start.deviceModel ?? '',
@@ -57,5 +58,5 @@ export function startBrowseHeadStart(session: VekSession, start: BrowseStart): v
     _text(start.category?.slug),
     start.collection ?? [],
   );
-  startFeedHeadStart(session, '/catalog/products', query);
+  return startFeedHeadStart(session, '/catalog/products', query);
 }
