@@ -58,6 +58,17 @@ jest.mock('@/features/commerce', () => ({
   CampaignOffersScreen: mockProbe('campaigns'),
 }));
 jest.mock('@/features/support', () => ({ AccountScreen: mockProbe('account') }));
+// The device draws Offers at its tap; with `mockBrowserTiming` the shell waits as in the browser.
+let mockBrowserTiming = false;
+jest.mock('@/platform/after-request', () => {
+  const device = jest.requireActual<typeof import('@/platform/after-request')>('@/platform/after-request');
+  const browser = jest.requireActual<typeof import('@/platform/after-request')>('@/platform/after-request.web');
+  return {
+    afterRequestSent: (update: () => void) => (mockBrowserTiming ? browser : device).afterRequestSent(update),
+    afterRequestAnswered: (answered: Promise<unknown>, update: () => void) =>
+      (mockBrowserTiming ? browser : device).afterRequestAnswered(answered, update),
+  };
+});
 
 beforeEach(() => {
   mockMounts.length = 0;
@@ -142,6 +153,27 @@ describe('StoreShell pages', () => {
     tap('nav-home');
     tap('nav-offers');
     expect(mockHeadStarts).toHaveLength(1);
+  });
+
+  // In the browser Offers is selected a task after its tap; a page tapped before that goes ahead.
+  it.each([
+    ['Home', () => tap('nav-home'), 0],
+    ['the cart', () => tap('shell-cart'), 2],
+  ])('shows %s when it is tapped before the Offers tab tapped just before it is drawn', async (_name, tapNext, shown) => {
+    await shellFor('guest');
+    jest.useFakeTimers();
+    mockBrowserTiming = true;
+    try {
+      tap('nav-offers');
+      tapNext();
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect([0, 1, 2, 3, 4].map(pageShown)).toEqual([0, 1, 2, 3, 4].map((page) => page === shown));
+    } finally {
+      mockBrowserTiming = false;
+      jest.useRealTimers();
+    }
   });
 
   it('fetches the code of Offers as the shell shows on the web, and that of the other bar pages one by one once quiet', async () => {

@@ -435,6 +435,13 @@ export function StoreShell({ session, push }: Props) {
   // The drawing of a page held until its request has gone out or been answered (see `onTap`).
   const held = useRef<() => void>(undefined);
   useEffect(() => () => held.current?.(), []);
+  // Offers' selection, held until its request has gone out; a page chosen meanwhile goes ahead of it.
+  const heldSelect = useRef<() => void>(undefined);
+  const choose = (action: Action) => {
+    heldSelect.current?.();
+    heldSelect.current = undefined;
+    dispatch(action);
+  };
   const [menuEntries, setMenuEntries] = useState<readonly MenuEntry[] | undefined>(undefined);
   const badge = useCartBadge(session);
   usePrefetchedPages();
@@ -443,7 +450,7 @@ export function StoreShell({ session, push }: Props) {
   const mounted = useMounted();
 
   const current = state.current;
-  useBackInterceptor(!administrator && current === _cart ? () => dispatch({ type: 'back' }) : undefined);
+  useBackInterceptor(!administrator && current === _cart ? () => choose({ type: 'back' }) : undefined);
   useSnackBarClearance(administrator ? 0 : _barHeight + (insets?.bottom ?? 0));
 
   const _openMessages = useCallback(async () => {
@@ -484,7 +491,7 @@ export function StoreShell({ session, push }: Props) {
 
   const leading =
     current === _cart ? (
-      <BackButton session={session} testID="cart-back" onPress={() => dispatch({ type: 'back' })} />
+      <BackButton session={session} testID="cart-back" onPress={() => choose({ type: 'back' })} />
     ) : (
       <AppBarButton
         label={session.t('القائمة', 'Menu')}
@@ -524,7 +531,7 @@ export function StoreShell({ session, push }: Props) {
           label={badge >= 1 ? `${session.t('السلة', 'Cart')} ${_badgeLabel(badge)}` : session.t('السلة', 'Cart')}
           testID="shell-cart"
           hitSlop={2}
-          onPress={() => dispatch({ type: 'select', page: _cart })}
+          onPress={() => choose({ type: 'select', page: _cart })}
         >
           <CartIcon count={badge} />
         </AppBarButton>
@@ -555,7 +562,9 @@ export function StoreShell({ session, push }: Props) {
     if (page === _offers && !state.built.includes(_offers)) {
       const answered = startBrowseHeadStart(session, _offersStart);
       held.current?.();
+      heldSelect.current?.();
       const cancelSelect = afterRequestSent(() => urgentUpdate(() => dispatch({ type: 'select', page, unbuilt: true })));
+      heldSelect.current = cancelSelect;
       const cancelBuild = afterRequestAnswered(answered, () => urgentUpdate(() => dispatch({ type: 'build', page })));
       held.current = () => {
         cancelSelect();
@@ -563,7 +572,7 @@ export function StoreShell({ session, push }: Props) {
       };
       return;
     }
-    dispatch({ type: 'select', page });
+    choose({ type: 'select', page });
   };
 
   // Insets are physical sides; the page stack pads its start and end by the inset on that side.
