@@ -432,11 +432,17 @@ export function StoreShell({ session, push }: Props) {
   const { pushNamed, pushPage } = usePageNavigation();
   const insets = useContext(SafeAreaInsetsContext);
   const [state, dispatch] = useReducer(_reduce, { current: _home, beforeCart: _home, built: [_home] });
-  // The drawing of a page held until its request has gone out or been answered (see `onTap`).
-  const held = useRef<() => void>(undefined);
-  useEffect(() => () => held.current?.(), []);
-  // Offers' selection, held until its request has gone out; a page chosen meanwhile goes ahead of it.
+  // Offers' page, built once its request has been answered, and its selection, held until the
+  // request has gone out; a page chosen meanwhile goes ahead of that selection (see `onTap`).
+  const heldBuild = useRef<() => void>(undefined);
   const heldSelect = useRef<() => void>(undefined);
+  useEffect(
+    () => () => {
+      heldBuild.current?.();
+      heldSelect.current?.();
+    },
+    [],
+  );
   const choose = (action: Action) => {
     heldSelect.current?.();
     heldSelect.current = undefined;
@@ -561,15 +567,10 @@ export function StoreShell({ session, push }: Props) {
     // outside an event would wait for.
     if (page === _offers && !state.built.includes(_offers)) {
       const answered = startBrowseHeadStart(session, _offersStart);
-      held.current?.();
+      heldBuild.current?.();
       heldSelect.current?.();
-      const cancelSelect = afterRequestSent(() => urgentUpdate(() => dispatch({ type: 'select', page, unbuilt: true })));
-      heldSelect.current = cancelSelect;
-      const cancelBuild = afterRequestAnswered(answered, () => urgentUpdate(() => dispatch({ type: 'build', page })));
-      held.current = () => {
-        cancelSelect();
-        cancelBuild();
-      };
+      heldSelect.current = afterRequestSent(() => urgentUpdate(() => dispatch({ type: 'select', page, unbuilt: true })));
+      heldBuild.current = afterRequestAnswered(answered, () => urgentUpdate(() => dispatch({ type: 'build', page })));
       return;
     }
     choose({ type: 'select', page });

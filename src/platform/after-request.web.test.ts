@@ -1,3 +1,5 @@
+import { deferred } from '@/core/testing/fake-transport';
+
 import { afterRequestAnswered, afterRequestSent } from './after-request.web';
 
 describe('afterRequestSent in the browser', () => {
@@ -25,11 +27,8 @@ describe('afterRequestAnswered in the browser', () => {
   afterEach(() => jest.useRealTimers());
 
   function pending() {
-    let settle!: () => void;
-    const answered = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    return { answered, settle };
+    const { promise: answered, resolve } = deferred<void>();
+    return { answered, settle: () => resolve() };
   }
 
   it('runs the update once the answer is in, not in the task that started the request', async () => {

@@ -152,6 +152,7 @@ export function ProductFeed({
   // A head start already answered draws its cells in this first pass, with no waiting state.
   const [headStart] = useState(() => takeFeedHeadStart(session, path, feedPageQuery(query, browseCity, 1), auth));
   const [first] = useState(() => (headStart?.answered ? _answeredPage(_initial, headStart.answered, 1, favorites) : _initial));
+  const firstFromHeadStart = first !== _initial;
   // The loads read the model, which must show changes made in the same frame; the state draws it.
   const model = useRef<_FeedState>(first);
   const [state, setState] = useState<_FeedState>(first);
@@ -166,8 +167,8 @@ export function ProductFeed({
   const [width, setWidth] = useState(screenSize.width);
   const list = useRef<FlatList<JsonObject>>(null);
   const scroll = useRef({ offset: 0, content: 0, frame: 0 });
-  const page = useRef(first === _initial ? 0 : 1);
-  const loadsStarted = useRef(first === _initial ? 0 : 1);
+  const page = useRef(firstFromHeadStart ? 1 : 0);
+  const loadsStarted = useRef(firstFromHeadStart ? 1 : 0);
 
   const load = useCallback(
     async (number: number, { force = false, reset = false }: { force?: boolean; reset?: boolean } = {}) => {
@@ -197,7 +198,7 @@ export function ProductFeed({
 
   // First show, and a new session, path, query or delivery city: start over from page 1. A first
   // page drawn from a head start is not asked again.
-  const drawnAtOnce = useRef(first !== _initial);
+  const drawnAtOnce = useRef(firstFromHeadStart);
   useEffect(() => {
     if (drawnAtOnce.current) {
       drawnAtOnce.current = false;
